@@ -1,0 +1,46 @@
+// Error kinds shared by the whole system. Their `name: message` text is what a corrupt work shows,
+// so `name` is part of what users and stored diagnostics see: do not rename them.
+
+/** Bad stored or downloaded data; the message is user-facing Chinese text. */
+export class FormatError extends Error {
+  override readonly name = 'FormatException';
+}
+
+/** A caller broke an argument contract (a wrong kind of value, a missing field). */
+export class ArgumentError extends Error {
+  override readonly name = 'ArgumentError';
+  constructor(
+    message: string,
+    readonly argumentName?: string,
+  ) {
+    super(message);
+  }
+}
+
+/** A number outside its allowed range; names the argument ("value", "size", "material dimensions"). */
+export class ValueRangeError extends RangeError {
+  override readonly name = 'RangeError';
+  constructor(
+    message: string,
+    readonly argumentName: string,
+  ) {
+    super(message);
+  }
+}
+
+/** An operation called in a state that does not allow it. */
+export class StateError extends Error {
+  override readonly name = 'StateError';
+}
+
+/** `name: message`, the text form every stored failure uses. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+/** The message alone, for toasts that show "<action>：<message>". */
+export function errorMessage(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
