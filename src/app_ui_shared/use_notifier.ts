@@ -1,0 +1,17 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import type { ChangeNotifier } from '../core/change_notifier';
+
+/** Re-renders when the notifier changes; the snapshot is its version, never the mutable object. */
+export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
+  useSyncExternalStore(notifier.subscribe, () => notifier.version);
+  return notifier;
+}
+
+/** Re-renders only when the selected primitive changes. */
+export function useNotifierValue<T extends ChangeNotifier, V extends string | number | boolean | null | undefined>(
+  notifier: T,
+  select: (notifier: T) => V,
+): V {
+  const getSnapshot = useCallback(() => select(notifier), [notifier, select]);
+  return useSyncExternalStore(notifier.subscribe, getSnapshot);
+}
