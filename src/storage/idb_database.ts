@@ -1,0 +1,41 @@
+import { isJsonObject } from './object_store';
+import type { JsonObject, ObjectStoreEngine, StoreName } from './object_store';
+
+/**
+ * The works archive's view of the database: the handful of operations the repositories use, each
+ * one transaction of the engine underneath.
+ */
+export class IdbDatabase {
+  constructor(private readonly _engine: ObjectStoreEngine) {}
+
+  /** Every value of the store that is a JSON object, in ascending key order. */
+  async getAll(store: StoreName): Promise<JsonObject[]> {
+    const values = await this._engine.getAll(store);
+    return values.filter(isJsonObject);
+  }
+
+  /** Writes one project record into "projects". */
+  put(record: JsonObject): Promise<void> {
+    return this._engine.putAll('projects', [record]);
+  }
+
+  /** Writes inventory records into "inventory" in one transaction; nothing for an empty list. */
+  async putAll(records: readonly JsonObject[]): Promise<void> {
+    if (records.length === 0) return;
+    await this._engine.putAll('inventory', records);
+  }
+
+  /** Deletes the key from "projects". */
+  delete(id: string): Promise<void> {
+    return this._engine.delete('projects', id);
+  }
+
+  /** Clears "projects" alone; the stock stores are untouched. */
+  clearStores(): Promise<void> {
+    return this._engine.clear('projects');
+  }
+
+  close(): Promise<void> {
+    return this._engine.close();
+  }
+}

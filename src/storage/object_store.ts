@@ -1,0 +1,50 @@
+// The works database: named stores of JSON records keyed by their "id". Both engines (the JSON-lines
+// document store on a file system, IndexedDB in the browser) sit behind `ObjectStoreEngine`.
+//
+// DO NOT CHANGE THESE NAMES: they locate users' stored works; changing one loses every saved work.
+export const DATABASE_DIRECTORY = 'beadvale-db';
+export const DATABASE_NAME = 'bead-pattern-generator-quillet';
+export const DATABASE_VERSION = 1;
+export const KEY_PATH = 'id';
+
+/** Store names in the order the upgrade creates them. */
+export const STORE_NAMES = ['projects', 'inventory', 'transactions'] as const;
+export type StoreName = (typeof STORE_NAMES)[number];
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonObject = { [key: string]: JsonValue };
+
+export type RecordKey = string | number;
+
+/**
+ * One open database. Every call is one transaction; read-write calls complete once their
+ * transaction has committed, and transactions run in the order they were started.
+ */
+export interface ObjectStoreEngine {
+  /** Every value of the store, in ascending key order. */
+  getAll(store: StoreName): Promise<unknown[]>;
+  /** Writes the records (keyed by their "id") in one read-write transaction. */
+  putAll(store: StoreName, records: readonly JsonObject[]): Promise<void>;
+  delete(store: StoreName, key: RecordKey): Promise<void>;
+  clear(store: StoreName): Promise<void>;
+  /** Waits for the transactions already started, then releases the database. */
+  close(): Promise<void>;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The key of a record: its "id", which must be a text or a finite number. */
+export function recordKey(record: JsonObject): RecordKey {
+  const key = Object.hasOwn(record, KEY_PATH) ? record[KEY_PATH] : undefined;
+  if (typeof key === 'string' || (typeof key === 'number' && Number.isFinite(key))) return key;
+  throw new TypeError(`record has no valid key "${KEY_PATH}"`);
+}
+
+/** Key order of the object-store model: numbers (ascending) before texts (code-unit order). */
+export function compareKeys(a: RecordKey, b: RecordKey): number {
+  if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
+  if (typeof b === 'number') return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
