@@ -6,6 +6,7 @@ import { DocumentStore, openDocumentStoreDatabase } from './document_store';
 import { ENGINE_KEY } from './document_store_lines';
 import { MemoryFileSystem } from './file_system_memory';
 import { nodeFileSystem } from './file_system_node';
+import type { JsonObject } from './object_store';
 
 let root: string;
 let dir: string;
@@ -67,7 +68,7 @@ describe('DocumentStore file format', () => {
   });
 
   it('wraps plain objects that look like engine tags and unwraps them on read', async () => {
-    const value = { id: 'x', tag: { '@Timestamp': 'not a time' }, list: [{ '@': 1 }, { '@a': 1, b: 2 }] };
+    const value: JsonObject = { id: 'x', tag: { '@Timestamp': 'not a time' }, list: [{ '@': 1 }, { '@a': 1, b: 2 }] };
     const store = await open();
     await store.putAll('projects', [value]);
     expect((await fileLines())[6]).toBe(

@@ -1,0 +1,91 @@
+// Behaviour both engines of the works database share.
+import 'fake-indexeddb/auto';
+import { openDB } from 'idb';
+import { describe, expect, it } from 'vitest';
+import { DocumentStore } from './document_store';
+import { MemoryFileSystem } from './file_system_memory';
+import { IdbDatabase } from './idb_database';
+import { IndexedDbEngine } from './indexed_db_engine';
+import type { ObjectStoreEngine } from './object_store';
+
+let dbCounter = 0;
+const engines: [string, () => Promise<ObjectStoreEngine>][] = [
+  ['document store', () => DocumentStore.open(new MemoryFileSystem(), 'db')],
+  ['IndexedDB', () => IndexedDbEngine.open(`test-db-${(dbCounter += 1)}`)],
+];
+
+describe.each(engines)('%s engine', (_, openEngine) => {
+  it('keeps records by "id" in ascending key order; a later put replaces', async () => {
+    const engine = await openEngine();
+    await engine.putAll('projects', [{ id: 'b', v: 1 }, { id: 'B' }, { id: 'a' }]);
+    await engine.putAll('projects', [{ id: 'b', v: 2 }]);
+    expect(await engine.getAll('projects')).toEqual([{ id: 'B' }, { id: 'a' }, { id: 'b', v: 2 }]);
+    expect(await engine.getAll('inventory')).toEqual([]);
+  });
+
+  it('deletes one key and clears one store without touching the others', async () => {
+    const engine = await openEngine();
+    await engine.putAll('projects', [{ id: 'a' }, { id: 'b' }]);
+    await engine.putAll('inventory', [{ id: 'classic-C01' }]);
+    await engine.delete('projects', 'a');
+    expect(await engine.getAll('projects')).toEqual([{ id: 'b' }]);
+    await engine.clear('projects');
+    expect(await engine.getAll('projects')).toEqual([]);
+    expect(await engine.getAll('inventory')).toEqual([{ id: 'classic-C01' }]);
+  });
+
+  it('writes all records of a call or none of them', async () => {
+    const engine = await openEngine();
+    await expect(engine.putAll('inventory', [{ id: 'a' }, { code: 'no id' }])).rejects.toThrow();
+    expect(await engine.getAll('inventory')).toEqual([]);
+  });
+
+  it('runs calls in the order they were made and finishes them before closing', async () => {
+    const engine = await openEngine();
+    const calls = [
+      engine.putAll('projects', [{ id: 'a' }]),
+      engine.getAll('projects'),
+      engine.delete('projects', 'a'),
+      engine.getAll('projects'),
+    ];
+    await engine.close();
+    const results = await Promise.all(calls);
+    expect(results[1]).toEqual([{ id: 'a' }]);
+    expect(results[3]).toEqual([]);
+    await expect(engine.getAll('projects')).rejects.toMatchObject({ name: 'StateError' });
+  });
+
+  it('hands the archive only JSON objects', async () => {
+    const db = new IdbDatabase(await openEngine());
+    await db.put({ id: 'p1' });
+    await db.putAll([]);
+    await db.putAll([{ id: 'classic-C01', quantity: 40 }]);
+    expect(await db.getAll('projects')).toEqual([{ id: 'p1' }]);
+    expect(await db.getAll('inventory')).toEqual([{ id: 'classic-C01', quantity: 40 }]);
+    await db.clearStores();
+    expect(await db.getAll('projects')).toEqual([]);
+    expect(await db.getAll('inventory')).toHaveLength(1);
+  });
+});
+
+describe('IndexedDB engine', () => {
+  it('creates the three stores keyed by "id" without automatic keys or indexes', async () => {
+    const engine = await IndexedDbEngine.open('schema-db');
+    await engine.close();
+    const raw = await openDB('schema-db');
+    expect([...raw.objectStoreNames]).toEqual(['inventory', 'projects', 'transactions']);
+    const tx = raw.transaction('projects');
+    expect(tx.store.keyPath).toBe('id');
+    expect(tx.store.autoIncrement).toBe(false);
+    expect([...tx.store.indexNames]).toEqual([]);
+    expect(raw.version).toBe(1);
+    raw.close();
+  });
+
+  it('gives way to a newer version opened elsewhere, and then refuses writes', async () => {
+    const engine = await IndexedDbEngine.open('upgrade-db');
+    const newer = await openDB('upgrade-db', 2);
+    await expect(engine.putAll('projects', [{ id: 'a' }])).rejects.toMatchObject({ name: 'StateError' });
+    newer.close();
+  });
+});
