@@ -2,7 +2,11 @@
 // runs, so a second tab writing the same database would overwrite the first one's works.
 import { StateError } from '../core/errors';
 
-export const ARCHIVE_LOCK_NAME = 'beadvale-db/bead-pattern-generator-quillet';
+import { DATABASE_DIRECTORY } from './object_store';
+
+export function archiveLockName(databaseName: string): string {
+  return `${DATABASE_DIRECTORY}/${databaseName}`;
+}
 
 /** Another window holds the archive; this one must not write it. */
 export class ArchiveOpenElsewhereError extends StateError {
@@ -21,7 +25,7 @@ export interface ArchiveLock {
  * window holds it. Without Web Locks (insecure origins, old browsers) there is nothing to hold and
  * the archive opens unguarded rather than not at all.
  */
-export function acquireArchiveLock(locks: LockManager | undefined, name = ARCHIVE_LOCK_NAME): Promise<ArchiveLock> {
+export function acquireArchiveLock(locks: LockManager | undefined, name: string): Promise<ArchiveLock> {
   if (!locks) return Promise.resolve({ release: () => {} });
   return new Promise<ArchiveLock>((resolve, reject) => {
     locks

@@ -1,4 +1,4 @@
-import { acquireArchiveLock } from './archive_lock';
+import { acquireArchiveLock, archiveLockName } from './archive_lock';
 import type { IdbDatabase } from './idb_database';
 import { openIndexedDbDatabase } from './indexed_db_engine';
 import { DATABASE_NAME } from './object_store';
@@ -9,7 +9,7 @@ import { DATABASE_NAME } from './object_store';
  * that another tab is not told the archive is in use when it is merely unavailable.
  */
 export async function openBrowserDatabase(locks: LockManager | undefined, name = DATABASE_NAME): Promise<IdbDatabase> {
-  const lock = await acquireArchiveLock(locks, name === DATABASE_NAME ? undefined : `beadvale-db/${name}`);
+  const lock = await acquireArchiveLock(locks, archiveLockName(name));
   try {
     return await openIndexedDbDatabase(name);
   } catch (error) {
