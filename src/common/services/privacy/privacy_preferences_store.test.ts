@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore } from './memory_key_value_store';
+import { MemoryPreferences } from '../../../storage/memory_preferences';
 import { PrivacyPreferences } from './privacy_preferences';
 import { PrivacyPreferencesStore, legacyAgreementKey, privacyPreferencesKey } from './privacy_preferences_store';
 
@@ -32,25 +32,25 @@ const rows: Row[] = [
 
 describe('PrivacyPreferencesStore.load', () => {
   it.each(rows)('%s', async (_label, record, flag, expected) => {
-    const kv = new MemoryKeyValueStore();
-    if (record !== undefined) kv.values.set(privacyPreferencesKey, record);
-    if (flag !== undefined) kv.values.set(legacyAgreementKey, flag);
+    const kv = new MemoryPreferences();
+    if (record !== undefined) await kv.setString(privacyPreferencesKey, record);
+    if (flag !== undefined) await kv.setBool(legacyAgreementKey, flag);
     const loaded = await new PrivacyPreferencesStore(() => kv).load();
     expect(`${loaded.hasAccepted}/${loaded.acceptedVersion ?? '-'}/${loaded.personalizedAds}`).toBe(expected);
   });
 
   it('writes the legacy flag for an accepted record that has none, and keeps the time', async () => {
-    const kv = new MemoryKeyValueStore();
-    kv.values.set(privacyPreferencesKey, acceptedRecord);
+    const kv = new MemoryPreferences();
+    await kv.setString(privacyPreferencesKey, acceptedRecord);
     const loaded = await new PrivacyPreferencesStore(() => kv).load();
-    expect(kv.values.get(legacyAgreementKey)).toBe(true);
+    expect(await kv.getBool(legacyAgreementKey)).toBe(true);
     expect(loaded.acceptedAt?.toISOString()).toBe('2026-07-11T02:03:04.005Z');
   });
 
   it('falls back to the default record when the store itself fails', async () => {
-    const kv = new MemoryKeyValueStore();
-    kv.values.set(legacyAgreementKey, true);
-    kv.failReads = true;
+    const kv = new MemoryPreferences();
+    await kv.setBool(legacyAgreementKey, true);
+    kv.getBool = () => Promise.reject(new Error('store unavailable'));
     expect(await new PrivacyPreferencesStore(() => kv).load()).toBe(PrivacyPreferences.defaults);
     const unopenable = new PrivacyPreferencesStore(() => Promise.reject(new Error('no store')));
     expect(await unopenable.load()).toBe(PrivacyPreferences.defaults);
@@ -59,18 +59,17 @@ describe('PrivacyPreferencesStore.load', () => {
 
 describe('PrivacyPreferencesStore.save', () => {
   it('writes both keys, and the record reads back', async () => {
-    const kv = new MemoryKeyValueStore();
+    const kv = new MemoryPreferences();
     const store = new PrivacyPreferencesStore(() => kv);
     const record = new PrivacyPreferences(true, '2026-07-10', new Date(Date.UTC(2026, 6, 11, 2, 3, 4, 5)), false);
     await store.save(record);
-    expect(kv.values.get(legacyAgreementKey)).toBe(true);
-    expect(JSON.parse(kv.values.get(privacyPreferencesKey) as string)).toEqual(JSON.parse(acceptedRecord));
+    expect(await kv.getBool(legacyAgreementKey)).toBe(true);
+    expect(JSON.parse((await kv.getString(privacyPreferencesKey))!)).toEqual(JSON.parse(acceptedRecord));
     expect(await store.load()).toEqual(record);
   });
 
   it('fails with a state error when a write is not stored', async () => {
-    const kv = new MemoryKeyValueStore();
-    kv.refuseWrites = true;
+    const kv = new MemoryPreferences({ persists: false });
     await expect(new PrivacyPreferencesStore(() => kv).save(PrivacyPreferences.defaults)).rejects.toMatchObject({
       name: 'StateError',
       message: 'Privacy preferences could not be persisted.',

@@ -1,4 +1,5 @@
 import { StateError } from '../../../core/errors';
+import type { KeyValuePreferences } from '../../../storage/key_value_preferences';
 import { PrivacyPreferences } from './privacy_preferences';
 
 // Changing these keys loses every user's consent: the card would show again for everyone.
@@ -6,13 +7,7 @@ export const privacyPreferencesKey = 'privacy.preferences.v1';
 /** The consent flag of earlier app versions; it decides over the record when both exist. */
 export const legacyAgreementKey = 'isAgrement';
 
-/** What the consent store needs of the key-value preferences; a write answers whether it was stored. */
-export interface PrivacyKeyValueStore {
-  getString(key: string): Promise<string | null>;
-  setString(key: string, value: string): Promise<boolean>;
-  getBool(key: string): Promise<boolean | null>;
-  setBool(key: string, value: boolean): Promise<boolean>;
-}
+type PrivacyKeyValueStore = Pick<KeyValuePreferences, 'getString' | 'setString' | 'getBool' | 'setBool'>;
 
 export class PrivacyPreferencesStore {
   constructor(private readonly _open: () => Promise<PrivacyKeyValueStore> | PrivacyKeyValueStore) {}
