@@ -1,4 +1,12 @@
+import cjk700 from '@fontsource/noto-sans-sc/files/noto-sans-sc-chinese-simplified-700-normal.woff2?url';
+import cjk900 from '@fontsource/noto-sans-sc/files/noto-sans-sc-chinese-simplified-900-normal.woff2?url';
+import latin700 from '@fontsource/noto-sans-sc/files/noto-sans-sc-latin-700-normal.woff2?url';
+import latin900 from '@fontsource/noto-sans-sc/files/noto-sans-sc-latin-900-normal.woff2?url';
+import logoUrl from '../../assets/beadvale/logo.png?url';
 import type { DecodedImage, RasterBackend, RasterSurface, TargetSize } from '../rendering_contract/raster';
+
+const LATIN_RANGE =
+  'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
 
 async function blobBytes(blob: Blob): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
@@ -41,4 +49,36 @@ async function loadFont(family: string, bytes: Uint8Array): Promise<void> {
   fonts?.add(face);
 }
 
-export const rasterBackend: RasterBackend = { createSurface, decodeImage, loadFont };
+/** The weights the drawings use: 700 for plain texts, 900 for bold texts and codes. */
+const fontFiles: [string, string, string][] = [
+  ['700', cjk700, ''],
+  ['900', cjk900, ''],
+  // Added last so Latin letters and digits (the bead codes) come from the Latin files.
+  ['700', latin700, LATIN_RANGE],
+  ['900', latin900, LATIN_RANGE],
+];
+let fontsLoading: Promise<void> | null = null;
+
+/** Registers the "NotoSansSC" faces once; a failed load may be tried again. */
+function loadBundledFonts(family: string): Promise<void> {
+  fontsLoading ??= (async () => {
+    const fonts = (globalThis as { document?: Document }).document?.fonts ?? (globalThis as unknown as { fonts?: FontFaceSet }).fonts;
+    const faces = fontFiles.map(
+      ([weight, url, range]) => new FontFace(family, `url(${url})`, range ? { weight, unicodeRange: range } : { weight }),
+    );
+    await Promise.all(faces.map((face) => face.load()));
+    for (const face of faces) fonts?.add(face);
+  })().catch((error: unknown) => {
+    fontsLoading = null;
+    throw error;
+  });
+  return fontsLoading;
+}
+
+async function readBundledLogo(): Promise<Uint8Array> {
+  const response = await fetch(logoUrl);
+  if (!response.ok) throw new Error(`logo asset: HTTP ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+export const rasterBackend: RasterBackend = { createSurface, decodeImage, loadFont, loadBundledFonts, readBundledLogo };

@@ -1,0 +1,91 @@
+import { ArgumentError, StateError } from '../core/errors';
+import type { ImageEditReply, ImageEditRequest } from './image_edit_request';
+import { MAX_EDIT_DIMENSION } from './prepare_image_for_editing';
+import { processImageEdit } from './process_image_edit';
+
+export interface CropRect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export interface ImageEditOptions {
+  readonly bytes: Uint8Array;
+  readonly crop: CropRect;
+  readonly flipHorizontal: boolean;
+  readonly keepPng: boolean;
+  readonly rotationDegrees: number;
+}
+
+export const EDIT_WORKER_NAME = 'edit-source-image';
+
+/** Starts the module worker, or none where workers cannot run (Node, tests, old web views). */
+export type EditWorkerFactory = () => Worker | null;
+
+const defaultWorkerFactory: EditWorkerFactory = () => {
+  if (typeof Worker === 'undefined') return null;
+  try {
+    return new Worker(new URL('./edit_source_image.worker.ts', import.meta.url), { type: 'module', name: EDIT_WORKER_NAME });
+  } catch {
+    return null;
+  }
+};
+
+function rebuildError(reply: { readonly name: string; readonly message: string }): Error {
+  if (reply.name === 'ArgumentError') return new ArgumentError(reply.message);
+  if (reply.name === 'StateError') return new StateError(reply.message);
+  const error = new Error(reply.message);
+  error.name = reply.name;
+  return error;
+}
+
+/** Crop / rotate / flip / re-encode of the source image, on a background worker. Stateless. */
+export class ImageEditingService {
+  constructor(private readonly _createWorker: EditWorkerFactory = defaultWorkerFactory) {}
+
+  apply(options: ImageEditOptions): Promise<Uint8Array> {
+    const request: ImageEditRequest = {
+      bytes: options.bytes,
+      x: options.crop.left,
+      y: options.crop.top,
+      width: options.crop.right - options.crop.left,
+      height: options.crop.bottom - options.crop.top,
+      rotationDegrees: options.rotationDegrees,
+      flipHorizontal: options.flipHorizontal,
+      keepPng: options.keepPng,
+      maxDimension: MAX_EDIT_DIMENSION,
+    };
+    return this._run(request);
+  }
+
+  private _run(request: ImageEditRequest): Promise<Uint8Array> {
+    const inThread = () => processImageEdit(structuredClone(request));
+    const worker = this._createWorker();
+    if (!worker) return inThread();
+    return new Promise<Uint8Array>((resolve, reject) => {
+      let settled = false;
+      const finish = (action: () => void) => {
+        if (settled) return;
+        settled = true;
+        worker.terminate();
+        action();
+      };
+      worker.onmessage = (event: MessageEvent<ImageEditReply>) => {
+        const reply = event.data;
+        finish(() => (reply.type === 'ok' ? resolve(reply.value) : reject(rebuildError(reply))));
+      };
+      // A worker that cannot start (blocked module workers, a failed load) falls back to this thread.
+      worker.onerror = (event) => {
+        event.preventDefault();
+        finish(() => inThread().then(resolve, reject));
+      };
+      // The worker gets its own copy: the fallback may still need the original bytes.
+      const copy = request.bytes.slice();
+      worker.postMessage({ ...request, bytes: copy }, [copy.buffer]);
+    });
+  }
+}
+
+/** The one instance the screens use. */
+export const imageEditingService = new ImageEditingService();
