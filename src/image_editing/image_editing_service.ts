@@ -23,7 +23,8 @@ export const EDIT_WORKER_NAME = 'edit-source-image';
 /** Starts the module worker, or none where workers cannot run (Node, tests, old web views). */
 export type EditWorkerFactory = () => Worker | null;
 
-const defaultWorkerFactory: EditWorkerFactory = () => {
+/** The real module worker; Vite bundles it from this literal URL. */
+export const createEditSourceImageWorker: EditWorkerFactory = () => {
   if (typeof Worker === 'undefined') return null;
   try {
     return new Worker(new URL('./edit_source_image.worker.ts', import.meta.url), { type: 'module', name: EDIT_WORKER_NAME });
@@ -42,7 +43,7 @@ function rebuildError(reply: { readonly name: string; readonly message: string }
 
 /** Crop / rotate / flip / re-encode of the source image, on a background worker. Stateless. */
 export class ImageEditingService {
-  constructor(private readonly _createWorker: EditWorkerFactory = defaultWorkerFactory) {}
+  constructor(private readonly _createWorker: EditWorkerFactory = createEditSourceImageWorker) {}
 
   apply(options: ImageEditOptions): Promise<Uint8Array> {
     const request: ImageEditRequest = {
