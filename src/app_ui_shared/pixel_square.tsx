@@ -1,0 +1,3 @@
+export function PixelSquare({ color, size }: { color: string; size: number }) {
+  return <span className="pixel-square" style={{ backgroundColor: color, width: size, height: size }} />;
+}

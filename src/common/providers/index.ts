@@ -1,0 +1,14 @@
+export {
+  AsyncValue,
+  Provider,
+  ProviderContainer,
+  futureProvider,
+  notifierProvider,
+  provider,
+  type AsyncState,
+  type ProviderBuilder,
+  type ProviderContainerOptions,
+  type ProviderKind,
+  type ProviderOverride,
+  type ProviderRef,
+} from './provider_container';
