@@ -26,7 +26,8 @@ export function pickImageWithFileInput(doc: Document): Promise<PickedImage | nul
       settle(() => (file ? readPickedFile(file).then(resolve, reject) : resolve(null)));
     });
     input.addEventListener('cancel', () => settle(() => resolve(null)));
-    if (!('oncancel' in input)) {
+    const hasCancelEvent = Reflect.has(input, 'oncancel');
+    if (!hasCancelEvent) {
       // Browsers without the cancel event: the window regains focus when the chooser closes; a change
       // that does not follow soon after means the user closed it without a choice.
       const view = doc.defaultView;
