@@ -33,3 +33,4 @@ export {
   type PatternProjectFields,
   type PatternProjectRecord,
 } from './pattern_project';
+export * from './generation';

@@ -1,0 +1,22 @@
+export { createFloodFill, createSingleCellChange } from './cell_edits';
+export {
+  NearestColorMatcher,
+  colorDistance,
+  findNearestPaletteIndex,
+  nearestIndexByScan,
+  parsePaletteRgb,
+  quantizeRgbaToCells,
+  remapPaletteCells,
+} from './color_matching';
+export {
+  _generateProjectCells,
+  centerInSquare,
+  generateProjectCells,
+  stretchRgbaNearest,
+  type GenerateProjectCellsOptions,
+} from './generate_project_cells';
+export { calculateGridDimensions } from './grid_dimensions';
+export { rasterProjectImageDecoder, type ProjectImageDecoder } from './image_decoder';
+export { _prepareProjectPixels, prepareAndQuantizeRgba, type _ProjectPixelRequest } from './prepare_project_pixels';
+export { PREPARE_PROJECT_PIXELS_LABEL, prepareProjectPixels } from './prepare_project_pixels_client';
+export { calculateProjectStatistics, type ColorUsage, type ProjectStatistics } from './project_statistics';

@@ -1,0 +1,74 @@
+import { ArgumentError } from '../../core/errors';
+import { roundHalfAwayFromZero } from '../../core/rounding';
+import type { PaletteColor } from '../../palettes';
+import { quantizeRgbaToCells } from './color_matching';
+
+/** The message of the "prepare-project-pixels" worker; it receives a copy. */
+export interface _ProjectPixelRequest {
+  /** RGBA, 4 bytes a pixel, row-major. */
+  readonly pixels: Uint8Array | Uint8ClampedArray;
+  readonly width: number;
+  readonly height: number;
+  readonly colors: readonly PaletteColor[];
+  readonly removeBackground: boolean;
+  readonly brightness: number;
+  readonly contrast: number;
+}
+
+/** Sum of absolute channel differences up to which a pixel counts as the background. */
+const BACKGROUND_TOLERANCE = 54;
+/** Brightness 1 adds this much to every channel. */
+const BRIGHTNESS_RANGE = 72;
+/** Contrast 1 stretches distances from 128 by this factor plus one; −1 shrinks them to a fifth. */
+const CONTRAST_RANGE = 0.8;
+
+const clamp = (x: number, low: number, high: number): number => Math.min(high, Math.max(low, x));
+
+/** Adjusts a copy of the pixels (the caller's bytes stay as they are), then quantises them. */
+export function prepareAndQuantizeRgba(
+  rgba: Uint8Array | Uint8ClampedArray,
+  width: number,
+  height: number,
+  colors: readonly PaletteColor[],
+  removeBackground: boolean,
+  brightness: number,
+  contrast: number,
+): Uint16Array {
+  if (Number.isNaN(brightness) || Number.isNaN(contrast)) throw new ArgumentError('亮度和对比度必须是数值');
+  const pixels = new Uint8Array(rgba);
+  if (pixels.length > 3) {
+    const offset = clamp(brightness, -1, 1) * BRIGHTNESS_RANGE;
+    const gain = 1 + clamp(contrast, -1, 1) * CONTRAST_RANGE;
+    // One lookup table per call: the adjustment depends on the channel value alone.
+    const adjusted = new Uint8Array(256);
+    for (let v = 0; v < 256; v++) adjusted[v] = clamp(roundHalfAwayFromZero((v - 128) * gain + 128 + offset), 0, 255);
+    const r0 = pixels[0]!;
+    const g0 = pixels[1]!;
+    const b0 = pixels[2]!;
+    for (let p = 0; p + 4 <= pixels.length; p += 4) {
+      const r = pixels[p]!;
+      const g = pixels[p + 1]!;
+      const b = pixels[p + 2]!;
+      if (removeBackground && Math.abs(r - r0) + Math.abs(g - g0) + Math.abs(b - b0) <= BACKGROUND_TOLERANCE) {
+        pixels[p + 3] = 0;
+        continue;
+      }
+      pixels[p] = adjusted[r]!;
+      pixels[p + 1] = adjusted[g]!;
+      pixels[p + 2] = adjusted[b]!;
+    }
+  }
+  return quantizeRgbaToCells(pixels, width, height, colors);
+}
+
+export function _prepareProjectPixels(request: _ProjectPixelRequest): Uint16Array {
+  return prepareAndQuantizeRgba(
+    request.pixels,
+    request.width,
+    request.height,
+    request.colors,
+    request.removeBackground,
+    request.brightness,
+    request.contrast,
+  );
+}
