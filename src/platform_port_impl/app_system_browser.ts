@@ -1,0 +1,112 @@
+import type {
+  ClipboardWriter,
+  ConnectivityClient,
+  ConnectivityKind,
+  InstallerEvent,
+  PackageInfoSource,
+  PackageInstaller,
+  UrlLauncher,
+} from '../common/ports/app_system/app_system_clients';
+import type { EventStream } from '../common/ports/app_system/event_stream';
+
+// Browser stand-ins of the app-system clients. Each takes the browser objects it uses as arguments.
+
+export interface WindowOpener {
+  open(url: string, target: string, features: string): unknown;
+}
+
+const openableSchemes = new Set(['http', 'https', 'market', 'itms-apps', 'mailto', 'tel']);
+
+export class BrowserUrlLauncher implements UrlLauncher {
+  constructor(private readonly _window: WindowOpener) {}
+
+  /** A browser cannot ask which apps handle a scheme; it answers for the schemes it hands on itself. */
+  async canOpen(uri: string): Promise<boolean> {
+    const match = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(uri);
+    return match !== null && openableSchemes.has(match[1]!.toLowerCase());
+  }
+
+  open(uri: string): Promise<boolean> {
+    // Called before any await: browsers open windows only inside the tap. With "noopener" the
+    // browser gives no handle back, so there is nothing more to check.
+    this._window.open(uri, '_blank', 'noopener,noreferrer');
+    return Promise.resolve(true);
+  }
+}
+
+export interface ClipboardNavigator {
+  clipboard?: { writeText(text: string): Promise<void> };
+}
+
+export class BrowserClipboard implements ClipboardWriter {
+  constructor(private readonly _navigator: ClipboardNavigator) {}
+
+  writeText(text: string): Promise<void> {
+    const clipboard = this._navigator.clipboard;
+    if (!clipboard) return Promise.reject(new Error('The clipboard is unavailable.'));
+    return clipboard.writeText(text);
+  }
+}
+
+export interface OnlineSource {
+  readonly navigator: { readonly onLine: boolean };
+  addEventListener(type: 'online' | 'offline', listener: () => void): void;
+  removeEventListener(type: 'online' | 'offline', listener: () => void): void;
+}
+
+/** `navigator.onLine` and its events; a browser tells connected from not, nothing finer. */
+export class BrowserConnectivity implements ConnectivityClient {
+  constructor(private readonly _source: OnlineSource) {}
+
+  private _kinds(): readonly ConnectivityKind[] {
+    return this._source.navigator.onLine ? ['other'] : ['none'];
+  }
+
+  async check(): Promise<readonly ConnectivityKind[]> {
+    return this._kinds();
+  }
+
+  changes(): EventStream<readonly ConnectivityKind[]> {
+    return {
+      listen: (handlers) => {
+        const changed = () => handlers.next?.(this._kinds());
+        this._source.addEventListener('online', changed);
+        this._source.addEventListener('offline', changed);
+        return () => {
+          this._source.removeEventListener('online', changed);
+          this._source.removeEventListener('offline', changed);
+        };
+      },
+    };
+  }
+}
+
+export class BuildPackageInfo implements PackageInfoSource {
+  constructor(private readonly _version: string) {}
+  async versionName(): Promise<string> {
+    return this._version;
+  }
+}
+
+/**
+ * A browser cannot install a package: it hands the link to the browser, which downloads it, and ends
+ * the stream without reporting an installation it did not do.
+ */
+export class BrowserPackageInstaller implements PackageInstaller {
+  constructor(private readonly _launcher: UrlLauncher) {}
+
+  downloadAndInstall(url: string): EventStream<InstallerEvent> {
+    return {
+      listen: (handlers) => {
+        let active = true;
+        this._launcher.open(url).then(
+          () => active && handlers.done?.(),
+          (error: unknown) => active && handlers.error?.(error),
+        );
+        return () => {
+          active = false;
+        };
+      },
+    };
+  }
+}
