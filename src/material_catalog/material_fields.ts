@@ -1,0 +1,34 @@
+// Field checks of the material readers. Own properties only, so a key such as "constructor" is never
+// taken from Object.prototype.
+import { FormatError } from '../core/errors';
+
+export type JsonMap = Readonly<Record<string, unknown>>;
+
+export function asJsonMap(json: unknown): JsonMap {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new FormatError('素材数据必须是对象');
+  return json as JsonMap;
+}
+
+export function field(map: JsonMap, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+}
+
+/** A text whose trimmed form is non-empty, returned untrimmed. */
+export function _requiredString(map: JsonMap, key: string): string {
+  const value = field(map, key);
+  if (typeof value !== 'string' || value.trim() === '') throw new FormatError(`字段 ${key} 必须是非空字符串`);
+  return value;
+}
+
+/** A whole number above 0; 3.0 reads as 3. */
+export function _positiveInt(value: unknown, name: string): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value <= 0) throw new FormatError(`字段 ${name} 必须是正整数`);
+  return value;
+}
+
+export function _stringList(value: unknown): readonly string[] {
+  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
+    throw new FormatError('字段 tags 必须是字符串数组');
+  }
+  return Object.freeze(value.slice() as string[]);
+}
