@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import type { RasterBackend } from '../rendering_contract/raster';
+import { rasterBackend } from '../rendering_loader/raster';
+import { BeadPatternChunkCache } from './bead_pattern_chunk_cache';
+import { BeadPatternChunkPainter, type BeadPatternChunkPainterOptions } from './bead_pattern_chunk_painter';
+import { RenderConfig } from './render_config';
+import { project, recordingCanvas, testPalette } from './test_support';
+
+/** The real backend, counting recordings and releases. */
+function countingRaster() {
+  const counts = { recorded: [] as string[], released: 0 };
+  const raster: RasterBackend = {
+    ...rasterBackend,
+    createSurface(width, height) {
+      counts.recorded.push(`${width}x${height}`);
+      const surface = rasterBackend.createSurface(width, height);
+      return { ...surface, context: surface.context, release: () => (counts.released++, surface.release()) };
+    },
+  };
+  return { raster, counts };
+}
+
+describe('BeadPatternChunkPainter', () => {
+  const work = project(64, 64);
+  work.cells.fill(0);
+
+  function painterFor(cache: BeadPatternChunkCache, raster: RasterBackend, overrides: Partial<BeadPatternChunkPainterOptions> = {}) {
+    return new BeadPatternChunkPainter({
+      project: work,
+      palette: testPalette,
+      config: new RenderConfig(),
+      cache,
+      cellSize: 10,
+      columnStart: 32,
+      columnEnd: 64,
+      rowStart: 0,
+      rowEnd: 32,
+      chunkRevision: 0,
+      showCodes: false,
+      viewportScale: 1,
+      devicePixelRatio: 2,
+      raster,
+      ...overrides,
+    });
+  }
+
+  it('re-records a chunk only when its key changes', () => {
+    const { raster, counts } = countingRaster();
+    const cache = new BeadPatternChunkCache();
+    const paint = (overrides: Partial<BeadPatternChunkPainterOptions> = {}) =>
+      painterFor(cache, raster, overrides).paint(recordingCanvas().canvas, { width: 320, height: 320 });
+    paint();
+    paint({ viewportScale: 1.3 }); // zoom within the level: reuse
+    expect(counts.recorded).toEqual(['32x32']);
+    paint({ chunkRevision: 1 });
+    paint({ chunkRevision: 1 });
+    paint({ chunkRevision: 1, cellSize: 11 });
+    paint({ chunkRevision: 1, cellSize: 11, palette: { ...testPalette } });
+    expect(counts.recorded).toHaveLength(4);
+    // Each replacement released the recording before it.
+    expect(counts.released).toBe(3);
+    cache.release();
+    expect(counts.released).toBe(4);
+  });
+
+  it('records codes at the on-screen resolution, reusing it within one octave of zoom', () => {
+    const { raster, counts } = countingRaster();
+    const cache = new BeadPatternChunkCache();
+    const paint = (viewportScale: number) =>
+      painterFor(cache, raster, { showCodes: true, viewportScale }).paint(recordingCanvas().canvas, { width: 320, height: 320 });
+    paint(1); // 10 px × dpr 2 = 20 physical: recorded at 32 px a cell
+    paint(1.5); // 30 physical: still 32
+    paint(2); // 40 physical: 64
+    expect(counts.recorded).toEqual(['1024x1024', '2048x2048']);
+  });
+
+  it('draws the recording over the range with smoothing off for plain cells', () => {
+    const { raster } = countingRaster();
+    const { canvas, calls } = recordingCanvas();
+    painterFor(new BeadPatternChunkCache(), raster).paint(canvas, { width: 320, height: 320 });
+    const draw = calls.find((c) => c[0] === 'drawImage')!;
+    expect(draw.slice(2)).toEqual([0, 0, 320, 320]);
+    expect(calls.filter((c) => c[0] === '=imageSmoothingEnabled').map((c) => c[1])).toEqual([false, true]);
+  });
+
+  it('asks for a repaint only when what it draws changed', () => {
+    const { raster } = countingRaster();
+    const cache = new BeadPatternChunkCache();
+    const base = painterFor(cache, raster);
+    expect(base.shouldRepaint(painterFor(cache, raster, { viewportScale: 1.2 }))).toBe(false);
+    expect(base.shouldRepaint(painterFor(cache, raster, { chunkRevision: 3 }))).toBe(true);
+    expect(base.shouldRepaint(painterFor(cache, raster, { showCodes: true }))).toBe(true);
+  });
+});

@@ -1,0 +1,65 @@
+// Shared builders for the drawing tests: small works drawn as pictures, a tiny palette and a
+// context that records what was drawn.
+import { EMPTY_CELL, PatternProject, ProjectSource } from '../domain';
+import type { PaletteDefinition } from '../palettes';
+import type { Canvas2D } from '../rendering_contract/raster';
+
+export const _ = EMPTY_CELL;
+
+export const testPalette: PaletteDefinition = {
+  id: 'test',
+  name: '测试色卡',
+  description: '',
+  brand: 'TEST',
+  beadPitchMm: 2.6,
+  kind: 'builtIn',
+  colors: [
+    { code: 'A1', name: 'black', hex: '#000000' },
+    { code: 'B12', name: 'white', hex: '#FFFFFF' },
+    { code: 'C123', name: 'red', hex: '#FF0000' },
+  ],
+};
+
+/** A work from rows of cell values, e.g. grid([[_, 0], [1, 2]]). */
+export function grid(rows: number[][], id = 'project-1-1'): PatternProject {
+  return project(rows[0]!.length, rows.length, Uint16Array.from(rows.flat()), id);
+}
+
+export function project(width: number, height: number, cells = new Uint16Array(width * height).fill(EMPTY_CELL), id = 'project-1-1'): PatternProject {
+  const at = new Date(2026, 0, 2, 3, 4, 5);
+  return new PatternProject({ id, name: '小猫', width, height, paletteId: 'test', cells, source: ProjectSource.image, createdAt: at, updatedAt: at });
+}
+
+export type Call = [string, ...unknown[]];
+
+/** A Canvas2D stand-in that records method calls and property writes as [name, ...args]. */
+export function recordingCanvas(): { canvas: Canvas2D; calls: Call[] } {
+  const calls: Call[] = [];
+  const state: Record<string, unknown> = { imageSmoothingEnabled: true };
+  const canvas = new Proxy(state, {
+    get(target, key: string) {
+      if (key in target) return target[key];
+      return (...args: unknown[]) => {
+        calls.push([key, ...args]);
+        return key === 'measureText' ? { width: 0 } : undefined;
+      };
+    },
+    set(target, key: string, value) {
+      target[key] = value;
+      calls.push([`=${key}`, value]);
+      return true;
+    },
+  }) as unknown as Canvas2D;
+  return { canvas, calls };
+}
+
+/** The calls made while `name`'s value was `value` (e.g. every stroke drawn in a given colour). */
+export function callsWhile(calls: Call[], name: string, value: unknown): Call[] {
+  let active = false;
+  const result: Call[] = [];
+  for (const call of calls) {
+    if (call[0] === `=${name}`) active = call[1] === value;
+    else if (active) result.push(call);
+  }
+  return result;
+}
