@@ -1,0 +1,81 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { BackLayer } from '../../app_ui_contract/back_dispatcher';
+import { useBackDispatcher } from '../../app_ui_contract/navigation_scope';
+import { kitColors } from '../../app_ui_shared/kit_colors';
+import { installModalSink, type ModalRequest } from './modal';
+import { PixelToastOverlay, installToastSink, type ToastRequest } from './pixel_toast';
+
+/**
+ * The root overlay: modals above the routes, the one toast above everything. Mount it once, inside
+ * the NavigationScope, so system back reaches the top modal.
+ */
+export function OverlayHost({ children }: { children?: ReactNode }) {
+  const [toast, setToast] = useState<ToastRequest | null>(null);
+  const [modals, setModals] = useState<readonly ModalRequest[]>([]);
+  const dispatcher = useBackDispatcher();
+
+  useEffect(() => installToastSink(setToast), []);
+  useEffect(
+    () =>
+      installModalSink((request) => {
+        setModals((current) => [...current, request]);
+      }),
+    [],
+  );
+
+  const dismissToast = useCallback((id: number) => {
+    setToast((current) => (current?.id === id ? null : current));
+  }, []);
+
+  const closeModal = useCallback((request: ModalRequest, value: unknown) => {
+    setModals((current) => current.filter((m) => m !== request));
+    request.resolve(value);
+  }, []);
+
+  const top = modals[modals.length - 1];
+  useEffect(() => {
+    if (!top) return undefined;
+    return dispatcher.add(BackLayer.dialog, () => {
+      closeModal(top, undefined);
+      return true;
+    });
+  }, [dispatcher, top, closeModal]);
+
+  return (
+    <>
+      {children}
+      {modals.map((modal, index) => (
+        <ModalFrame
+          key={modal.id}
+          modal={modal}
+          isTop={index === modals.length - 1}
+          onClose={(value) => closeModal(modal, value)}
+        />
+      ))}
+      {toast && <PixelToastOverlay key={toast.id} toast={toast} onDismiss={dismissToast} />}
+    </>
+  );
+}
+
+function ModalFrame({ modal, isTop, onClose }: { modal: ModalRequest; isTop: boolean; onClose: (value?: unknown) => void }) {
+  const { barrierDismissible = true, barrierColor = 'rgba(36, 49, 58, 0.56)', placement = 'dialog', sheetColor = kitColors.sky } =
+    modal.options;
+  return (
+    <div className={`modal-layer modal-layer-${placement}`} inert={!isTop}>
+      <div
+        className="modal-barrier"
+        style={{ backgroundColor: barrierColor }}
+        onClick={barrierDismissible ? () => onClose(undefined) : undefined}
+      />
+      {placement === 'sheet' ? (
+        <div className="modal-sheet-box" role="dialog" aria-modal="true" style={{ backgroundColor: sheetColor }}>
+          {modal.render(onClose)}
+        </div>
+      ) : (
+        <div className="modal-dialog-box" role="dialog" aria-modal="true">
+          {modal.render(onClose)}
+        </div>
+      )}
+    </div>
+  );
+}
