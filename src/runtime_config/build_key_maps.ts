@@ -1,0 +1,58 @@
+import { FormatError } from '../core/errors';
+
+/**
+ * The build-time key maps: "general" (product identifiers, read with the strict text rules),
+ * "service" (signing key, app secret, host override) and "product" (built-in hosts, the
+ * material-service key, device-id salts and the keys of outside services). They come from the
+ * build settings file at build time; tests pass them in directly.
+ */
+export interface BuildKeyMaps {
+  readonly general: ReadonlyMap<string, unknown>;
+  readonly service: ReadonlyMap<string, unknown>;
+  readonly product: ReadonlyMap<string, unknown>;
+}
+
+function ownMap(value: unknown, name: string): Map<string, unknown> {
+  if (value === undefined || value === null) return new Map();
+  if (typeof value !== 'object' || Array.isArray(value)) {
+    throw new FormatError(`Build settings "${name}" must be an object.`);
+  }
+  return new Map(Object.entries(value as Record<string, unknown>));
+}
+
+/** Reads the JSON form of the build settings: `{"general": {…}, "service": {…}, "product": {…}}`. */
+export function buildKeyMapsFromJson(value: unknown): BuildKeyMaps {
+  if (value === undefined || value === null) return emptyBuildKeyMaps();
+  if (typeof value !== 'object' || Array.isArray(value)) {
+    throw new FormatError('Build settings must be an object.');
+  }
+  const record = value as Record<string, unknown>;
+  const pick = (key: string): unknown => (Object.hasOwn(record, key) ? record[key] : undefined);
+  return {
+    general: ownMap(pick('general'), 'general'),
+    service: ownMap(pick('service'), 'service'),
+    product: ownMap(pick('product'), 'product'),
+  };
+}
+
+export function emptyBuildKeyMaps(): BuildKeyMaps {
+  return { general: new Map(), service: new Map(), product: new Map() };
+}
+
+export function buildKeyMaps(maps: {
+  general?: Record<string, unknown>;
+  service?: Record<string, unknown>;
+  product?: Record<string, unknown>;
+}): BuildKeyMaps {
+  return buildKeyMapsFromJson(maps);
+}
+
+// Replaced at build time by the build settings plugin (tools/build_settings_plugin.ts).
+declare const __BEADVALE_BUILD_SETTINGS__: unknown;
+
+/** The maps compiled into this build; empty where no build settings were injected (Node tests). */
+export function compiledBuildKeyMaps(): BuildKeyMaps {
+  return buildKeyMapsFromJson(
+    typeof __BEADVALE_BUILD_SETTINGS__ === 'undefined' ? undefined : __BEADVALE_BUILD_SETTINGS__,
+  );
+}

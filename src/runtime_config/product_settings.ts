@@ -1,0 +1,57 @@
+import { readTextKey } from './build_key_reading';
+
+// Development defaults point at the local services (tools/local-services). Secrets have no
+// default here: they are build settings only.
+export const localServicesOrigin = 'http://127.0.0.1:8787';
+
+/**
+ * The implementer's built-in values: service hosts, the material-service key, the device-id salts
+ * and the keys of the outside services. Read from the "product" build map.
+ */
+export class ProductSettings {
+  constructor(
+    readonly qmHost: string,
+    readonly vrmHost: string,
+    readonly vrmSignKey: string,
+    readonly deviceIdSaltPrefix: string,
+    readonly deviceIdSaltSuffix: string,
+    readonly wechatApiHost: string,
+    readonly qqOpenApiHost: string,
+    readonly pgyerHost: string,
+    readonly pgyerApiKey: string,
+    readonly pgyerAppKey: string,
+    readonly landingPageUrl: string,
+    readonly builtInAndroidPackage: string,
+    readonly umengAndroidAppKey: string,
+    readonly umengIosAppKey: string,
+    readonly webOauthSignKey: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromMap(map: ReadonlyMap<string, unknown>): ProductSettings {
+    const text = (key: string, fallback = ''): string => readTextKey(map, key, fallback);
+    return new ProductSettings(
+      text('QM_HOST', localServicesOrigin),
+      text('VRM_HOST', localServicesOrigin),
+      text('VRM_SIGN_KEY'),
+      text('DEVICE_ID_SALT_PREFIX'),
+      text('DEVICE_ID_SALT_SUFFIX'),
+      text('WECHAT_API_HOST', localServicesOrigin),
+      text('QQ_OPEN_API_HOST', localServicesOrigin),
+      text('PGYER_HOST', localServicesOrigin),
+      text('PGYER_API_KEY'),
+      text('PGYER_APP_KEY'),
+      text('LANDING_PAGE_URL', `${localServicesOrigin}/landing`),
+      text('BUILT_IN_ANDROID_PACKAGE', 'app.beadvale.android'),
+      text('UMENG_ANDROID_APP_KEY'),
+      text('UMENG_IOS_APP_KEY'),
+      text('WEB_OAUTH_SIGN_KEY'),
+    );
+  }
+
+  /** For logs and diagnostics: never the secret values. */
+  toString(): string {
+    return `ProductSettings(qmHost: ${this.qmHost}, vrmHost: ${this.vrmHost})`;
+  }
+}

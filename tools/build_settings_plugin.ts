@@ -1,0 +1,35 @@
+// Reads the build settings at build time: build.settings.json (git-ignored, real keys) or else the
+// committed build.settings.example.json (development values for the local services). The web app
+// gets them through a Vite `define`; the local services read the same file.
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
+
+export const buildSettingsFileName = 'build.settings.json';
+export const exampleBuildSettingsFileName = 'build.settings.example.json';
+
+export function buildSettingsPath(root: string = process.cwd()): string {
+  const real = resolve(root, buildSettingsFileName);
+  return existsSync(real) ? real : resolve(root, exampleBuildSettingsFileName);
+}
+
+export function readBuildSettings(root: string = process.cwd()): unknown {
+  const path = buildSettingsPath(root);
+  const value = JSON.parse(readFileSync(path, 'utf8')) as unknown;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error(`${path} must hold one JSON object.`);
+  }
+  return value;
+}
+
+/** Injects the settings as `__BEADVALE_BUILD_SETTINGS__` (read by src/runtime_config/build_key_maps.ts). */
+export function buildSettingsPlugin(root?: string): Plugin {
+  return {
+    name: 'beadvale-build-settings',
+    config() {
+      const settings = readBuildSettings(root) as Record<string, unknown>;
+      const { general, service, product } = settings;
+      return { define: { __BEADVALE_BUILD_SETTINGS__: JSON.stringify({ general, service, product }) } };
+    },
+  };
+}
