@@ -63,3 +63,22 @@ export function callsWhile(calls: Call[], name: string, value: unknown): Call[] 
   }
   return result;
 }
+
+/**
+ * A generated work of `width` × `height` using exactly `colorCount` colours spread over the palette:
+ * concentric diamonds, so every colour appears and neighbours differ (codes of all kinds show).
+ */
+export function sampleWork(width: number, height: number, colorCount: number, palette: PaletteDefinition): PatternProject {
+  const step = Math.max(1, Math.floor(palette.colors.length / colorCount));
+  const cells = new Uint16Array(width * height);
+  const cx = (width - 1) / 2;
+  const cy = (height - 1) / 2;
+  for (let r = 0; r < height; r++) {
+    for (let c = 0; c < width; c++) {
+      const ring = Math.floor((Math.abs(c - cx) + Math.abs(r - cy)) / 2);
+      cells[r * width + c] = ((ring + (c % 3 === 0 && r % 4 === 0 ? 1 : 0)) % colorCount) * step;
+    }
+  }
+  const work = project(width, height, cells, `project-sample-${width}x${height}`);
+  return work.copyWith({ name: `示例作品 ${colorCount} 色`, paletteId: palette.id, cloneCells: false });
+}

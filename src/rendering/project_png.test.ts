@@ -1,0 +1,93 @@
+import jsQR from 'jsqr';
+import { describe, expect, it } from 'vitest';
+import { getPalette } from '../palettes';
+import type { RasterBackend } from '../rendering_contract/raster';
+import { decodeRgba, rasterBackend } from '../rendering_loader/raster';
+import { PNG_ENCODE_FAILED_MESSAGE, renderProjectPngBytes } from './project_png';
+import { calculateProjectPngLayout, SHEET_TOO_LARGE_MESSAGE } from './project_png_layout';
+import { RenderConfig } from './render_config';
+import { project, recordingCanvas, sampleWork, testPalette, type Call } from './test_support';
+
+const palette = getPalette('mard-221');
+const config = new RenderConfig({ showGuideLines: true, showWatermark: false });
+const LINK = 'https://example.com/app/download?channel=199&utm_source=sheet';
+
+/** A backend whose surfaces record their drawing; `encoded` is what every encode returns. */
+function recordingRaster(encoded: Uint8Array): { raster: RasterBackend; calls: Call[] } {
+  const { canvas, calls } = recordingCanvas();
+  const raster: RasterBackend = {
+    ...rasterBackend,
+    createSurface: (width, height) => ({
+      width,
+      height,
+      context: canvas,
+      readRgba: () => new Uint8ClampedArray(width * height * 4),
+      encodePng: async () => encoded,
+      encodeJpeg: async () => encoded,
+      release: () => {},
+    }),
+  };
+  return { raster, calls };
+}
+
+const texts = (calls: Call[]) => calls.filter((c) => c[0] === 'fillText').map((c) => c[1] as string);
+
+describe('renderProjectPngBytes', () => {
+  it('renders the 52 × 52 sheet at 1632 × 1810 on the sheet background, and 1632 × 1994 with a QR code that reads back', async () => {
+    const work = sampleWork(52, 52, 10, palette);
+    const plain = await decodeRgba(rasterBackend, await renderProjectPngBytes({ project: work, palette, config }));
+    expect([plain.width, plain.height]).toEqual([1632, 1810]);
+    expect([...plain.data.slice(0, 4)]).toEqual([0xf5, 0xee, 0xdc, 255]);
+
+    const promoted = await decodeRgba(rasterBackend, await renderProjectPngBytes({ project: work, palette, config, appDownloadUri: LINK }));
+    expect([promoted.width, promoted.height]).toEqual([1632, 1994]);
+    const layout = calculateProjectPngLayout({ width: 52, height: 52, colorCount: 10 }, true, 'export');
+    // The QR box: 204 px, 10 px in from the card's right edge, centred in the card; read with a margin.
+    const box = { x: 88 + layout.contentWidth - 10 - 204 - 8, y: layout.promotionTop! + 8, side: 220 };
+    const crop = new Uint8ClampedArray(box.side * box.side * 4);
+    for (let y = 0; y < box.side; y++) {
+      const from = ((box.y + y) * promoted.width + box.x) * 4;
+      crop.set(promoted.data.subarray(from, from + box.side * 4), y * box.side * 4);
+    }
+    expect(jsQR(crop, box.side, box.side)?.data).toBe(LINK);
+  });
+
+  it('refuses a 512 × 512 work before drawing anything', async () => {
+    const { raster, calls } = recordingRaster(new Uint8Array([1]));
+    await expect(renderProjectPngBytes({ project: sampleWork(512, 512, 10, palette), palette, config, raster })).rejects.toMatchObject({
+      name: 'StateError',
+      message: SHEET_TOO_LARGE_MESSAGE,
+    });
+    expect(calls).toEqual([]);
+  });
+
+  it('reports an encoder that returns nothing as a failure, never as a blank image', async () => {
+    const { raster } = recordingRaster(new Uint8Array(0));
+    await expect(renderProjectPngBytes({ project: sampleWork(8, 8, 2, testPalette), palette: testPalette, config, raster })).rejects.toMatchObject({
+      name: 'StateError',
+      message: PNG_ENCODE_FAILED_MESSAGE,
+    });
+  });
+
+  it('writes title, subtitle, every code, every axis number, the legend and the legal note', async () => {
+    const { raster, calls } = recordingRaster(new Uint8Array([1]));
+    const work = project(3, 2, Uint16Array.from([0, 1, 2, 0, 65535, 0]));
+    await renderProjectPngBytes({ project: work, palette: testPalette, config: new RenderConfig({ showCodes: false, showGrid: false, showWatermark: false }), raster });
+    const written = texts(calls);
+    expect(written.slice(0, 2)).toEqual(['珠格坊 · 拼豆图纸', '小猫 · 3×2 · 品牌：TEST · 色卡：测试色卡']);
+    // Codes are printed even though the given config had them off.
+    expect(written.filter((t) => t === 'A1')).toHaveLength(3 + 1);
+    expect(written).toContain('使用色号 · 3 色 · 豆子总数 5 颗');
+    expect(written).toContain('3×2 格 · 7.8×5.2mm');
+    expect(written.at(-1)).toMatch(/^本图纸基于用户提供的素材/);
+    expect(written).not.toContain('珠格坊 · 标准预览');
+  });
+
+  it('shows "暂无已使用色号" for a work without beads', async () => {
+    const { raster, calls } = recordingRaster(new Uint8Array([1]));
+    await renderProjectPngBytes({ project: project(4, 4), palette: testPalette, config, raster });
+    const written = texts(calls);
+    expect(written).toContain('使用色号 · 0 色 · 豆子总数 0 颗');
+    expect(written).toContain('暂无已使用色号');
+  });
+});

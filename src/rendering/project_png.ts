@@ -1,0 +1,119 @@
+import { StateError } from '../core/errors';
+import { calculateProjectStatistics, type PatternProject } from '../domain';
+import type { PaletteDefinition } from '../palettes';
+import type { DecodedImage, RasterBackend } from '../rendering_contract/raster';
+import { rasterBackend } from '../rendering_loader/raster';
+import { drawAppDownloadPromotion, SHEET_LEGAL_NOTE } from './app_download_promotion';
+import { cssColor } from './colors';
+import { drawExportColorLegend } from './export_color_legend';
+import { ensureRenderFonts } from './fonts';
+import { drawPattern, drawPatternAxes } from './pattern_drawing';
+import { calculateProjectPngLayout, ProjectPngPurpose } from './project_png_layout';
+import { BeadPatternAxisLabelMode, type RenderConfig } from './render_config';
+import { drawText } from './text';
+
+export { ProjectPngPurpose } from './project_png_layout';
+
+export const SHEET_BACKGROUND = 0xfff5eedc;
+export const PNG_ENCODE_FAILED_MESSAGE = 'PNG 生成失败';
+const TITLE = 0xff342f29;
+const MUTED = 0xff81776a;
+
+/** An exported image: what the gallery or a share target receives. */
+export class ExportArtifact {
+  constructor(
+    readonly bytes: Uint8Array,
+    readonly fileName: string,
+    readonly mimeType: string,
+  ) {}
+}
+
+export interface RenderProjectPngOptions {
+  readonly project: PatternProject;
+  readonly palette: PaletteDefinition;
+  readonly config: RenderConfig;
+  /** With a link the sheet ends with the promotion card and its QR code, else with the legal note. */
+  readonly appDownloadUri?: string | null;
+  readonly purpose?: ProjectPngPurpose;
+  readonly raster?: RasterBackend;
+}
+
+/** Decoded "assets/beadvale/logo.png"; the caller releases it. */
+export async function loadAppLogoImage(raster: RasterBackend = rasterBackend): Promise<DecodedImage> {
+  return raster.decodeImage(await raster.readBundledLogo());
+}
+
+/** The high-resolution pattern sheet as PNG bytes, laid out to fit the purpose's pixel budget. */
+export async function renderProjectPngBytes(options: RenderProjectPngOptions): Promise<Uint8Array> {
+  const { project, palette } = options;
+  const raster = options.raster ?? rasterBackend;
+  const link = options.appDownloadUri ?? null;
+  const statistics = calculateProjectStatistics(project, palette);
+  // Fails before any loading or allocation when the work cannot fit.
+  const layout = calculateProjectPngLayout(
+    { width: project.width, height: project.height, colorCount: statistics.colors.length },
+    link !== null,
+    options.purpose ?? ProjectPngPurpose.export,
+  );
+  await ensureRenderFonts(raster);
+  const logo = link !== null ? await loadAppLogoImage(raster) : null;
+  try {
+    const surface = raster.createSurface(layout.width, layout.height);
+    try {
+      const canvas = surface.context;
+      canvas.fillStyle = cssColor(SHEET_BACKGROUND);
+      canvas.fillRect(0, 0, layout.width, layout.height);
+      drawText(canvas, '珠格坊 · 拼豆图纸', { x: 88, y: 54 }, TITLE, 28, true);
+      drawText(
+        canvas,
+        `${project.name} · ${project.width}×${project.height} · 品牌：${palette.brand} · 色卡：${palette.name}`,
+        { x: 88, y: 88 },
+        MUTED,
+        14,
+      );
+      const c = layout.cellSize;
+      const origin = layout.patternOrigin;
+      const config = options.config.copyWith({ showGrid: true, showCodes: true });
+      drawPattern(
+        canvas,
+        project,
+        palette,
+        config,
+        { x: origin.x, y: origin.y, width: project.width * c, height: project.height * c },
+        origin,
+        c,
+        false,
+        1,
+      );
+      drawPatternAxes(canvas, project, BeadPatternAxisLabelMode.everyCell, origin, c, 1, 1);
+      drawExportColorLegend(
+        canvas,
+        statistics,
+        layout.legendColumns,
+        88,
+        layout.legendGap,
+        layout.legendItemSize,
+        layout.legendHeaderHeight,
+        layout.legendTop,
+      );
+      if (link !== null && layout.promotionTop !== null) {
+        drawAppDownloadPromotion(canvas, link, logo, 88, layout.contentWidth, layout.promotionHeight, layout.promotionTop);
+      } else {
+        drawText(canvas, SHEET_LEGAL_NOTE, { x: 88, y: layout.height - 30 }, MUTED, 13);
+      }
+      let bytes: Uint8Array;
+      try {
+        bytes = await surface.encodePng();
+      } catch (error) {
+        throw new StateError(`${PNG_ENCODE_FAILED_MESSAGE}：${error instanceof Error ? error.message : String(error)}`);
+      }
+      // A canvas the browser could not allocate encodes as nothing (or as an empty image).
+      if (bytes.length === 0) throw new StateError(PNG_ENCODE_FAILED_MESSAGE);
+      return bytes;
+    } finally {
+      surface.release();
+    }
+  } finally {
+    logo?.release();
+  }
+}
