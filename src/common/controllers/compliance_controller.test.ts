@@ -5,7 +5,8 @@ import { PrivacyPreferencesStore, legacyAgreementKey, privacyPreferencesKey } fr
 import { TemplateAnalyticsService } from '../services/analytics/template_analytics';
 import { TemplateBdConvertService } from '../services/analytics/template_bd_convert';
 import { LocalEventRecorder } from '../services/analytics/local_event_recorder';
-import type { MethodChannel } from '../services/analytics/analytics_ports';
+import type { MethodChannel } from '../../platform_port_contract/device_channel';
+import { MissingPluginError, PlatformError } from '../../platform_port_contract/device_channel';
 import { ComplianceController } from './compliance_controller';
 import { TemplateThirdPartyInitializer } from './template_third_party_initializer';
 
@@ -118,17 +119,8 @@ describe('ComplianceController', () => {
   });
 });
 
-function platformError(message: string): Error {
-  const error = new Error(message);
-  error.name = 'PlatformException';
-  return error;
-}
-
-function missingPlugin(): Error {
-  const error = new Error('No implementation found');
-  error.name = 'MissingPluginException';
-  return error;
-}
+const platformError = (message: string) => new PlatformError('UMENG', message);
+const missingPlugin = () => new MissingPluginError('No implementation found');
 
 function sdkStart(options: { umengFails?: boolean; oaid?: 'stall' | string; bdChannel?: MethodChannel } = {}) {
   const calls: string[] = [];

@@ -1,10 +1,10 @@
-// What analytics and ad conversion need of the platform: the app's own method channels, the Umeng SDK
-// and the device identity. A native shell supplies them; the browser build supplies a local recorder.
+import { MissingPluginError, PlatformError } from '../../../platform_port_contract/device_channel';
 
-/** One of the app's own method channels ("tessary/template_device", "com.zq.template/bd_convert"). */
-export interface MethodChannel {
-  invokeMethod(method: string, args?: Record<string, unknown>): Promise<unknown>;
-}
+// What analytics and ad conversion need of the platform besides the app's own method channels: the
+// Umeng SDK and the device identity. A native shell supplies them; the browser build a local recorder.
+
+export type { MethodChannel } from '../../../platform_port_contract/device_channel';
+export type { TargetPlatform } from '../../domain/target_platform';
 
 /** The Umeng analytics SDK as the app uses it. */
 export interface UmengSdk {
@@ -23,14 +23,12 @@ export interface ChannelNumberSource {
   channelNumberFor(isIos: boolean): string;
 }
 
-export type TargetPlatform = 'android' | 'ios' | 'web' | 'other';
-
 /** A channel without a native handler (the platform's missing-plugin error). */
 export function isMissingPluginError(error: unknown): boolean {
-  return error instanceof Error && error.name === 'MissingPluginException';
+  return error instanceof MissingPluginError;
 }
 
 /** An error the native side reported through the channel. */
 export function isPlatformError(error: unknown): boolean {
-  return error instanceof Error && error.name === 'PlatformException';
+  return error instanceof PlatformError;
 }

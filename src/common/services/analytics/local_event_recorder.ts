@@ -33,24 +33,6 @@ export class LocalEventRecorder implements UmengSdk {
     this.record(eventId, attributes);
   }
 
-  /**
-   * The device channel's analytics methods answered locally; every other method goes to `fallback`
-   * (the device id stays with the device channel). The browser has no OAID.
-   */
-  deviceChannel(fallback: MethodChannel): MethodChannel {
-    return {
-      invokeMethod: async (method, args) => {
-        if (method === 'initializeUmengAfterConsent') {
-          // The app key is a build secret: keep only the channel.
-          this.record('umeng.init', { channel: args?.['channel'] ?? '' });
-          return null;
-        }
-        if (method === 'getOaid') return '';
-        return fallback.invokeMethod(method, args);
-      },
-    };
-  }
-
   /** The ad-conversion channel "com.zq.template/bd_convert" answered locally. */
   adConversionChannel(): MethodChannel {
     return {
