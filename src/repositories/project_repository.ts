@@ -1,0 +1,232 @@
+import { compareCodeUnits } from '../core/compare';
+import {
+  EMPTY_CELL,
+  PatternProject,
+  ProjectSource,
+  createCorruptProject,
+  createProjectId,
+  newProjectName,
+  projectClock,
+} from '../domain';
+import type { CorruptProject } from '../domain';
+import type { IdbDatabase } from '../storage/idb_database';
+import type { JsonObject } from '../storage/object_store';
+
+/** What a new work is built from; the archive gives it its id and times. */
+export interface ProjectDraftFields {
+  readonly cells: Uint16Array;
+  readonly coverBytes: Uint8Array | null;
+  readonly groupId: string | null;
+  readonly height: number;
+  readonly materialId: string | null;
+  readonly name: string;
+  readonly paletteId: string;
+  readonly source: ProjectSource;
+  readonly width: number;
+}
+
+export type ProjectSort = 'updated-desc' | 'updated-asc' | 'name-asc';
+
+export interface ProjectListOptions {
+  readonly query?: string;
+  /** "updated-desc" (the default), "updated-asc" or "name-asc"; any other text sorts as the default. */
+  readonly sort?: ProjectSort | (string & {});
+}
+
+export interface ArchiveClock {
+  now(): Date;
+}
+
+export const RECOVERY_GROUP_ID = 'recovery';
+export const COPY_SUFFIX = ' 副本';
+export const RECOVERY_NAME_PREFIX = '恢复示例 ';
+
+function copyOf(project: PatternProject): PatternProject {
+  return project.copyWith();
+}
+
+function byUpdatedThenId(direction: 1 | -1) {
+  return (a: PatternProject, b: PatternProject): number =>
+    direction * (a.updatedAt.getTime() - b.updatedAt.getTime()) || compareCodeUnits(a.id, b.id);
+}
+
+/**
+ * The works, held in memory and mirrored to the "projects" store. Memory changes before the write of
+ * the same operation starts; reads hand out copies with their own cell arrays, and `save` keeps a copy.
+ */
+export class ProjectRepository {
+  private _database: IdbDatabase | null = null;
+  private readonly _projects = new Map<string, PatternProject>();
+  private readonly _corrupt = new Map<string, CorruptProject>();
+
+  constructor(
+    private readonly _waitUntilReady: () => Promise<void>,
+    private readonly _clock: ArchiveClock = projectClock,
+  ) {}
+
+  async list(options: ProjectListOptions = {}): Promise<PatternProject[]> {
+    await this._waitUntilReady();
+    const query = (options.query ?? '').trim().toLowerCase();
+    const found: PatternProject[] = [];
+    for (const project of this._projects.values()) {
+      if (project.deletedAt !== null) continue;
+      if (query !== '' && !project.name.toLowerCase().includes(query)) continue;
+      found.push(copyOf(project));
+    }
+    switch (options.sort) {
+      case 'name-asc':
+        return found.sort((a, b) => compareCodeUnits(a.name, b.name));
+      case 'updated-asc':
+        return found.sort(byUpdatedThenId(1));
+      default:
+        return found.sort(byUpdatedThenId(-1));
+    }
+  }
+
+  /** A copy of the stored work, also of a soft-deleted one. */
+  async get(id: string): Promise<PatternProject | null> {
+    await this._waitUntilReady();
+    const project = this._projects.get(id);
+    return project ? copyOf(project) : null;
+  }
+
+  /** A new unsaved work with its own copy of the cells; stores nothing. */
+  createDraft(fields: ProjectDraftFields): PatternProject {
+    const now = this._clock.now();
+    return new PatternProject({
+      id: createProjectId({ isTaken: (id) => this._projects.has(id) || this._corrupt.has(id) }),
+      name: newProjectName(fields.name),
+      groupId: fields.groupId,
+      materialId: fields.materialId,
+      width: fields.width,
+      height: fields.height,
+      paletteId: fields.paletteId,
+      cells: fields.cells.slice(),
+      coverBytes: fields.coverBytes,
+      source: fields.source,
+      createdAt: now,
+      updatedAt: now,
+      deletedAt: null,
+    });
+  }
+
+  /** Stores a new work and returns that same value; a failed write takes it out of memory again. */
+  async create(fields: ProjectDraftFields): Promise<PatternProject> {
+    await this._waitUntilReady();
+    const project = this.createDraft(fields);
+    this._projects.set(project.id, project);
+    try {
+      await this._database?.put(project.toJson() as unknown as JsonObject);
+    } catch (error) {
+      this._projects.delete(project.id);
+      throw error;
+    }
+    return project;
+  }
+
+  /** Keeps a copy under its id (a known id keeps its place); a failed write leaves memory updated. */
+  async save(project: PatternProject): Promise<void> {
+    await this._waitUntilReady();
+    const copy = copyOf(project);
+    this._projects.set(copy.id, copy);
+    await this._database?.put(copy.toJson() as unknown as JsonObject);
+  }
+
+  /** The trimmed new name, or the old one when that is blank; the update time moves either way. */
+  async rename(id: string, name: string): Promise<PatternProject | null> {
+    await this._waitUntilReady();
+    const project = this._projects.get(id);
+    if (!project) return null;
+    const trimmed = name.trim();
+    const renamed = project.copyWith({
+      name: trimmed === '' ? project.name : trimmed,
+      updatedAt: this._clock.now(),
+    });
+    await this.save(renamed);
+    return renamed;
+  }
+
+  async duplicate(id: string): Promise<PatternProject | null> {
+    await this._waitUntilReady();
+    const project = this._projects.get(id);
+    if (!project) return null;
+    return this.create({
+      cells: project.cells,
+      coverBytes: project.coverBytes,
+      groupId: project.groupId,
+      height: project.height,
+      materialId: project.materialId,
+      name: project.name + COPY_SUFFIX,
+      paletteId: project.paletteId,
+      source: project.source,
+      width: project.width,
+    });
+  }
+
+  /** A stored 1 × 1 empty work in the "recovery" group. */
+  createRecoveryProject(label: string): Promise<PatternProject> {
+    return this.create({
+      cells: Uint16Array.of(EMPTY_CELL),
+      coverBytes: null,
+      groupId: RECOVERY_GROUP_ID,
+      height: 1,
+      materialId: null,
+      name: RECOVERY_NAME_PREFIX + label,
+      paletteId: 'classic',
+      source: ProjectSource.blank,
+      width: 1,
+    });
+  }
+
+  /** Removes a work or an unreadable record. */
+  async deletePermanently(id: string): Promise<void> {
+    await this._waitUntilReady();
+    this._projects.delete(id);
+    this._corrupt.delete(id);
+    await this._database?.delete(id);
+  }
+
+  /** Clears "projects" first; memory is emptied only once the store is. Stock is untouched. */
+  async deleteAllPermanently(): Promise<void> {
+    await this._waitUntilReady();
+    await this._database?.clearStores();
+    this._projects.clear();
+    this._corrupt.clear();
+  }
+
+  async listCorrupt(): Promise<CorruptProject[]> {
+    await this._waitUntilReady();
+    return [...this._corrupt.values()];
+  }
+
+  /** Works without a deletion time. */
+  async activeCount(): Promise<number> {
+    await this._waitUntilReady();
+    let count = 0;
+    for (const project of this._projects.values()) if (project.deletedAt === null) count += 1;
+    return count;
+  }
+
+  /** Loading (called once by `AppRepositories`): every record is read on its own. */
+  _load(database: IdbDatabase, records: readonly unknown[]): void {
+    this._database = database;
+    this._projects.clear();
+    this._corrupt.clear();
+    for (const record of records) {
+      try {
+        const project = PatternProject.fromJson(record);
+        this._projects.set(project.id, project);
+      } catch (error) {
+        const corrupt = createCorruptProject(record, error, this._corrupt.size);
+        this._corrupt.set(corrupt.id, corrupt);
+      }
+    }
+  }
+
+  /** The fallback: no database, nothing loaded kept. */
+  _useMemoryOnly(): void {
+    this._database = null;
+    this._projects.clear();
+    this._corrupt.clear();
+  }
+}
