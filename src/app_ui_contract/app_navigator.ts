@@ -51,6 +51,7 @@ export class AppNavigator extends ChangeNotifier {
   private _entries: NavigatorEntry[];
   private _nextId = 1;
   private _navigating = false;
+  private _pending: Promise<boolean> | null = null;
   private _lastBranch = 0;
   private _lastKind: NavigationKind = 'go';
 
@@ -85,6 +86,11 @@ export class AppNavigator extends ChangeNotifier {
   /** True while an exit-guard chain is being awaited; other navigations are refused meanwhile. */
   get isNavigating(): boolean {
     return this._navigating;
+  }
+
+  /** Resolves once no exit-guard chain is being awaited. */
+  async settled(): Promise<void> {
+    while (this._pending) await this._pending.catch(() => false);
   }
 
   /** How the last change of location came about. */
@@ -156,8 +162,16 @@ export class AppNavigator extends ChangeNotifier {
     return this.go(this.branchIndex === index ? path : this.branchLocation(index));
   }
 
-  private async _navigate(request: ExitRequest, apply: () => void): Promise<boolean> {
-    if (this._navigating || this.isDisposed) return false;
+  private _navigate(request: ExitRequest, apply: () => void): Promise<boolean> {
+    if (this._navigating || this.isDisposed) return Promise.resolve(false);
+    const pending = this._guardedNavigate(request, apply).finally(() => {
+      if (this._pending === pending) this._pending = null;
+    });
+    this._pending = pending;
+    return pending;
+  }
+
+  private async _guardedNavigate(request: ExitRequest, apply: () => void): Promise<boolean> {
     this._navigating = true;
     const startEntries = this._entries;
     let allowed = false;

@@ -36,6 +36,9 @@ export function syncHistory(navigator: AppNavigator, dispatcher: BackDispatcher,
       } else if (!(await dispatcher.dispatch())) {
         await navigator.go(move.location);
       }
+      // A handler may have started a guarded navigation without awaiting it (a page's parent
+      // behind an exit dialog); its outcome still belongs to this back move.
+      await navigator.settled();
     } finally {
       rewriting -= 1;
       settle();

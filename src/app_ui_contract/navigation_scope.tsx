@@ -83,8 +83,9 @@ export function useBackHandler(handler: BackHandler, options: { layer?: BackLaye
 export function ParentBackScope({ parent, children }: { parent: string; children?: ReactNode }) {
   const navigator = useAppNavigator();
   useBackHandler(
-    async () => {
-      await returnToPrevious(navigator, parent);
+    () => {
+      // Not awaited: the exit guards may open a dialog, and the next system back must reach it.
+      void returnToPrevious(navigator, parent);
       return true;
     },
     { layer: BackLayer.parent },

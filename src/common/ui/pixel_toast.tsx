@@ -79,7 +79,7 @@ export function PixelToastOverlay({ toast, onDismiss }: { toast: ToastRequest; o
       >
         <div className="pixel-toast-band" style={{ backgroundColor: look.color }} />
         <div className="pixel-toast-body">
-          <span className="pixel-toast-badge" style={{ backgroundColor: look.color }} aria-hidden="true">
+          <span className="pixel-toast-badge" data-glyphs={look.badge.length} style={{ backgroundColor: look.color }} aria-hidden="true">
             {look.badge}
           </span>
           <span className="pixel-toast-message">{toast.message}</span>
