@@ -1,14 +1,6 @@
-import { md5 } from '@noble/hashes/legacy.js';
 import { ServiceFailure } from '../common/data/service_failure';
+import { md5HexUpper } from '../common/services/transport/md5_hex';
 import type { MethodChannel } from '../platform_port_contract/device_channel';
-
-export function md5HexUpper(text: string): string {
-  return toHex(md5(new TextEncoder().encode(text))).toUpperCase();
-}
-
-export function toHex(bytes: Uint8Array): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
 
 /**
  * The device identity that back-end and material requests carry: the Android id, the OAID and
