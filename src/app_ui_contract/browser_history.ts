@@ -32,7 +32,8 @@ export class BrowserHistory implements HistoryPort {
 
   listen(listener: (move: HistoryMove) => void): () => void {
     const onPopState = (event: PopStateEvent) => {
-      const index = readIndex(event.state) ?? 0;
+      // Entries without an index lie before the app's first one (written by whoever came before).
+      const index = readIndex(event.state) ?? this._index - 1;
       const direction = index < this._index ? 'back' : 'forward';
       this._index = index;
       const { pathname, search } = this._window.location;
