@@ -1,0 +1,162 @@
+import {
+  EMPTY_CELL,
+  EditorTool,
+  applyOperationInPlace,
+  createFloodFill,
+  createSingleCellChange,
+  type CellChange,
+} from '../domain';
+import { getPalette } from '../palettes';
+import { _markChunksDirty, _markUnsaved, _updateProjectMetrics, clamp, nextUpdatedAt } from './current_work';
+import type { StoreContext } from './state';
+import { editorMaxZoomForDimensions, editorZoomStepForDimensions, MIN_ZOOM } from './zoom';
+
+const ERASER_SIZES: readonly number[] = [1, 3, 5];
+
+export function setTool(ctx: StoreContext, tool: EditorTool): void {
+  ctx.state.tool = tool;
+  ctx.notify();
+}
+
+/** The caller passes an index of the current palette; it is not checked here. */
+export function setSelectedColorIndex(ctx: StoreContext, index: number): void {
+  ctx.state.selectedColorIndex = index;
+  ctx.state.tool = EditorTool.paint;
+  ctx.notify();
+}
+
+export function setEraserSize(ctx: StoreContext, size: number): void {
+  const s = ctx.state;
+  if (!ERASER_SIZES.includes(size)) return;
+  if (size === s.eraserSize && s.tool === EditorTool.erase) return;
+  s.eraserSize = size;
+  s.tool = EditorTool.erase;
+  ctx.notify();
+}
+
+export function beginStroke(ctx: StoreContext): void {
+  const s = ctx.state;
+  if (s.tool !== EditorTool.paint && s.tool !== EditorTool.erase) return;
+  s.strokeActive = true;
+  s.strokeChanges = [];
+  s.strokeVisited = new Set();
+}
+
+export function endStroke(ctx: StoreContext): void {
+  if (commitStroke(ctx)) ctx.notify();
+}
+
+/** Ends an active stroke; its changes become one history entry. True when an entry was pushed. */
+export function commitStroke(ctx: StoreContext): boolean {
+  const s = ctx.state;
+  if (!s.strokeActive) return false;
+  s.strokeActive = false;
+  s.strokeVisited = new Set();
+  if (s.strokeChanges.length === 0) return false;
+  s.undoStack.push({ changes: s.strokeChanges });
+  s.strokeChanges = [];
+  return true;
+}
+
+/** One batch of cells from the canvas: a tap, or a frame's worth of a drag. */
+export function handleCells(ctx: StoreContext, indices: readonly number[]): void {
+  const s = ctx.state;
+  const work = s.currentProject;
+  if (!work || s.tool === EditorTool.pan) return;
+  const cells = work.cells;
+  if (s.tool === EditorTool.eyedropper) {
+    const paletteSize = getPalette(work.paletteId).colors.length;
+    for (const index of indices) {
+      if (!isCellIndex(index, cells.length)) continue;
+      const value = cells[index]!;
+      if (value !== EMPTY_CELL && value < paletteSize) s.selectedColorIndex = value;
+    }
+    s.tool = EditorTool.paint;
+    ctx.notify();
+    return;
+  }
+  const fill = s.tool === EditorTool.fill;
+  const value = s.tool === EditorTool.erase ? EMPTY_CELL : s.selectedColorIndex;
+  const stroke = s.strokeActive;
+  const visited = s.strokeVisited;
+  const collected: CellChange[] = [];
+  for (const index of indices) {
+    if (!isCellIndex(index, cells.length)) continue;
+    if (stroke) {
+      if (visited.has(index)) continue;
+      visited.add(index);
+    }
+    const operation = fill ? createFloodFill(work, index, value) : createSingleCellChange(work, index, value);
+    if (!operation) continue;
+    // Written at once, so later indices of the batch see the earlier changes.
+    for (const change of operation.changes) {
+      cells[change.index] = change.after;
+      collected.push(change);
+    }
+  }
+  if (collected.length === 0) return;
+  s.currentProject = work.copyWith({ updatedAt: nextUpdatedAt(ctx, work), cloneCells: false });
+  _updateProjectMetrics(s, collected, false);
+  _markChunksDirty(s, collected);
+  if (stroke) {
+    for (const change of collected) s.strokeChanges.push(change);
+  } else {
+    s.undoStack.push({ changes: collected });
+  }
+  s.redoStack = [];
+  _markUnsaved(s);
+  ctx.notify();
+}
+
+export function undo(ctx: StoreContext): void {
+  step(ctx, true);
+}
+
+export function redo(ctx: StoreContext): void {
+  step(ctx, false);
+}
+
+function step(ctx: StoreContext, revert: boolean): void {
+  const s = ctx.state;
+  if (!s.currentProject) return;
+  // A stroke in progress is ended first, so undo takes back what has been drawn so far.
+  commitStroke(ctx);
+  const from = revert ? s.undoStack : s.redoStack;
+  const to = revert ? s.redoStack : s.undoStack;
+  const operation = from.pop();
+  if (!operation) return;
+  s.currentProject = applyOperationInPlace(s.currentProject, operation, revert, nextUpdatedAt(ctx, s.currentProject));
+  _updateProjectMetrics(s, operation.changes, revert);
+  _markChunksDirty(s, operation.changes);
+  to.push(operation);
+  _markUnsaved(s);
+  ctx.notify();
+}
+
+export function setZoom(ctx: StoreContext, value: number): void {
+  const s = ctx.state;
+  if (Number.isNaN(value)) return;
+  const work = s.currentProject;
+  const max = work ? editorMaxZoomForDimensions(work.width, work.height) : editorMaxZoomForDimensions(0, 0);
+  const zoom = clamp(value, MIN_ZOOM, max);
+  if (zoom === s.zoom) return;
+  s.zoom = zoom;
+  ctx.notify();
+}
+
+export function zoomIn(ctx: StoreContext): void {
+  setZoom(ctx, ctx.state.zoom + zoomStep(ctx));
+}
+
+export function zoomOut(ctx: StoreContext): void {
+  setZoom(ctx, ctx.state.zoom - zoomStep(ctx));
+}
+
+function zoomStep(ctx: StoreContext): number {
+  const work = ctx.state.currentProject;
+  return work ? editorZoomStepForDimensions(work.width, work.height) : editorZoomStepForDimensions(0, 0);
+}
+
+function isCellIndex(index: number, count: number): boolean {
+  return Number.isInteger(index) && index >= 0 && index < count;
+}

@@ -1,0 +1,79 @@
+// The store sees the world only through these narrow interfaces, so it runs headless in Node with
+// small fakes and in the app with the real archive, renderers and platform port.
+import type { PatternProject, ProjectCells, ProjectSource } from '../domain';
+import type { GuideLinePreferencesStore } from '../guide_line_preferences_store/guide_line_preferences_store';
+import type { PaletteDefinition } from '../palettes';
+import type { PlatformPort } from '../platform_port_impl/platform_port';
+import type { ProjectPngPurpose } from '../rendering/project_png_layout';
+import type { RenderConfig } from '../rendering/render_config';
+
+export type { GuideLinePreferencesStore, PlatformPort };
+
+/** What a new unsaved work is built from; the archive gives it its id and times. */
+export interface ProjectDraftFields {
+  readonly cells: Uint16Array;
+  readonly coverBytes: Uint8Array | null;
+  readonly groupId: string | null;
+  readonly height: number;
+  readonly materialId: string | null;
+  readonly name: string;
+  readonly paletteId: string;
+  readonly source: ProjectSource;
+  readonly width: number;
+}
+
+/** The part of the works archive the store uses. Reads return copies; `save` stores a copy. */
+export interface AppStoreProjectRepository {
+  /** Synchronous; stores nothing. */
+  createDraft(fields: ProjectDraftFields): PatternProject;
+  get(id: string): Promise<PatternProject | null>;
+  save(project: PatternProject): Promise<void>;
+  rename(id: string, name: string): Promise<PatternProject | null>;
+  deletePermanently(id: string): Promise<void>;
+  deleteAllPermanently(): Promise<void>;
+}
+
+export interface AppStoreRepositories {
+  readonly projects: AppStoreProjectRepository;
+}
+
+export interface PngRenderRequest {
+  readonly project: PatternProject;
+  readonly palette: PaletteDefinition;
+  readonly config: RenderConfig;
+  readonly purpose: ProjectPngPurpose;
+  readonly appDownloadUri: string | null;
+}
+
+/** Renders the high-resolution pattern sheet. */
+export type PngRenderer = (request: PngRenderRequest) => Promise<Uint8Array>;
+
+/** Renders a work's 96 × 96 PNG cover. */
+export type ThumbnailRenderer = (project: PatternProject, palette: PaletteDefinition) => Promise<Uint8Array>;
+
+export interface CellGenerationRequest {
+  readonly imageBytes: Uint8Array;
+  readonly gridWidth: number;
+  readonly palette: PaletteDefinition;
+  readonly removeBackground: boolean;
+  readonly brightness: number;
+  readonly contrast: number;
+}
+
+/** Photo → square grid of `gridWidth` cells (decode at grid size, quantise on a worker, centre). */
+export type CellGenerator = (request: CellGenerationRequest) => Promise<ProjectCells>;
+
+/** Edit and save times; must never repeat or go back, so every edit changes `updatedAt`. */
+export interface StoreClock {
+  now(): Date;
+}
+
+export interface AppStorePorts {
+  readonly repositories: AppStoreRepositories;
+  readonly platformPort: PlatformPort;
+  readonly pngRenderer: PngRenderer;
+  readonly thumbnailRenderer: ThumbnailRenderer;
+  readonly guideLineStore: GuideLinePreferencesStore;
+  readonly generateCells: CellGenerator;
+  readonly clock: StoreClock;
+}

@@ -1,0 +1,118 @@
+// Saves run beside edits. Each save takes the revision when it starts and completes its bookkeeping
+// only while the revision is unchanged, so a newer edit or reset always wins over an older save.
+import { SaveStatus, type PatternProject } from '../domain';
+import { getPalette } from '../palettes';
+import { _markUnsaved, _setCurrentProject, clearCurrentWork, nextUpdatedAt } from './current_work';
+import type { AppStoreState, StoreContext } from './state';
+
+export async function flushSave(ctx: StoreContext): Promise<void> {
+  const s = ctx.state;
+  const work = s.currentProject;
+  if (!work) return;
+  s.revision += 1;
+  const revision = s.revision;
+  let snapshot = work.copyWith({ cloneCells: true, updatedAt: nextUpdatedAt(ctx, work) });
+  s.saveStatus = SaveStatus.saving;
+  ctx.notify();
+  try {
+    const cover = await ctx.ports.thumbnailRenderer(snapshot, getPalette(snapshot.paletteId));
+    snapshot = snapshot.copyWith({ coverBytes: cover, cloneCells: false });
+  } catch {
+    // Saved with the cover it had.
+  }
+  if (s.revision !== revision) return;
+  try {
+    await ctx.ports.repositories.projects.save(snapshot);
+  } catch {
+    if (s.revision !== revision) return;
+    s.saveStatus = SaveStatus.error;
+    ctx.notify();
+    return;
+  }
+  if (s.revision !== revision) return;
+  const current = s.currentProject;
+  if (current && current.id === snapshot.id) {
+    s.currentProject = current.copyWith({
+      coverBytes: snapshot.coverBytes,
+      updatedAt: snapshot.updatedAt,
+      cloneCells: false,
+    });
+    s.isDraft = false;
+  }
+  s.saveStatus = SaveStatus.saved;
+  ctx.notify();
+}
+
+/** True exactly when the work ended up saved. */
+export async function saveCurrentProject(ctx: StoreContext): Promise<boolean> {
+  await flushSave(ctx);
+  return ctx.state.saveStatus === SaveStatus.saved;
+}
+
+export function needsProjectSave(s: AppStoreState): boolean {
+  if (!s.currentProject) return false;
+  return (
+    s.isDraft || s.saveStatus === SaveStatus.pending || s.saveStatus === SaveStatus.saving || s.saveStatus === SaveStatus.error
+  );
+}
+
+/** Drops the current work when it is a draft; the picked photo stays for another generation. */
+export function discardCurrentDraft(ctx: StoreContext): void {
+  const s = ctx.state;
+  if (!s.isDraft) return;
+  s.revision += 1;
+  clearCurrentWork(s);
+  ctx.notify();
+}
+
+/** Drops a draft, or puts the stored version back; false when the stored copy is gone. */
+export async function discardUnsavedChanges(ctx: StoreContext): Promise<boolean> {
+  const s = ctx.state;
+  const work = s.currentProject;
+  if (!work) return true;
+  if (s.isDraft) {
+    discardCurrentDraft(ctx);
+    return true;
+  }
+  s.revision += 1;
+  const revision = s.revision;
+  const stored = await ctx.ports.repositories.projects.get(work.id);
+  if (!stored || stored.deletedAt !== null) return false;
+  // Something newer happened while the stored copy was read: it decides, not this discard.
+  if (s.revision !== revision) return false;
+  _setCurrentProject(ctx, stored, { sourceBytes: s.sourceImageBytes, sourceName: s.sourceName });
+  return true;
+}
+
+/** Renames the current draft (and saves it), or a stored work in the archive. */
+export async function renameProject(ctx: StoreContext, id: string, name: string): Promise<PatternProject | null> {
+  const s = ctx.state;
+  const current = s.currentProject;
+  if (s.isDraft && current && current.id === id) {
+    const trimmed = name.trim();
+    s.currentProject = current.copyWith({
+      name: trimmed === '' ? current.name : trimmed,
+      updatedAt: nextUpdatedAt(ctx, current),
+      cloneCells: false,
+    });
+    _markUnsaved(s);
+    ctx.notify();
+    return (await saveCurrentProject(ctx)) ? s.currentProject : null;
+  }
+  const renamed = await ctx.ports.repositories.projects.rename(id, name);
+  const now = s.currentProject;
+  if (renamed && now && now.id === renamed.id) {
+    s.currentProject = now.copyWith({ name: renamed.name, updatedAt: renamed.updatedAt, cloneCells: false });
+    ctx.notify();
+  }
+  return renamed;
+}
+
+/** Empties the archive and the editor; a failed clear is passed on with the editor unchanged. */
+export async function deleteAllProjects(ctx: StoreContext): Promise<void> {
+  const s = ctx.state;
+  s.revision += 1;
+  await ctx.ports.repositories.projects.deleteAllPermanently();
+  clearCurrentWork(s);
+  ctx.notify();
+}
