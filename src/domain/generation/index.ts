@@ -6,6 +6,7 @@ export {
   nearestIndexByScan,
   parsePaletteRgb,
   quantizeRgbaToCells,
+  quantizeRgbaWith,
   remapPaletteCells,
 } from './color_matching';
 export {
