@@ -86,6 +86,11 @@ describe('DocumentStore file format', () => {
     const [read] = (await store.getAll('projects')) as { cells: number[] }[];
     read!.cells[0] = 7;
     expect(await store.getAll('projects')).toEqual([{ id: 'a', cells: [1] }]);
+    // The first read after opening hands out the values decoded at open; later reads are fresh.
+    const reopened = await open();
+    const [first] = (await reopened.getAll('projects')) as { cells: number[] }[];
+    first!.cells[0] = 5;
+    expect(await reopened.getAll('projects')).toEqual([{ id: 'a', cells: [1] }]);
   });
 
   it('refuses a record without a usable "id" and writes nothing', async () => {

@@ -43,7 +43,23 @@ export const COMPACTION_PREFIX = '~';
 const LINE_FEED = 0x0a;
 const encoder = new TextEncoder();
 
-type Stores = Map<string, Map<RecordKey, JsonValue>>;
+/**
+ * A current record: the line that wrote it (compaction writes it again as it is, later reads parse
+ * it), and the value decoded at open until the first read takes it, so a start parses each record
+ * once and copies nothing.
+ */
+interface StoredRecord {
+  readonly line: string;
+  unread: JsonValue | undefined;
+}
+type Stores = Map<string, Map<RecordKey, StoredRecord>>;
+
+function valueOf(record: StoredRecord): JsonValue {
+  if (record.unread !== undefined) return record.unread;
+  const line = parseLine(record.line);
+  if (line.kind !== 'record') throw new StateError('stored line no longer reads');
+  return line.value;
+}
 
 function unreadable(detail: string): FormatError {
   return new FormatError(`作品数据库文件无法读取：${detail}`);
@@ -136,7 +152,7 @@ export class DocumentStore implements ObjectStoreEngine {
             records.delete(line.key);
             obsolete += 1;
           } else {
-            records.set(line.key, line.value);
+            records.set(line.key, { line: text, unread: line.value });
           }
         }
       }
@@ -152,20 +168,28 @@ export class DocumentStore implements ObjectStoreEngine {
       const records = this._stores.get(store);
       if (!records) return [];
       const keys = [...records.keys()].sort(compareKeys);
-      return keys.map((key) => structuredClone(records.get(key)));
+      return keys.map((key) => {
+        const record = records.get(key)!;
+        const value = valueOf(record);
+        record.unread = undefined;
+        return value;
+      });
     });
   }
 
   putAll(store: StoreName, records: readonly JsonObject[]): Promise<void> {
     return this._enqueue(async () => {
-      const entries = records.map((record) => [recordKey(record), record] as const);
+      const entries = records.map((record) => {
+        const key = recordKey(record);
+        return [key, recordLineText(store, key, record)] as const;
+      });
       await this._commit(
-        entries.map(([key, value]) => recordLineText(store, key, value)),
+        entries.map(([, line]) => line),
         () => {
           const target = this._storeMap(store);
-          for (const [key, value] of entries) {
+          for (const [key, line] of entries) {
             if (target.has(key)) this._obsoleteCount += 1;
-            target.set(key, structuredClone(value));
+            target.set(key, { line, unread: undefined });
           }
         },
       );
@@ -211,7 +235,7 @@ export class DocumentStore implements ObjectStoreEngine {
     return result;
   }
 
-  private _storeMap(store: string): Map<RecordKey, JsonValue> {
+  private _storeMap(store: string): Map<RecordKey, StoredRecord> {
     let records = this._stores.get(store);
     if (!records) {
       records = new Map();
@@ -222,7 +246,7 @@ export class DocumentStore implements ObjectStoreEngine {
 
   /** Appends the lines of one transaction; memory changes only once they are on disk. */
   private async _commit(lines: string[], apply: () => void): Promise<void> {
-    const data = encoder.encode(lines.join(''));
+    const data = encoder.encode(lines.map((line) => `${line}\n`).join(''));
     if (this._tailDirty) {
       await this._fs.truncate(this._path, this._committedLength);
       this._tailDirty = false;
@@ -250,14 +274,14 @@ export class DocumentStore implements ObjectStoreEngine {
 
   /** Rewrites the file with one line per current record. A failure keeps the old file. */
   private async _compact(): Promise<void> {
-    const parts = [metaLineText()];
+    const parts = [metaLineText(), '\n'];
     let lineCount = 1;
     const names = [...this._stores.keys()].filter((name) => name !== MAIN_STORE).sort();
     for (const name of [MAIN_STORE, ...names]) {
       const records = this._stores.get(name);
       if (!records) continue;
       for (const key of [...records.keys()].sort(compareKeys)) {
-        parts.push(recordLineText(name, key, records.get(key)!));
+        parts.push(records.get(key)!.line, '\n');
         lineCount += 1;
       }
     }
@@ -277,13 +301,15 @@ export class DocumentStore implements ObjectStoreEngine {
   /** Brings the object-store schema in "_main" to version 1, creating the missing stores. */
   private async _upgrade(isNewFile: boolean): Promise<void> {
     const main = this._storeMap(MAIN_STORE);
-    const storedVersion = main.has('version') ? main.get('version') : 0;
+    const versionRecord = main.get('version');
+    const storedVersion = versionRecord ? valueOf(versionRecord) : 0;
     if (typeof storedVersion !== 'number' || !Number.isInteger(storedVersion)) {
       throw unreadable('数据库版本无效');
     }
     if (storedVersion > DATABASE_VERSION) throw unreadable(`不支持的数据库版本 ${storedVersion}`);
 
-    const storedNames = main.get('stores');
+    const storesRecord = main.get('stores');
+    const storedNames = storesRecord ? valueOf(storesRecord) : null;
     const names = Array.isArray(storedNames) ? storedNames.filter((n): n is string => typeof n === 'string') : [];
     if (storedVersion === DATABASE_VERSION) {
       const missing = STORE_NAMES.filter((name) => !names.includes(name));
@@ -301,20 +327,21 @@ export class DocumentStore implements ObjectStoreEngine {
     }
     schema.push(['stores', [...names].sort()], ['version', DATABASE_VERSION]);
     for (const [key, value] of schema) lines.push(recordLineText(MAIN_STORE, key, value));
+    const records = schema.map(([key], i) => [key, { line: lines[i]!, unread: undefined }] as const);
 
     if (isNewFile) {
       // A new file is written whole: a crash leaves nothing or a prefix that the next open repairs.
-      const data = encoder.encode(metaLineText() + lines.join(''));
+      const data = encoder.encode([metaLineText(), ...lines].map((line) => `${line}\n`).join(''));
       await this._fs.writeFile(this._path, data);
       this._committedLength = data.length;
       this._lineCount = 1 + lines.length;
-      for (const [key, value] of schema) main.set(key, value);
+      for (const [key, record] of records) main.set(key, record);
       return;
     }
     await this._commit(lines, () => {
-      for (const [key, value] of schema) {
+      for (const [key, record] of records) {
         if (main.has(key)) this._obsoleteCount += 1;
-        main.set(key, value);
+        main.set(key, record);
       }
     });
   }

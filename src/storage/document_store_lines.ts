@@ -20,21 +20,23 @@ export type ParsedLine = MetaLine | RecordLine | DamagedLine;
 
 const DAMAGED: DamagedLine = { kind: 'damaged' };
 
+// Line texts are without their line feed.
+
 export function metaLineText(): string {
-  return `${JSON.stringify({ version: DOCUMENT_STORE_VERSION, [ENGINE_KEY]: ENGINE_FORMAT_VERSION })}\n`;
+  return JSON.stringify({ version: DOCUMENT_STORE_VERSION, [ENGINE_KEY]: ENGINE_FORMAT_VERSION });
 }
 
 export function recordLineText(store: string, key: RecordKey, value: JsonValue): string {
   const line: JsonObject = { key };
   if (store !== MAIN_STORE) line.store = store;
   line.value = escapeValue(value);
-  return `${JSON.stringify(line)}\n`;
+  return JSON.stringify(line);
 }
 
 export function deletionLineText(store: string, key: RecordKey): string {
   const line: JsonObject = { key, deleted: true };
   if (store !== MAIN_STORE) line.store = store;
-  return `${JSON.stringify(line)}\n`;
+  return JSON.stringify(line);
 }
 
 function isKey(value: unknown): value is RecordKey {
