@@ -63,15 +63,16 @@ describe('BeadPatternChunkPainter', () => {
     expect(counts.released).toBe(4);
   });
 
-  it('records codes at the on-screen resolution, reusing it within one octave of zoom', () => {
+  it('records codes at the on-screen resolution, reusing it within one step of zoom', () => {
     const { raster, counts } = countingRaster();
     const cache = new BeadPatternChunkCache();
     const paint = (viewportScale: number) =>
       painterFor(cache, raster, { showCodes: true, viewportScale }).paint(recordingCanvas().canvas, { width: 320, height: 320 });
-    paint(1); // 10 px × dpr 2 = 20 physical: recorded at 32 px a cell
-    paint(1.5); // 30 physical: still 32
-    paint(2); // 40 physical: 64
-    expect(counts.recorded).toEqual(['1024x1024', '2048x2048']);
+    paint(1); // 10 px × dpr 2 = 20 physical: the ladder 8, 10, 13, 17, 22 records at 22 px a cell
+    paint(1.05); // 21 physical: still 22
+    paint(2); // 40 physical: 28, 35, 44
+    // Each recording also drew one small sprite per colour used (all cells here are colour 0).
+    expect(counts.recorded.filter((s) => s !== '22x22' && s !== '44x44')).toEqual(['704x704', '1408x1408']);
   });
 
   it('draws the recording over the range with smoothing off for plain cells', () => {

@@ -4,13 +4,16 @@ import type { Canvas2D, RasterBackend } from '../rendering_contract/raster';
 import { rasterBackend } from '../rendering_loader/raster';
 import { normalizedViewportScale, resolveBeadPatternDetailLevel, type Size } from './bead_pattern_layout';
 import { sameChunkKey, type BeadPatternChunkCache, type BeadPatternChunkKey } from './bead_pattern_chunk_cache';
-import { drawPatternCells } from './pattern_drawing';
+import { rasterizeCells } from './cell_raster';
+import { codeFontFactor } from './colors';
+import { UNKNOWN_CELL } from './pattern_drawing';
 import { BeadPatternDetailLevel, type RenderConfig } from './render_config';
 
 // Chunk recordings are rasters, not vector pictures. Without codes a chunk is recorded at one pixel
 // per cell and scaled up with smoothing off, which stays exact at every zoom. With codes the text needs
-// the on-screen resolution: the recording scale is the physical scale rounded up to a power of two, so
-// zooming within one octave reuses the recording.
+// the on-screen resolution: the recording scale is the physical cell size rounded up to the next step
+// of a ladder growing by a quarter, so zooming within one step reuses the recording and a recording
+// holds at most 1.56 times the pixels it shows.
 /** Largest side of one chunk recording; 32 cells at 64 px stays well inside mobile canvas limits. */
 const MAX_CHUNK_RASTER_SIDE = 2048;
 
@@ -75,7 +78,9 @@ export class BeadPatternChunkPainter {
     const physical = this.cellSize * normalizedViewportScale(this.viewportScale) * normalizedViewportScale(this.devicePixelRatio);
     const longest = Math.max(this.columnEnd - this.columnStart, this.rowEnd - this.rowStart, 1);
     const cap = Math.max(1, Math.floor(MAX_CHUNK_RASTER_SIDE / longest));
-    return Math.min(cap, 2 ** Math.ceil(Math.log2(Math.max(1, physical))));
+    let step = 8;
+    while (step < physical) step = Math.ceil(step * 1.25);
+    return Math.min(cap, step);
   }
 
   paint(canvas: Canvas2D, size: Size): void {
@@ -115,22 +120,24 @@ export class BeadPatternChunkPainter {
   }
 
   private _record(key: BeadPatternChunkKey) {
-    const columns = Math.max(1, this.columnEnd - this.columnStart);
-    const rows = Math.max(1, this.rowEnd - this.rowStart);
     const scale = key.rasterScale;
-    const surface = this._raster.createSurface(columns * scale, rows * scale);
-    // Drawn in cell-size units so code sizes keep their logical limits at any recording scale.
-    if (this.cellSize > 0) surface.context.scale(scale / this.cellSize, scale / this.cellSize);
-    drawPatternCells(
-      surface.context,
+    const coded = key.level === BeadPatternDetailLevel.cellCodes && this.cellSize > 0;
+    // Code sizes keep their limits in logical pixels at any recording scale.
+    const codeSize = coded ? (code: string) => (Math.min(10, this.cellSize * codeFontFactor(code)) * scale) / this.cellSize : null;
+    return rasterizeCells(
+      this._raster,
       this.project,
       this.palette,
-      { columnStart: this.columnStart, columnEnd: this.columnEnd, rowStart: this.rowStart, rowEnd: this.rowEnd },
-      this.cellSize,
-      key.level,
-      { x: 0, y: 0 },
+      {
+        columnStart: Math.max(0, this.columnStart),
+        columnEnd: Math.min(this.project.width, this.columnEnd),
+        rowStart: Math.max(0, this.rowStart),
+        rowEnd: Math.min(this.project.height, this.rowEnd),
+      },
+      scale,
+      UNKNOWN_CELL,
+      codeSize,
     );
-    return surface;
   }
 
   shouldRepaint(old: BeadPatternChunkPainter): boolean {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeRgba, rasterBackend } from '../rendering_loader/raster';
+import { ensureRenderFonts } from './fonts';
 import { drawGrid, drawPattern, drawPatternCells, patternCaption } from './pattern_drawing';
 import { RenderConfig } from './render_config';
 import { _, callsWhile, grid, project, recordingCanvas, testPalette, type Call } from './test_support';
@@ -109,6 +110,29 @@ describe('drawPattern', () => {
       drawPattern(canvas, project(2, 2), testPalette, new RenderConfig({ showWatermark }), { x: 0, y: 0, width: 260, height: 100 }, { x: 0, y: 0 }, 10, false);
       expect(calls.some((c) => c[0] === 'fillText' && c[1] === '珠格坊 · 标准预览')).toBe(showWatermark);
     }
+  });
+
+  it.each(['beads', 'cellCodes'] as const)('composes %s in memory with the same pixels as drawing cell by cell', async (level) => {
+    const work = grid([
+      [0, 1, _, 2],
+      [9, 2, 0, _],
+    ]);
+    const range = { columnStart: 0, columnEnd: 4, rowStart: 0, rowEnd: 2 };
+    const pixels = async (raster?: typeof rasterBackend) => {
+      const surface = rasterBackend.createSurface(100, 60);
+      surface.context.fillStyle = '#336699';
+      surface.context.fillRect(0, 0, 100, 60);
+      drawPatternCells(surface.context, work, testPalette, range, 20, level, { x: 6, y: 10 }, raster);
+      const data = surface.readRgba();
+      surface.release();
+      return data;
+    };
+    await ensureRenderFonts();
+    const direct = await pixels();
+    const composed = await pixels(rasterBackend);
+    let differing = 0;
+    for (let i = 0; i < direct.length; i++) if (Math.abs(direct[i]! - composed[i]!) > 8) differing++;
+    expect(differing).toBe(0);
   });
 
   it('renders crisp cells that meet without seams on a real canvas', async () => {

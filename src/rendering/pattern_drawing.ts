@@ -1,6 +1,7 @@
 import { EMPTY_CELL, formatMillimeters, type PatternProject } from '../domain';
 import type { PaletteDefinition } from '../palettes';
-import type { Canvas2D } from '../rendering_contract/raster';
+import type { Canvas2D, RasterBackend } from '../rendering_contract/raster';
+import { rasterizeCells } from './cell_raster';
 import {
   axisLabelValues,
   normalizedViewportScale,
@@ -41,6 +42,9 @@ type PatternCells = Pick<PatternProject, 'width' | 'height' | 'cells'>;
  * Cells of [columnStart, columnEnd) × [rowStart, rowEnd), the range's first cell at `origin`. Cells are
  * filled grouped by colour (one fill style per colour, one path per colour in compact mode); codes are
  * printed afterwards, grouped by palette index, so the font and colour are set once per index.
+ *
+ * With `raster`, the cells are composed in memory and drawn as one image (see `rasterizeCells`): plain
+ * cells at one pixel a cell scaled up without smoothing, coded cells at whole-pixel cell sizes 1:1.
  */
 export function drawPatternCells(
   canvas: Canvas2D,
@@ -50,7 +54,37 @@ export function drawPatternCells(
   cellSize: number,
   level: BeadPatternDetailLevel,
   origin: Offset,
+  raster?: RasterBackend,
 ): void {
+  if (raster && !(cellSize > 0)) return;
+  const coded = level === BeadPatternDetailLevel.cellCodes;
+  if (raster && (!coded || Number.isInteger(cellSize))) {
+    const clipped = {
+      columnStart: Math.max(0, range.columnStart),
+      columnEnd: Math.min(project.width, range.columnEnd),
+      rowStart: Math.max(0, range.rowStart),
+      rowEnd: Math.min(project.height, range.rowEnd),
+    };
+    if (clipped.columnEnd <= clipped.columnStart || clipped.rowEnd <= clipped.rowStart) return;
+    const cellPx = coded ? cellSize : 1;
+    const codeSize = coded ? (code: string) => Math.min(10, cellSize * codeFontFactor(code)) : null;
+    const surface = rasterizeCells(raster, project, palette, clipped, cellPx, UNKNOWN_CELL, codeSize);
+    try {
+      const previous = canvas.imageSmoothingEnabled;
+      canvas.imageSmoothingEnabled = false;
+      canvas.drawImage(
+        surface.context.canvas as CanvasImageSource,
+        origin.x + (clipped.columnStart - range.columnStart) * cellSize,
+        origin.y + (clipped.rowStart - range.rowStart) * cellSize,
+        (clipped.columnEnd - clipped.columnStart) * cellSize,
+        (clipped.rowEnd - clipped.rowStart) * cellSize,
+      );
+      canvas.imageSmoothingEnabled = previous;
+    } finally {
+      surface.release();
+    }
+    return;
+  }
   const colors = resolvedPaletteColors(palette);
   const paletteSize = colors.length;
   const { width, cells } = project;
@@ -261,6 +295,7 @@ export function drawPattern(
   cellSize: number,
   paintBackground: boolean,
   devicePixelRatio = 1,
+  raster?: RasterBackend,
 ): void {
   const W = project.width;
   const H = project.height;
@@ -269,7 +304,7 @@ export function drawPattern(
     canvas.fillRect(bounds.x, bounds.y, bounds.width, bounds.height);
   }
   const level = resolveBeadPatternDetailLevel(H, config.showCodes, W, cellSize, 1);
-  drawPatternCells(canvas, project, palette, { columnStart: 0, columnEnd: W, rowStart: 0, rowEnd: H }, cellSize, level, origin);
+  drawPatternCells(canvas, project, palette, { columnStart: 0, columnEnd: W, rowStart: 0, rowEnd: H }, cellSize, level, origin, raster);
   drawGrid(canvas, config, W, origin, H, cellSize, devicePixelRatio, 1);
   drawText(
     canvas,

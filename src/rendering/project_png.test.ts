@@ -75,8 +75,8 @@ describe('renderProjectPngBytes', () => {
     await renderProjectPngBytes({ project: work, palette: testPalette, config: new RenderConfig({ showCodes: false, showGrid: false, showWatermark: false }), raster });
     const written = texts(calls);
     expect(written.slice(0, 2)).toEqual(['珠格坊 · 拼豆图纸', '小猫 · 3×2 · 品牌：TEST · 色卡：测试色卡']);
-    // Codes are printed even though the given config had them off.
-    expect(written.filter((t) => t === 'A1')).toHaveLength(3 + 1);
+    // Codes are printed (once per colour, then copied to its cells) even though the given config had them off.
+    expect(written.filter((t) => ['A1', 'B12', 'C123'].includes(t))).toEqual(['A1', 'B12', 'C123', 'A1', 'B12', 'C123']);
     expect(written).toContain('使用色号 · 3 色 · 豆子总数 5 颗');
     expect(written).toContain('3×2 格 · 7.8×5.2mm');
     expect(written.at(-1)).toMatch(/^本图纸基于用户提供的素材/);

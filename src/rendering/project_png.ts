@@ -84,6 +84,7 @@ export async function renderProjectPngBytes(options: RenderProjectPngOptions): P
         c,
         false,
         1,
+        raster,
       );
       drawPatternAxes(canvas, project, BeadPatternAxisLabelMode.everyCell, origin, c, 1, 1);
       drawExportColorLegend(
