@@ -91,6 +91,8 @@ export interface StoreFixtureOptions extends Partial<AppStoreOptions> {
   readonly cells?: ProjectCells | ((request: CellGenerationRequest) => Promise<ProjectCells>);
   readonly preferences?: MemoryPreferences;
   readonly thumbnailRenderer?: ThumbnailRenderer;
+  /** Replaces archive operations, to make them fail. */
+  readonly projects?: Partial<AppStoreProjectRepository>;
 }
 
 const COVER = Uint8Array.of(137, 80, 78, 71);
@@ -122,6 +124,7 @@ export async function storeOver(repositories: AppRepositories, options: StoreFix
     rename: (id, name) => projects.rename(id, name),
     deletePermanently: (id) => projects.deletePermanently(id),
     deleteAllPermanently: () => projects.deleteAllPermanently(),
+    ...options.projects,
   };
   const thumbnailRenderer = options.thumbnailRenderer ?? (async () => COVER);
   const cells = options.cells;
