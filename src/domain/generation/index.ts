@@ -19,5 +19,10 @@ export {
 export { calculateGridDimensions } from './grid_dimensions';
 export { rasterProjectImageDecoder, type ProjectImageDecoder } from './image_decoder';
 export { _prepareProjectPixels, prepareAndQuantizeRgba, type _ProjectPixelRequest } from './prepare_project_pixels';
-export { PREPARE_PROJECT_PIXELS_LABEL, prepareProjectPixels } from './prepare_project_pixels_client';
+export {
+  PREPARE_PROJECT_PIXELS_LABEL,
+  PrepareProjectPixelsClient,
+  createPrepareProjectPixelsWorker,
+  prepareProjectPixels,
+} from './prepare_project_pixels_client';
 export { calculateProjectStatistics, type ColorUsage, type ProjectStatistics } from './project_statistics';

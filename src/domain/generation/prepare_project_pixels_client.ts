@@ -9,6 +9,19 @@ export type PrepareProjectPixelsReply =
 
 export const PREPARE_PROJECT_PIXELS_LABEL = 'prepare-project-pixels';
 
+/** The module worker, or none where the platform has no workers (Node) or refuses to start one. */
+export function createPrepareProjectPixelsWorker(): Worker | null {
+  if (typeof Worker === 'undefined') return null;
+  try {
+    return new Worker(new URL('./prepare_project_pixels.worker.ts', import.meta.url), {
+      type: 'module',
+      name: PREPARE_PROJECT_PIXELS_LABEL,
+    });
+  } catch {
+    return null;
+  }
+}
+
 /** Rebuilds the error kind the worker raised, so callers see the same `name: message` as in-thread. */
 function reviveError(name: string, message: string): Error {
   switch (name) {
@@ -28,73 +41,82 @@ function reviveError(name: string, message: string): Error {
   }
 }
 
-interface Pending {
+interface PendingJob {
   readonly request: _ProjectPixelRequest;
   readonly resolve: (cells: Uint16Array) => void;
   readonly reject: (error: unknown) => void;
 }
 
-let worker: Worker | null = null;
-let workerBroken = false;
-let nextId = 1;
-const pending = new Map<number, Pending>();
-
 function runInThread(request: _ProjectPixelRequest): Promise<Uint16Array> {
   return new Promise((resolve) => resolve(_prepareProjectPixels(structuredClone(request))));
 }
 
-function abandonWorker(): void {
-  workerBroken = true;
-  worker?.terminate();
-  worker = null;
-  // A worker that failed to load or crashed answers nothing: finish its jobs in this thread.
-  const jobs = [...pending.values()];
-  pending.clear();
-  for (const job of jobs) runInThread(job.request).then(job.resolve, job.reject);
-}
+/** One long-lived worker; a worker that fails to load or crashes is given up for the in-thread path. */
+export class PrepareProjectPixelsClient {
+  private worker: Worker | null = null;
+  private broken = false;
+  private nextId = 1;
+  private readonly pending = new Map<number, PendingJob>();
 
-function getWorker(): Worker | null {
-  if (workerBroken || typeof Worker === 'undefined') return null;
-  if (worker) return worker;
-  try {
-    worker = new Worker(new URL('./prepare_project_pixels.worker.ts', import.meta.url), {
-      type: 'module',
-      name: PREPARE_PROJECT_PIXELS_LABEL,
+  constructor(private readonly createWorker: () => Worker | null = createPrepareProjectPixelsWorker) {}
+
+  /** The cell array for `request`; the caller's pixel bytes are never changed or detached. */
+  run(request: _ProjectPixelRequest): Promise<Uint16Array> {
+    const worker = this.getWorker();
+    if (!worker) return runInThread(request);
+    return new Promise((resolve, reject) => {
+      const id = this.nextId++;
+      this.pending.set(id, { request, resolve, reject });
+      // Transfer a copy: the request itself stays whole for the in-thread fallback.
+      const pixels = new Uint8Array(request.pixels);
+      try {
+        worker.postMessage({ id, request: { ...request, pixels } }, [pixels.buffer]);
+      } catch (error) {
+        this.pending.delete(id);
+        reject(error);
+      }
     });
-  } catch {
-    workerBroken = true;
-    return null;
   }
-  worker.onmessage = (event: MessageEvent<PrepareProjectPixelsReply>) => {
-    const reply = event.data;
-    const job = pending.get(reply.id);
-    if (!job) return;
-    pending.delete(reply.id);
-    if (reply.type === 'ok') job.resolve(reply.value);
-    else job.reject(reviveError(reply.name, reply.message));
-  };
-  worker.onerror = (event) => {
-    event.preventDefault();
-    abandonWorker();
-  };
-  worker.onmessageerror = () => abandonWorker();
-  return worker;
+
+  dispose(): void {
+    this.worker?.terminate();
+    this.worker = null;
+    this.broken = true;
+    const jobs = [...this.pending.values()];
+    this.pending.clear();
+    for (const job of jobs) runInThread(job.request).then(job.resolve, job.reject);
+  }
+
+  private getWorker(): Worker | null {
+    if (this.broken) return null;
+    if (this.worker) return this.worker;
+    const worker = this.createWorker();
+    if (!worker) {
+      this.broken = true;
+      return null;
+    }
+    worker.onmessage = (event: MessageEvent<PrepareProjectPixelsReply>) => {
+      const reply = event.data;
+      const job = this.pending.get(reply.id);
+      if (!job) return;
+      this.pending.delete(reply.id);
+      if (reply.type === 'ok') job.resolve(reply.value);
+      else job.reject(reviveError(reply.name, reply.message));
+    };
+    // A worker that cannot load or dies answers nothing: its jobs finish in this thread.
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.dispose();
+    };
+    worker.onmessageerror = () => this.dispose();
+    this.worker = worker;
+    return worker;
+  }
 }
 
-/** The worker's cell array for `request`; the caller's pixel bytes are never changed or detached. */
+const sharedClient = new PrepareProjectPixelsClient();
+
+/** Runs the job on the shared worker (or in this thread where there is none). */
 export function prepareProjectPixels(request: _ProjectPixelRequest): Promise<Uint16Array> {
-  const target = getWorker();
-  if (!target) return runInThread(request);
-  return new Promise((resolve, reject) => {
-    const id = nextId++;
-    pending.set(id, { request, resolve, reject });
-    // Transfer a copy: the request itself stays whole for the in-thread fallback.
-    const pixels = new Uint8Array(request.pixels);
-    try {
-      target.postMessage({ id, request: { ...request, pixels } }, [pixels.buffer]);
-    } catch (error) {
-      pending.delete(id);
-      reject(error);
-    }
-  });
+  return sharedClient.run(request);
 }
