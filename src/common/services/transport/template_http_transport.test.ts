@@ -1,0 +1,56 @@
+import { createServer } from 'node:net';
+import { describe, expect, it } from 'vitest';
+import { useLocalServices } from '../../../../tools/local-services/test_support';
+import { FetchTemplateHttpTransport } from './template_http_transport';
+
+const local = useLocalServices();
+const fast = () => new FetchTemplateHttpTransport({ connectTimeoutMs: 300, receiveTimeoutMs: 300 });
+
+async function closedPortOrigin(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
+
+describe('FetchTemplateHttpTransport over real sockets', () => {
+  it('decodes a JSON object body', async () => {
+    const answer = await fast().get(`${local.origin}/Index/UserLogin/DoLoadInfo`);
+    expect(answer).toMatchObject({ errno: 401 });
+  });
+
+  it('posts form fields encoded, null as empty', async () => {
+    await fast().postForm(`${local.origin}/Index/WapAppUser/PhoneCode`, new Map<string, unknown>([['phone', '138 0000'], ['oaid', null]]));
+    const last = local.services.state.requests.at(-1)!;
+    expect(last.form).toEqual([['phone', '138 0000'], ['oaid', '']]);
+  });
+
+  it.each([
+    [{ kind: 'status', status: 502 } as const, { code: 'qm.http_502', message: 'The template service returned HTTP 502.', retryable: true }],
+    [{ kind: 'status', status: 404 } as const, { code: 'qm.http_404', retryable: false }],
+    [{ kind: 'jsonList' } as const, { code: 'qm.response_invalid', message: 'The QM service returned an unsupported response.' }],
+    [{ kind: 'stall' } as const, { code: 'network.timeout', message: 'The template service request failed.', retryable: true }],
+    [{ kind: 'truncated' } as const, { code: 'network.connection_failed', retryable: true }],
+  ])('turns the fault %j into a ServiceFailure', async (fault, expected) => {
+    local.services.faults.set(fault);
+    await expect(fast().get(`${local.origin}/Index/UserLogin/DoLoadInfo`)).rejects.toMatchObject({ name: 'ServiceFailure', ...expected });
+  });
+
+  it('raises a format error for an HTML body', async () => {
+    local.services.faults.set({ kind: 'html' });
+    await expect(fast().get(`${local.origin}/x`)).rejects.toMatchObject({ name: 'FormatException' });
+  });
+
+  it('reports a closed port as a failed connection', async () => {
+    await expect(fast().get(`${await closedPortOrigin()}/x`)).rejects.toMatchObject({ code: 'network.connection_failed', retryable: true });
+  });
+
+  it('reports a request the caller cancelled', async () => {
+    local.services.faults.set({ kind: 'stall' });
+    const controller = new AbortController();
+    const pending = new FetchTemplateHttpTransport().get(`${local.origin}/x`, {}, { signal: controller.signal });
+    setTimeout(() => controller.abort(), 50);
+    await expect(pending).rejects.toMatchObject({ code: 'operation.canceled', retryable: false });
+  });
+});

@@ -1,0 +1,504 @@
+// The business back end, the material service and stand-ins of the outside APIs (WeChat OAuth,
+// QQ open API, pgyer), on 127.0.0.1 only. They check requests the way the real peers do and can be
+// switched into faults, so the app's clients are tested over real sockets.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { FaultSwitches, type Fault } from './faults';
+import type { LocalServicesSettings } from './local_settings';
+import { deviceMId, encryptVrm, nonceForms, qmSignature, vrmSignature, type Pairs } from './protocol';
+import { sampleCategories, sampleHelpArticles, sampleMaterials, summaryOf } from './sample_materials';
+
+export interface LocalUser {
+  u_id: string;
+  app_u_id: string;
+  u_name: string;
+  head_portrait: string;
+  phone: string;
+  email: string;
+}
+
+export interface RuntimeRecord {
+  LoadUrl: string;
+  UpdateMemo: string;
+  OlVersion: string;
+  Version: string;
+}
+
+export interface PgyerRecord {
+  buildHaveNewVersion: unknown;
+  buildVersion?: string;
+  downloadURL?: string;
+  buildUpdateDescription?: string;
+  needForceUpdate?: unknown;
+}
+
+/** What the services remember; tests read and change it. */
+export class LocalServicesState {
+  readonly users = new Map<string, LocalUser>();
+  readonly accounts = new Map<string, string>();
+  readonly sentCodes = new Map<string, string>();
+  readonly seenNonces = new Set<string>();
+  readonly requests: { method: string; path: string; query: Pairs; form: Pairs }[] = [];
+  verificationCode = '123456';
+  runtime: RuntimeRecord = {
+    LoadUrl: 'update:dev-channel;ForceUpdate:0;dologin:1',
+    UpdateMemo: '修复若干问题\\n优化生成速度',
+    OlVersion: '202',
+    Version: '2.0.2',
+  };
+  iosUpdate = { ProOLVerDot: '2.0.3', ProUpdateMemo: '新版本\\n更好用', ProUrlDowndLoad: '' };
+  pgyer: PgyerRecord = { buildHaveNewVersion: false };
+  private _nextId = 10001;
+
+  userFor(account: string, profile: Partial<LocalUser>): LocalUser {
+    let id = this.accounts.get(account);
+    if (id === undefined || !this.users.has(id)) {
+      id = String(this._nextId++);
+      this.accounts.set(account, id);
+      this.users.set(id, {
+        u_id: id,
+        app_u_id: `app-${id}`,
+        u_name: '',
+        head_portrait: '',
+        phone: '',
+        email: '',
+        ...profile,
+      });
+    }
+    const user = this.users.get(id)!;
+    Object.assign(user, Object.fromEntries(Object.entries(profile).filter(([, v]) => v !== undefined && v !== '')));
+    return user;
+  }
+
+  pathsRequested(): string[] {
+    return this.requests.map((r) => r.path);
+  }
+}
+
+interface Request {
+  method: string;
+  path: string;
+  query: Pairs;
+  form: Pairs;
+}
+
+type Reply = { status?: number; json: unknown } | { status?: number; text: string; contentType: string };
+
+class Refusal extends Error {
+  constructor(readonly reply: Reply) {
+    super('refused');
+  }
+}
+
+function value(pairs: Pairs, key: string): string {
+  return pairs.find(([k]) => k === key)?.[1] ?? '';
+}
+
+function has(pairs: Pairs, key: string): boolean {
+  return pairs.some(([k]) => k === key);
+}
+
+const envelopeA = {
+  ok: (result: unknown) => ({ json: { code: 200, msg: 'success', result } }),
+  refuse: (code: number, msg: string) => ({ json: { code, msg, result: null } }),
+};
+const envelopeB = {
+  ok: (res: unknown) => ({ json: { errno: 1000, errmsg: 'success', res } }),
+  refuse: (errno: number, errmsg: string) => ({ json: { errno, errmsg, res: null } }),
+};
+
+type Envelope = 'A' | 'B' | 'VRM';
+
+function refusalIn(envelope: Envelope, code: number, message: string): Reply {
+  if (envelope === 'B') return envelopeB.refuse(code, message);
+  return envelopeA.refuse(code, message);
+}
+
+export class LocalServices {
+  readonly faults = new FaultSwitches();
+  readonly state = new LocalServicesState();
+  private readonly _sockets = new Set<Socket>();
+  private readonly _server = createServer((req, res) => void this._handle(req, res));
+  private _origin = '';
+
+  constructor(readonly settings: LocalServicesSettings) {
+    this._server.on('connection', (socket) => {
+      this._sockets.add(socket);
+      socket.on('close', () => this._sockets.delete(socket));
+    });
+  }
+
+  get origin(): string {
+    return this._origin;
+  }
+
+  listen(port = 0): Promise<string> {
+    return new Promise((resolve, reject) => {
+      this._server.once('error', reject);
+      this._server.listen(port, '127.0.0.1', () => {
+        const address = this._server.address() as AddressInfo;
+        this._origin = `http://127.0.0.1:${address.port}`;
+        resolve(this._origin);
+      });
+    });
+  }
+
+  /** Stops listening and drops every open connection, stalled ones included. */
+  close(): Promise<void> {
+    return new Promise((resolve) => {
+      this._server.close(() => resolve());
+      for (const socket of this._sockets) socket.destroy();
+    });
+  }
+
+  private async _handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    try {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      const body = await readBody(req);
+      const form =
+        req.method === 'POST' && (req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')
+          ? [...new URLSearchParams(body)]
+          : [];
+      const request: Request = { method: req.method ?? 'GET', path: url.pathname, query: [...url.searchParams], form };
+      res.setHeader('access-control-allow-origin', '*');
+      if (request.method === 'OPTIONS') {
+        res.setHeader('access-control-allow-methods', 'GET, POST');
+        res.setHeader('access-control-allow-headers', 'content-type');
+        res.writeHead(204).end();
+        return;
+      }
+      if (request.path.startsWith('/__local/')) {
+        this._send(res, this._control(request, body));
+        return;
+      }
+      this.state.requests.push({ method: request.method, path: request.path, query: request.query, form: request.form });
+      const fault = this.faults.forPath(request.path);
+      if (fault !== undefined && this._applyTransportFault(fault, res)) return;
+      this._send(res, this._route(request, fault));
+    } catch (error) {
+      res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' }).end('internal error');
+      void error;
+    }
+  }
+
+  private _applyTransportFault(fault: Fault, res: ServerResponse): boolean {
+    switch (fault.kind) {
+      case 'stall':
+        return true;
+      case 'html':
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end('<!doctype html><title>502</title><p>Bad gateway</p>');
+        return true;
+      case 'status':
+        res.writeHead(fault.status, { 'content-type': 'text/html; charset=utf-8' }).end(`<p>HTTP ${fault.status}</p>`);
+        return true;
+      case 'jsonList':
+        res.writeHead(200, { 'content-type': 'application/json' }).end('[{"code":200}]');
+        return true;
+      case 'truncated':
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': '400' });
+        res.write('{"code":200,"msg":"success","result":{"u_id":"1');
+        res.socket?.destroy();
+        return true;
+      default:
+        return false;
+    }
+  }
+
+  private _send(res: ServerResponse, reply: Reply): void {
+    if ('json' in reply) {
+      res.writeHead(reply.status ?? 200, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(reply.json));
+    } else {
+      res.writeHead(reply.status ?? 200, { 'content-type': reply.contentType }).end(reply.text);
+    }
+  }
+
+  private _control(request: Request, body: string): Reply {
+    if (request.path === '/__local/faults' && request.method === 'POST') {
+      const { fault, path } = FaultSwitches.parse(JSON.parse(body));
+      this.faults.set(fault, path);
+      return { json: { ok: true } };
+    }
+    if (request.path === '/__local/faults' && request.method === 'DELETE') {
+      this.faults.clear();
+      return { json: { ok: true } };
+    }
+    return { status: 404, json: { ok: false } };
+  }
+
+  private _route(request: Request, fault: Fault | undefined): Reply {
+    const route = routes.get(`${request.method} ${request.path}`);
+    if (route === undefined) {
+      return { status: 404, text: '<p>Not found</p>', contentType: 'text/html; charset=utf-8' };
+    }
+    try {
+      return route.call(this, request, fault);
+    } catch (error) {
+      if (error instanceof Refusal) return error.reply;
+      throw error;
+    }
+  }
+
+  // --- checks the peers make -------------------------------------------------------------------
+
+  private _checkQm(request: Request, envelope: Envelope, nonce: 'numeric' | 'alphanumeric', extras: string[] = []): Pairs {
+    const fault = this.faults.forPath(request.path);
+    const signed = request.query.filter(([k]) => !extras.includes(k));
+    if (fault?.kind === 'badSignature' || value(signed, 'sign') !== qmSignature(signed, this.settings.qmSignKey)) {
+      throw new Refusal(refusalIn(envelope, 401, '签名校验失败'));
+    }
+    this._checkNonceAndDevice(request.query, envelope, nonce);
+    return request.query;
+  }
+
+  private _checkNonceAndDevice(pairs: Pairs, envelope: Envelope, nonce: keyof typeof nonceForms): void {
+    const nonceText = value(pairs, 'nonce_str');
+    if (!nonceForms[nonce].test(nonceText)) throw new Refusal(refusalIn(envelope, 402, 'nonce_str 格式错误'));
+    if (this.state.seenNonces.has(nonceText)) throw new Refusal(refusalIn(envelope, 402, 'nonce_str 已使用'));
+    this.state.seenNonces.add(nonceText);
+    if (has(pairs, 'm_id')) {
+      const mId = value(pairs, 'm_id');
+      const androidId = value(pairs, 'android_id');
+      const proven =
+        /^[0-9A-F]{32}$/.test(mId) &&
+        (!has(pairs, 'android_id') ||
+          mId === deviceMId(androidId, this.settings.deviceIdSaltPrefix, this.settings.deviceIdSaltSuffix));
+      if (!proven) throw new Refusal(refusalIn(envelope, 403, '设备标识无效'));
+    }
+  }
+
+  private _checkVrm(request: Request): Pairs {
+    const fault = this.faults.forPath(request.path);
+    if (fault?.kind === 'badSignature' || value(request.query, 'sign') !== vrmSignature(request.query, this.settings.vrmSignKey)) {
+      throw new Refusal(envelopeA.refuse(401, '签名校验失败'));
+    }
+    this._checkNonceAndDevice(request.query, 'VRM', 'vrm');
+    return request.query;
+  }
+
+  private _encrypted(request: Request, fault: Fault | undefined, value_: unknown): Reply {
+    const timestamp = Math.floor(Date.now() / 1000);
+    const nonce = fault?.kind === 'wrongCiphertext' ? 'wrongnonce0000000000000000000000' : value(request.query, 'nonce_str');
+    return envelopeA.ok({ data: encryptVrm(value_, nonce, timestamp, this.settings.vrmSignKey), timestamp });
+  }
+
+  private _accountResult(user: LocalUser): Reply {
+    return envelopeA.ok({ u_id: user.u_id, u_name: user.u_name, head_portrait: user.head_portrait, app_u_id: user.app_u_id });
+  }
+
+  // --- business back end -----------------------------------------------------------------------
+
+  appUserData(request: Request): Reply {
+    const query = this._checkQm(request, 'A', 'numeric');
+    const user = this.state.users.get(value(query, 'u_id'));
+    if (user === undefined) return envelopeA.refuse(404, '用户不存在');
+    return this._accountResult(user);
+  }
+
+  sendCode(request: Request, field: 'phone' | 'Email'): Reply {
+    this._checkNonceAndDevice(request.form, 'A', 'numeric');
+    const account = value(request.form, field).trim();
+    if (account === '') return envelopeA.refuse(400, field === 'phone' ? '请输入手机号' : '请输入邮箱');
+    this.state.sentCodes.set(account, this.state.verificationCode);
+    return envelopeA.ok(null);
+  }
+
+  confirmCode(request: Request, field: 'phone' | 'Email', codeField: 'v_code' | 'EmailCode'): Reply {
+    this._checkNonceAndDevice(request.form, 'A', 'numeric');
+    const account = value(request.form, field).trim();
+    if (this.state.sentCodes.get(account) !== value(request.form, codeField)) return envelopeA.refuse(400, '验证码错误');
+    this.state.sentCodes.delete(account);
+    const user = this.state.userFor(`${field}:${account}`, field === 'phone' ? { phone: account } : { email: account });
+    return envelopeA.ok({ u_id: user.u_id });
+  }
+
+  wechatSignIn(request: Request): Reply {
+    const query = this._checkQm(request, 'A', 'alphanumeric', ['u_name', 'head_portrait']);
+    const unionId = value(query, 'unionid');
+    if (unionId === '') return envelopeA.refuse(400, '缺少 unionid');
+    const user = this.state.userFor(`wx:${unionId}`, { u_name: value(query, 'u_name'), head_portrait: value(query, 'head_portrait') });
+    return envelopeA.ok({ u_id: user.u_id });
+  }
+
+  qqSignIn(request: Request): Reply {
+    const query = this._checkQm(request, 'A', 'alphanumeric', ['figureurl_qq_2', 'nickname']);
+    const openId = value(query, 'qq_openid');
+    if (openId === '') return envelopeA.refuse(400, '缺少 qq_openid');
+    const user = this.state.userFor(`qq:${openId}`, { u_name: value(query, 'nickname'), head_portrait: value(query, 'figureurl_qq_2') });
+    return envelopeA.ok({ u_id: user.u_id });
+  }
+
+  appleSignIn(request: Request): Reply {
+    const query = this._checkQm(request, 'A', 'numeric', ['u_name']);
+    const openId = value(query, 'apple_openid');
+    if (openId === '') return envelopeA.refuse(400, '缺少 apple_openid');
+    const user = this.state.userFor(`apple:${openId}`, { u_name: value(query, 'u_name') });
+    return envelopeA.ok({ u_id: user.u_id });
+  }
+
+  deleteUser(request: Request): Reply {
+    const query = this._checkQm(request, 'A', 'numeric');
+    const user = this.state.users.get(value(query, 'u_id'));
+    if (user === undefined || user.app_u_id !== value(query, 'app_u_id')) return envelopeA.refuse(404, '用户不存在');
+    this.state.users.delete(user.u_id);
+    return envelopeA.ok(null);
+  }
+
+  runtime(request: Request): Reply {
+    this._checkQm(request, 'B', 'numeric');
+    return envelopeB.ok({ ...this.state.runtime });
+  }
+
+  customJump(request: Request): Reply {
+    this._checkQm(request, 'A', 'numeric');
+    return { text: '<!doctype html><meta charset="utf-8"><title>客服</title><p>本地客服页面</p>', contentType: 'text/html; charset=utf-8' };
+  }
+
+  iosUpdate(request: Request): Reply {
+    const query = request.query;
+    const fault = this.faults.forPath(request.path);
+    if (fault?.kind === 'badSignature' || value(query, 'sign') !== qmSignature(query, this.settings.qmSignKey)) {
+      return envelopeB.refuse(401, '签名校验失败');
+    }
+    return envelopeB.ok({ ...this.state.iosUpdate });
+  }
+
+  // --- outside APIs ---------------------------------------------------------------------------
+
+  pgyerCheck(request: Request): Reply {
+    const form = request.form;
+    if (value(form, '_api_key') !== this.settings.pgyerApiKey || value(form, 'appKey') !== this.settings.pgyerAppKey) {
+      return { json: { code: 1001, message: '_api_key 或 appKey 无效' } };
+    }
+    return { json: { code: 0, message: '', data: { ...this.state.pgyer } } };
+  }
+
+  wechatAccessToken(request: Request): Reply {
+    const q = request.query;
+    if (value(q, 'appid') !== this.settings.wechatAppId || value(q, 'secret') !== this.settings.wechatAppSecret) {
+      return { json: { errcode: 40125, errmsg: 'invalid appsecret' } };
+    }
+    const code = value(q, 'code');
+    if (code === '' || code === 'expired' || value(q, 'grant_type') !== 'authorization_code') {
+      return { json: { errcode: 40029, errmsg: 'invalid code' } };
+    }
+    return { json: { access_token: `wxat-${code}`, expires_in: 7200, openid: `wxo-${code}`, scope: 'snsapi_userinfo' } };
+  }
+
+  wechatUserInfo(request: Request): Reply {
+    const token = value(request.query, 'access_token');
+    if (!token.startsWith('wxat-')) return { json: { errcode: 40001, errmsg: 'invalid credential' } };
+    const code = token.slice('wxat-'.length);
+    return {
+      json: {
+        openid: value(request.query, 'openid'),
+        nickname: '微信豆友',
+        headimgurl: 'https://thirdwx.example/avatar%2Fwx.png',
+        unionid: `wxu-${code}`,
+      },
+    };
+  }
+
+  qqUserInfo(request: Request): Reply {
+    const q = request.query;
+    if (value(q, 'oauth_consumer_key') !== this.settings.qqAppId || !value(q, 'access_token').startsWith('qqat-')) {
+      return { json: { ret: 100016, msg: 'access token check failed' } };
+    }
+    return { json: { ret: 0, msg: '', nickname: 'QQ豆友', figureurl_qq_2: 'https://qzapp.example/qq/100.png', figureurl_qq_1: '' } };
+  }
+
+  qqMe(request: Request): Reply {
+    const token = value(request.query, 'access_token');
+    if (!token.startsWith('qqat-')) {
+      return { text: 'callback( {"error":100016,"error_description":"access token check failed"} );', contentType: 'text/plain' };
+    }
+    const who = token.slice('qqat-'.length);
+    return {
+      text: `callback( {"client_id":"${this.settings.qqAppId}","openid":"qqo-${who}","unionid":"qqu-${who}"} );`,
+      contentType: 'text/plain',
+    };
+  }
+
+  // --- material service ------------------------------------------------------------------------
+
+  categories(request: Request, fault: Fault | undefined): Reply {
+    this._checkVrm(request);
+    return this._encrypted(request, fault, sampleCategories);
+  }
+
+  materials(request: Request, fault: Fault | undefined): Reply {
+    const query = this._checkVrm(request);
+    const page = Number(value(query, 'page'));
+    const pageSize = Number(value(query, 'pageSize'));
+    if (!Number.isInteger(page) || page < 1 || !Number.isInteger(pageSize) || pageSize < 1 || pageSize > 50) {
+      return envelopeA.refuse(400, '分页参数错误');
+    }
+    const keyword = value(query, 'keyword');
+    const categoryId = value(query, 'categoryId');
+    const matching = sampleMaterials.filter(
+      (m) =>
+        (categoryId === '' || m.categoryId === categoryId) &&
+        (keyword === '' || m.title.includes(keyword) || m.tags.some((tag) => tag.includes(keyword))),
+    );
+    const items = matching.slice((page - 1) * pageSize, page * pageSize).map(summaryOf);
+    const featured = page === 1 && matching.length > 0 ? summaryOf(matching[0]!) : null;
+    return this._encrypted(request, fault, { items, featured, pagination: { page, pageSize, total: matching.length } });
+  }
+
+  detail(request: Request, fault: Fault | undefined): Reply {
+    const query = this._checkVrm(request);
+    const material = sampleMaterials.find((m) => m.id === value(query, 'id'));
+    if (material === undefined) return envelopeA.refuse(404, '素材不存在');
+    return this._encrypted(request, fault, material);
+  }
+
+  help(request: Request): Reply {
+    this._checkVrm(request);
+    return envelopeA.ok(sampleHelpArticles);
+  }
+
+  landing(): Reply {
+    return { text: '<!doctype html><meta charset="utf-8"><title>珠格坊</title><p>珠格坊：照片变拼豆图纸。</p>', contentType: 'text/html; charset=utf-8' };
+  }
+}
+
+type Route = (this: LocalServices, request: Request, fault: Fault | undefined) => Reply;
+
+const routes = new Map<string, Route>([
+  ['GET /Index/WapAppUser/AppUserData', LocalServices.prototype.appUserData],
+  ['POST /Index/WapAppUser/PhoneCode', function (r) { return this.sendCode(r, 'phone'); }],
+  ['POST /Index/WapAppUser/EmailCode', function (r) { return this.sendCode(r, 'Email'); }],
+  ['POST /Index/WapAppUser/PhoneConfirm', function (r) { return this.confirmCode(r, 'phone', 'v_code'); }],
+  ['POST /Index/WapAppUser/EmailConfirm', function (r) { return this.confirmCode(r, 'Email', 'EmailCode'); }],
+  ['GET /Index/WapAppUser/GetAppWxUser', LocalServices.prototype.wechatSignIn],
+  ['GET /Index/WapAppUser/GetAppQQUser', LocalServices.prototype.qqSignIn],
+  ['GET /Index/WapAppUser/GetAppleUser', LocalServices.prototype.appleSignIn],
+  ['GET /Index/WapAppUser/DeleteAppUser', LocalServices.prototype.deleteUser],
+  ['GET /Index/UserLogin/DoLoadInfo', LocalServices.prototype.runtime],
+  ['GET /Index/UserLogin/CustomJump', LocalServices.prototype.customJump],
+  ['GET /ClientUpdateSet', LocalServices.prototype.iosUpdate],
+  ['POST /apiv2/app/check', LocalServices.prototype.pgyerCheck],
+  ['GET /sns/oauth2/access_token', LocalServices.prototype.wechatAccessToken],
+  ['GET /sns/userinfo', LocalServices.prototype.wechatUserInfo],
+  ['GET /user/get_user_info', LocalServices.prototype.qqUserInfo],
+  ['GET /oauth2.0/me', LocalServices.prototype.qqMe],
+  ['GET /Index/ZevuziMaterial/categories', LocalServices.prototype.categories],
+  ['GET /Index/ZevuziMaterial/materials', LocalServices.prototype.materials],
+  ['GET /Index/ZevuziMaterial/detail', LocalServices.prototype.detail],
+  ['GET /Index/CommonProblem/list', LocalServices.prototype.help],
+  ['GET /landing', LocalServices.prototype.landing],
+]);
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      // Requests of these protocols are small; anything larger is not one of them.
+      if (size > 1_000_000) req.destroy();
+      else chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
