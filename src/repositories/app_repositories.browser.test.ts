@@ -8,7 +8,7 @@ const DB = 'archive-browser-test';
 
 describe('AppRepositories in the browser', () => {
   it('keeps a saved work in IndexedDB, and a second window of the archive falls back to memory', async () => {
-    const first = await AppRepositories.create({ openDatabase: () => openBrowserDatabase(navigator.locks, DB) });
+    const first = await AppRepositories.create({ openDatabase: () => openBrowserDatabase(navigator.locks, { name: DB }) });
     expect(first.storageMode.persistent).toBe(true);
     const fields = {
       cells: Uint16Array.of(3, EMPTY_CELL),
@@ -23,7 +23,9 @@ describe('AppRepositories in the browser', () => {
     } as const;
     const work = await first.projects.create(fields);
 
-    const second = await AppRepositories.create({ openDatabase: () => openBrowserDatabase(navigator.locks, DB) });
+    const second = await AppRepositories.create({
+      openDatabase: () => openBrowserDatabase(navigator.locks, { name: DB, lockWaitMs: 50 }),
+    });
     expect(second.storageMode).toEqual({
       persistent: false,
       message: '本地作品数据库不可用，当前数据只在本次会话保留。原因：StateError: 作品库已在另一个窗口中打开',

@@ -21,21 +21,30 @@ export interface ArchiveLock {
 }
 
 /**
- * Takes the archive's Web Lock without waiting. Fails with `ArchiveOpenElsewhereError` when another
- * window holds it. Without Web Locks (insecure origins, old browsers) there is nothing to hold and
- * the archive opens unguarded rather than not at all.
+ * A reloaded page may ask for the lock a moment before the browser has let go of the old page's,
+ * so a request waits this long before it counts the archive as open elsewhere.
  */
-export function acquireArchiveLock(locks: LockManager | undefined, name: string): Promise<ArchiveLock> {
+export const ARCHIVE_LOCK_WAIT_MS = 1500;
+
+/**
+ * Takes the archive's Web Lock, held until `release`. Fails with `ArchiveOpenElsewhereError` when
+ * another window still holds it after `waitMs`. Without Web Locks (insecure origins, old browsers)
+ * there is nothing to hold and the archive opens unguarded rather than not at all.
+ */
+export function acquireArchiveLock(
+  locks: LockManager | undefined,
+  name: string,
+  waitMs = ARCHIVE_LOCK_WAIT_MS,
+): Promise<ArchiveLock> {
   if (!locks) return Promise.resolve({ release: () => {} });
   return new Promise<ArchiveLock>((resolve, reject) => {
     locks
-      .request(name, { ifAvailable: true }, (lock) => {
-        if (!lock) {
-          reject(new ArchiveOpenElsewhereError());
-          return;
-        }
+      .request(name, { signal: AbortSignal.timeout(waitMs) }, () => {
         return new Promise<void>((release) => resolve({ release: () => release() }));
       })
-      .catch(reject);
+      .catch((error: unknown) => {
+        const timedOut = error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError');
+        reject(timedOut ? new ArchiveOpenElsewhereError() : error);
+      });
   });
 }

@@ -8,8 +8,12 @@ import { DATABASE_NAME } from './object_store';
  * opens IndexedDB. The lock is kept for the page's life; it is given back only when opening fails, so
  * that another tab is not told the archive is in use when it is merely unavailable.
  */
-export async function openBrowserDatabase(locks: LockManager | undefined, name = DATABASE_NAME): Promise<IdbDatabase> {
-  const lock = await acquireArchiveLock(locks, archiveLockName(name));
+export async function openBrowserDatabase(
+  locks: LockManager | undefined,
+  options: { name?: string; lockWaitMs?: number } = {},
+): Promise<IdbDatabase> {
+  const name = options.name ?? DATABASE_NAME;
+  const lock = await acquireArchiveLock(locks, archiveLockName(name), options.lockWaitMs);
   try {
     return await openIndexedDbDatabase(name);
   } catch (error) {
