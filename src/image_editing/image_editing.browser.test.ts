@@ -90,7 +90,37 @@ describe('source-image edits in Chromium, through the worker', () => {
   });
 });
 
+/** Puts an EXIF APP1 segment with `orientation` right after the JPEG's start marker. */
+function withExifOrientation(jpeg: Uint8Array, orientation: number): Uint8Array {
+  const app1 = Uint8Array.from([
+    0xff, 0xe1, 0, 34, 0x45, 0x78, 0x69, 0x66, 0, 0, // "Exif\0\0"
+    0x4d, 0x4d, 0, 42, 0, 0, 0, 8, // big-endian TIFF header, first IFD at 8
+    0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, orientation, 0, 0, // one entry: orientation (SHORT)
+    0, 0, 0, 0,
+  ]);
+  const out = new Uint8Array(jpeg.length + app1.length);
+  out.set(jpeg.subarray(0, 2));
+  out.set(app1, 2);
+  out.set(jpeg.subarray(2), 2 + app1.length);
+  return out;
+}
+
 describe('prepareImageForEditing in Chromium', () => {
+  it('sizes a turned JPEG on its upright form and turns it once', async () => {
+    const canvas = new OffscreenCanvas(3000, 2000);
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, 3000, 2000);
+    ctx.fillStyle = '#ff0000';
+    ctx.fillRect(0, 0, 1500, 1000); // stored top-left; shown turned clockwise it is top-right
+    const stored = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer());
+    const out = await prepareImageForEditing(withExifOrientation(stored, 6));
+    const topRight = await pixel(out, 1000, 300);
+    const topLeft = await pixel(out, 300, 300);
+    expect(topRight.size).toBe('1365x2048');
+    expect([isRed(topRight.rgb), isRed(topLeft.rgb)]).toEqual([true, false]);
+  });
+
   it('decodes a large picture straight at 2048 on its longer side', async () => {
     const source = await canvasPng(4000, 3000, (ctx) => {
       ctx.fillStyle = '#0000ff';
