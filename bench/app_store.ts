@@ -1,0 +1,99 @@
+// AppStore editing figures on a 200 × 200 work, one line per case: `npx tsx bench/app_store.ts`.
+// Target: a 64-cell stroke batch ≤ 1 ms.
+import { AppStore } from '../src/app_store/app_store';
+import { EMPTY_CELL, ProjectSource } from '../src/domain';
+import { PreferencesGuideLineStore } from '../src/guide_line_preferences_store/guide_line_preferences_store';
+import { getPalette } from '../src/palettes';
+import { FakePlatformPort } from '../src/platform_port_impl/platform_port_fake';
+import { AppRepositories } from '../src/repositories/app_repositories';
+import type { ProjectDraftFields } from '../src/repositories/project_repository';
+import { openDocumentStoreDatabase } from '../src/storage/document_store';
+import { MemoryFileSystem } from '../src/storage/file_system_memory';
+import { MemoryPreferences } from '../src/storage/memory_preferences';
+
+const SIDE = 200;
+
+function median(values: number[]): number {
+  const sorted = values.slice().sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+function line(name: string, times: number[]): string {
+  const sorted = times.slice().sort((a, b) => a - b);
+  const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]!;
+  return `${name}: median ${median(times).toFixed(3)} ms, p95 ${p95.toFixed(3)} ms, best ${sorted[0]!.toFixed(3)} ms (n=${times.length})`;
+}
+
+async function storeWithWork(cells: Uint16Array, paletteId: string): Promise<{ store: AppStore; id: string }> {
+  const repositories = await AppRepositories.create({
+    openDatabase: () => openDocumentStoreDatabase(new MemoryFileSystem(), '/bench'),
+  });
+  const store = await AppStore.create(repositories, {
+    platformPort: new FakePlatformPort(),
+    guideLineStore: new PreferencesGuideLineStore(new MemoryPreferences()),
+  });
+  const fields: ProjectDraftFields = {
+    cells,
+    coverBytes: null,
+    groupId: null,
+    height: SIDE,
+    materialId: null,
+    name: 'bench',
+    paletteId,
+    source: ProjectSource.image,
+    width: SIDE,
+  };
+  const project = await repositories.projects.create(fields);
+  await store.loadProject(project.id);
+  return { store, id: project.id };
+}
+
+async function strokeBatches(): Promise<string> {
+  const { store } = await storeWithWork(new Uint16Array(SIDE * SIDE).fill(EMPTY_CELL), 'mard-295');
+  const times: number[] = [];
+  // Each stroke sweeps the whole grid in 64-cell batches; the next stroke repaints it in another colour.
+  for (let stroke = 0; stroke < 4; stroke++) {
+    store.setSelectedColorIndex(stroke % 2);
+    store.beginStroke();
+    for (let start = 0; start + 64 <= SIDE * SIDE; start += 64) {
+      const batch = Array.from({ length: 64 }, (_unused, i) => start + i);
+      const t0 = performance.now();
+      store.handleCells(batch);
+      times.push(performance.now() - t0);
+    }
+    store.endStroke();
+  }
+  return line('handleCells 64-cell stroke batch on 200×200', times.slice(625));
+}
+
+async function fills(): Promise<string> {
+  const { store } = await storeWithWork(new Uint16Array(SIDE * SIDE).fill(EMPTY_CELL), 'mard-295');
+  const times: number[] = [];
+  for (let run = 0; run < 21; run++) {
+    // Choosing a colour returns to paint, so the fill tool is chosen after it.
+    store.setSelectedColorIndex(run % 2);
+    store.setTool('fill');
+    const t0 = performance.now();
+    store.handleCells([SIDE * 100 + 100]);
+    times.push(performance.now() - t0);
+  }
+  return line('handleCells 200×200 fill on 200×200', times.slice(1));
+}
+
+async function paletteSwitches(): Promise<string> {
+  const palette = getPalette('mard-295');
+  const cells = Uint16Array.from({ length: SIDE * SIDE }, (_unused, i) => i % palette.colors.length);
+  const { store, id } = await storeWithWork(cells, palette.id);
+  const times: number[] = [];
+  for (let run = 0; run < 21; run++) {
+    await store.loadProject(id);
+    const t0 = performance.now();
+    store.switchProjectPalette('classic');
+    times.push(performance.now() - t0);
+  }
+  return line('switchProjectPalette mard-295 → classic on 200×200', times.slice(1));
+}
+
+console.log(await strokeBatches());
+console.log(await fills());
+console.log(await paletteSwitches());
