@@ -103,7 +103,12 @@ export function rasterizeCells(
         continue;
       }
       const sprite = spriteOf(value);
-      for (let y = 0; y < cellPx; y++) pixels.set(sprite.subarray(y * cellPx, (y + 1) * cellPx), (top + y) * width + left);
+      // A plain loop: a subarray per pixel row costs more than the copy itself at these widths.
+      let from = 0;
+      for (let y = 0; y < cellPx; y++) {
+        let to = (top + y) * width + left;
+        for (let x = 0; x < cellPx; x++) pixels[to++] = sprite[from++]!;
+      }
     }
   }
 

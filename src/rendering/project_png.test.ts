@@ -13,8 +13,12 @@ const config = new RenderConfig({ showGuideLines: true, showWatermark: false });
 const LINK = 'https://example.com/app/download?channel=199&utm_source=sheet';
 
 /** A backend whose surfaces record their drawing; `encoded` is what every encode returns. */
-function recordingRaster(encoded: Uint8Array): { raster: RasterBackend; calls: Call[] } {
-  const { canvas, calls } = recordingCanvas();
+function recordingRaster(encoded: Uint8Array, blank = false): { raster: RasterBackend; calls: Call[] } {
+  const { canvas: recording, calls } = recordingCanvas();
+  // A blank surface reads back transparent whatever was drawn, as an unallocated browser canvas does.
+  const canvas = blank
+    ? (new Proxy(recording, { get: (t, k) => (k === 'getImageData' ? () => ({ data: new Uint8ClampedArray(4) }) : Reflect.get(t, k)) }) as typeof recording)
+    : recording;
   const raster: RasterBackend = {
     ...rasterBackend,
     createSurface: (width, height) => ({
@@ -61,8 +65,11 @@ describe('renderProjectPngBytes', () => {
     expect(calls).toEqual([]);
   });
 
-  it('reports an encoder that returns nothing as a failure, never as a blank image', async () => {
-    const { raster } = recordingRaster(new Uint8Array(0));
+  it.each([
+    ['an encoder that returns nothing', new Uint8Array(0), false],
+    ['a surface that stayed blank', new Uint8Array([1]), true],
+  ])('reports %s as a failure, never as a saved image', async (_name, encoded, blank) => {
+    const { raster } = recordingRaster(encoded, blank);
     await expect(renderProjectPngBytes({ project: sampleWork(8, 8, 2, testPalette), palette: testPalette, config, raster })).rejects.toMatchObject({
       name: 'StateError',
       message: PNG_ENCODE_FAILED_MESSAGE,

@@ -102,6 +102,9 @@ export async function renderProjectPngBytes(options: RenderProjectPngOptions): P
       } else {
         drawText(canvas, SHEET_LEGAL_NOTE, { x: 88, y: layout.height - 30 }, MUTED, 13);
       }
+      // A canvas the browser could not allocate draws nothing and reads back transparent; its PNG would
+      // be a valid but blank image. The background pixel shows whether the drawing took.
+      if (canvas.getImageData(0, 0, 1, 1).data[3] !== 255) throw new StateError(PNG_ENCODE_FAILED_MESSAGE);
       let bytes: Uint8Array;
       try {
         bytes = await surface.encodePng();

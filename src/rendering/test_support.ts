@@ -41,6 +41,7 @@ export function recordingCanvas(): { canvas: Canvas2D; calls: Call[] } {
       if (key in target) return target[key];
       return (...args: unknown[]) => {
         calls.push([key, ...args]);
+        if (key === 'getImageData') return { data: new Uint8ClampedArray((args[2] as number) * (args[3] as number) * 4).fill(255) };
         if (key === 'createImageData') return { width: args[0], height: args[1], data: new Uint8ClampedArray((args[0] as number) * (args[1] as number) * 4) };
         return key === 'measureText' ? { width: 0 } : undefined;
       };
