@@ -194,9 +194,12 @@ describe('DocumentStore damage and crashes', () => {
     ['another engine', '{"version":1,"otherEngine":1}'],
     ['a newer file version', '{"version":2,"docStore":1}'],
     ['a record in place of the meta line', '{"key":"version","value":1}'],
+    ['a file without any line', 'PK\u0003\u0004 binary'],
   ])('refuses %s and leaves the file as it was', async (_, firstLine) => {
     await nodeFileSystem.makeDirectories(dir);
-    const text = `${firstLine}\n{"key":"a","store":"projects","value":{"id":"a"}}\n`;
+    const text = firstLine.startsWith('{')
+      ? `${firstLine}\n{"key":"a","store":"projects","value":{"id":"a"}}\n{"key":"b","sto`
+      : firstLine;
     await writeFile(file, text);
     await expect(open()).rejects.toThrow(/^作品数据库文件无法读取：/);
     expect(await readFile(file, 'utf8')).toBe(text);
@@ -205,6 +208,21 @@ describe('DocumentStore damage and crashes', () => {
   it('refuses a schema of a newer database version', async () => {
     await writeDatabase(['{"key":"version","value":2}']);
     await expect(open()).rejects.toMatchObject({ name: 'FormatException' });
+  });
+
+  it('starts afresh from a new file cut anywhere while it was first written', async () => {
+    await (await open()).close();
+    const full = await readFile(file);
+    for (let cut = 0; cut < full.length; cut += 7) {
+      await writeFile(file, full.subarray(0, cut));
+      const store = await open();
+      await store.putAll('projects', [{ id: 'a' }]);
+      await store.close();
+      const lines = await fileLines();
+      expect(lines[0]).toBe('{"version":1,"docStore":1}');
+      expect(lines).toEqual(expect.arrayContaining(SCHEMA_LINES));
+      expect(await (await open()).getAll('projects')).toEqual([{ id: 'a' }]);
+    }
   });
 
   it('cut at any byte of its last line, loses only that save and keeps appending cleanly', async () => {

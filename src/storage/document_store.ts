@@ -124,7 +124,10 @@ export class DocumentStore implements ObjectStoreEngine {
     bytes ??= new Uint8Array(0);
 
     const end = bytes.lastIndexOf(LINE_FEED) + 1;
-    if (end < bytes.length) await fs.truncate(path, end);
+    if (end === 0 && bytes.length > 0 && !isPrefixOf(bytes, encoder.encode(metaLineText()))) {
+      // Without a single line feed this is only ours if it is a cut-off meta line of a new file.
+      throw unreadable('缺少文件头');
+    }
     const lines = decodeLines(bytes.subarray(0, end));
 
     const stores: Stores = new Map();
@@ -158,6 +161,9 @@ export class DocumentStore implements ObjectStoreEngine {
       }
     }
 
+    // Only now that the file is known to be ours is its cut-off last line (the save that was
+    // running when the process died) removed.
+    if (end < bytes.length) await fs.truncate(path, end);
     const store = new DocumentStore(fs, path, compactionPath, stores, lines.length, obsolete, end);
     await store._upgrade(lines.length === 0);
     return store;
@@ -345,6 +351,11 @@ export class DocumentStore implements ObjectStoreEngine {
       }
     });
   }
+}
+
+function isPrefixOf(bytes: Uint8Array, whole: Uint8Array): boolean {
+  if (bytes.length > whole.length) return false;
+  return bytes.every((byte, i) => byte === whole[i]);
 }
 
 function checkMeta(line: { version: number; codec: boolean; formatVersion: unknown }): void {
