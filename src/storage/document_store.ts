@@ -1,13 +1,16 @@
-// The one-file JSON-lines document store. The whole database is held in memory; every read-write
-// transaction appends its lines in one write, and the file is rewritten only by compaction.
+// The one-file JSON-lines document store. The whole database is held in memory; transactions run
+// one after another in the order they were started, each read-write one appends its lines in one
+// write, and the file is rewritten only by compaction.
 //
 // Crash safety:
 // - A crash during an append leaves at most a cut-off last line. At open, everything after the last
-//   line feed is cut away (that was the transaction that was running), so later appends start on a
-//   clean line.
-// - A line in the middle that cannot be read (not JSON, or neither a meta nor a record line) is
-//   skipped: the records of the other lines still load, and the line counts as obsolete, so the next
-//   compaction drops it.
+//   line feed is cut away (that was the save that was running), so later appends start on a clean
+//   line. A transaction of several records may keep the complete lines it had written (a partly
+//   seeded stock is completed at the next start).
+// - A line in the middle that cannot be read (not UTF-8, not JSON, or neither a meta nor a record
+//   line) is skipped: the records of the other lines still load, an earlier line for the same record
+//   stays in force, and the line counts as obsolete, so the next compaction drops it.
+// - A file whose first line is not this engine's meta line is refused and left untouched.
 // - Compaction writes the sibling "~" file in full, flushes it, and renames it over the database file,
 //   so the file on disk is always the old one or the new one. A "~" file beside a database file is a
 //   compaction that did not finish and is deleted; a "~" file alone is taken as the database.
