@@ -1,4 +1,4 @@
-import type { ChangeNotifier } from '../core/change_notifier';
+import type { AppStore } from '../app_store/app_store';
 import { StateError } from '../core/errors';
 import { notifierProvider, provider } from '../common/providers';
 
@@ -6,7 +6,7 @@ import { notifierProvider, provider } from '../common/providers';
  * The app's one AppStore. It has no default: the entry point supplies its store as an override,
  * and a scope without it fails loudly rather than running on a second, empty store.
  */
-export const appStoreProvider = notifierProvider<ChangeNotifier>('appStoreProvider', () => {
+export const appStoreProvider = notifierProvider<AppStore>('appStoreProvider', () => {
   throw new StateError('AppStore must be provided by main');
 });
 

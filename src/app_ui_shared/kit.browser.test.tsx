@@ -74,9 +74,9 @@ describe('kit gallery', () => {
     expect(page.getByRole('img', { name: '时间倒序，最新优先' }).element()).toBeTruthy();
     expect(getComputedStyle(document.querySelector('.pixel-panel')!).boxShadow).toBe('rgb(36, 49, 58) 6px 6px 0px 0px');
     expect(getComputedStyle(document.querySelector('.section-title-text')!).fontFamily).toContain('NotoSansSC');
-    await page.screenshot({ path: '../../screenshots/kit-390x844.png' });
+    await page.screenshot({ path: '../../screenshots/vitest-kit-390x844.png' });
     await page.viewport(1280, 900);
-    await page.screenshot({ path: '../../screenshots/kit-1280x900.png' });
+    await page.screenshot({ path: '../../screenshots/vitest-kit-1280x900.png' });
     await page.viewport(390, 844);
     (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   });

@@ -42,12 +42,19 @@ describe('ProviderContainer', () => {
     expect(() => container.read(counter)).toThrow(/disposed/);
   });
 
-  it('overrides supply values that the scope does not dispose', () => {
+  it('overrides supply values that the scope does not dispose; built overrides it does', () => {
+    const store = notifierProvider<Counter>('store', () => {
+      throw new Error('no default');
+    });
+    const other = notifierProvider<Counter>('other', () => new Counter());
     const supplied = new Counter();
-    const container = new ProviderContainer({ overrides: [appStoreProvider.overrideWithValue(supplied)] });
-    expect(container.read(appStoreProvider)).toBe(supplied);
+    const container = new ProviderContainer({
+      overrides: [store.overrideWithValue(supplied), other.overrideWith(() => new Counter())],
+    });
+    expect(container.read(store)).toBe(supplied);
+    const built = container.read(other);
     container.dispose();
-    expect(supplied.isDisposed).toBe(false);
+    expect([supplied.isDisposed, built.isDisposed]).toEqual([false, true]);
   });
 
   it('appStoreProvider fails without the entry point store; webHomeEnabledProvider is off', () => {

@@ -105,6 +105,6 @@ describe('toast layout', () => {
     expect(document.elementFromPoint(card.left + card.width / 2, card.top + card.height / 2)).toBe(byTestId('under'));
     await page.getByTestId('under').click();
     expect(taps).toBe(1);
-    await page.screenshot({ path: '../../../screenshots/toast-390x844.png' });
+    await page.screenshot({ path: '../../../screenshots/vitest-toast-390x844.png' });
   });
 });
