@@ -1,13 +1,11 @@
 import { ServiceFailure } from '../common/data/service_failure';
 import { TemplateQmSigner } from '../common/services/qm/template_qm_signer';
-import { FetchHttpClient } from '../common/services/transport/http_client';
-import type { HttpClient, HttpRequest } from '../common/services/transport/http_client';
 import { isJsonObject, own, textOf } from '../common/services/transport/json_fields';
 import { numericNonce } from '../common/services/transport/secure_random_text';
-import { FetchTemplateHttpTransport } from '../common/services/transport/template_http_transport';
 import type { TemplateHttpTransport } from '../common/services/transport/template_http_transport';
 import type { RuntimeConfig } from '../runtime_config/runtime_config';
 import { isValidWebDeviceId } from './web_device_id_provider';
+import { createWebJsonTransport } from './web_json_transport';
 
 export const WebDownloadLinkPurpose = { artworkQr: 'artworkQr', webQrDisplay: 'webQrDisplay' } as const;
 export type WebDownloadLinkPurpose = (typeof WebDownloadLinkPurpose)[keyof typeof WebDownloadLinkPurpose];
@@ -52,14 +50,6 @@ export interface WebDownloadUriLoader {
   load(): Promise<URL>;
 }
 
-/** An HTTP client that asks for JSON on every request. */
-class JsonAcceptingClient implements HttpClient {
-  constructor(private readonly _inner: HttpClient) {}
-  send(request: HttpRequest) {
-    return this._inner.send({ ...request, headers: { Accept: 'application/json', ...request.headers } });
-  }
-}
-
 export interface QmWebDownloadServiceOptions {
   readonly transport?: TemplateHttpTransport;
   readonly createNonce?: () => string;
@@ -80,12 +70,7 @@ export class QmWebDownloadService implements WebDownloadUriLoader {
     private readonly _readDeviceId: () => Promise<string>,
     options: QmWebDownloadServiceOptions = {},
   ) {
-    const timeoutMs = options.timeoutMs ?? 8_000;
-    this._transport =
-      options.transport ??
-      new FetchTemplateHttpTransport(
-        new JsonAcceptingClient(new FetchHttpClient({ connectTimeoutMs: timeoutMs, receiveTimeoutMs: timeoutMs })),
-      );
+    this._transport = options.transport ?? createWebJsonTransport(options.timeoutMs);
     this._signer = new TemplateQmSigner(config.signingKey);
     this._createNonce = options.createNonce ?? (() => numericNonce());
   }
