@@ -10,7 +10,14 @@ import * as editing from './editing';
 import * as exporting from './export';
 import * as generation from './generation';
 import * as palettes from './palette_switch';
-import type { AppStorePorts, AppStoreRepositories, GuideLinePreferencesStore, PlatformPort } from './ports';
+import type {
+  AppStorePorts,
+  AppStoreRepositories,
+  GuideLinePreferencesStore,
+  PlatformPort,
+  PngRenderer,
+  ThumbnailRenderer,
+} from './ports';
 import * as saving from './saving';
 import { AppStoreState, type StoreContext } from './state';
 
@@ -67,6 +74,8 @@ export class AppStore extends ChangeNotifier {
   get repositories(): AppStoreRepositories { return this._ctx.ports.repositories; }
   get platformPort(): PlatformPort { return this._ctx.ports.platformPort; }
   get guideLineStore(): GuideLinePreferencesStore { return this._ctx.ports.guideLineStore; }
+  get pngRenderer(): PngRenderer { return this._ctx.ports.pngRenderer; }
+  get thumbnailRenderer(): ThumbnailRenderer { return this._ctx.ports.thumbnailRenderer; }
   get currentProject(): PatternProject | null { return this._state.currentProject; }
   get sourceImageBytes(): Uint8Array | null { return this._state.sourceImageBytes; }
   get sourceName(): string { return this._state.sourceName; }

@@ -16,6 +16,7 @@ export interface MakeCurrentOptions {
 export function _setCurrentProject(ctx: StoreContext, project: PatternProject, options: MakeCurrentOptions): void {
   const s = ctx.state;
   s.revision += 1;
+  s.currentWorkSerial += 1;
   s.currentProject = project.copyWith({ cloneCells: true });
   s.isDraft = options.isDraft ?? false;
   s.sourceImageBytes = options.sourceBytes;

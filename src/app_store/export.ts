@@ -51,7 +51,8 @@ export async function createHighResolutionPngArtifact(
   s.statusMessage = RENDERING_PNG_MESSAGE;
   ctx.notify();
   try {
-    const project = mirrored ? _mirrorProjectHorizontally(work) : work;
+    // The renderer reads the cells across awaits: it gets its own, so an edit meanwhile cannot tear the sheet.
+    const project = mirrored ? _mirrorProjectHorizontally(work) : work.copyWith({ cloneCells: true });
     const config = s.renderConfig.copyWith({ showGrid: true, showCodes: true, showWatermark: false });
     const bytes = await ctx.ports.pngRenderer({
       project,

@@ -103,6 +103,22 @@ describe('generateSelectedImage', () => {
     expect([store.busy, store.statusMessage, store.generating]).toEqual([false, '', false]);
   });
 
+  it('is not dropped by an edit or a save of the work that was current when it started', async () => {
+    const answer = deferred<ProjectCells>();
+    const fixture = await createStoreFixture({ cells: () => answer.promise });
+    const { store } = fixture;
+    await openStoredWork(fixture, [[_]]);
+    store.commitSourceImage(picked);
+    const generation = store.generateSelectedImage();
+    store.handleCells([0]);
+    const save = store.saveCurrentProject();
+    answer.resolve(square(8, 3));
+    const id = await generation;
+    expect(id).not.toBeNull();
+    expect(store.currentProject?.id).toBe(id);
+    await save;
+  });
+
   it('passes a failure on with the previous work still current and the next start allowed', async () => {
     let fail = true;
     const fixture = await createStoreFixture({

@@ -55,8 +55,9 @@ async function _createFromImage(ctx: StoreContext, bytes: Uint8Array, sourceName
   s.busy = true;
   s.statusMessage = READING_PHOTO_MESSAGE;
   ctx.notify();
-  // A result that arrives after another work became current (or the current one changed) is dropped.
-  const startRevision = s.revision;
+  // A result that arrives after another work became current is dropped. Edits and saves of the
+  // work that was current at the start do not count: the new work replaces that one anyway.
+  const startSerial = s.currentWorkSerial;
   try {
     const palette = getPalette(s.paletteId);
     const generated = await ctx.ports.generateCells({
@@ -77,7 +78,7 @@ async function _createFromImage(ctx: StoreContext, bytes: Uint8Array, sourceName
       source: ProjectSource.image,
       width: generated.width,
     });
-    if (s.revision !== startRevision) return null;
+    if (s.currentWorkSerial !== startSerial) return null;
     _setCurrentProject(ctx, project, { sourceBytes: bytes, sourceName, isDraft: true });
     return project.id;
   } finally {

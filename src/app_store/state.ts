@@ -45,6 +45,8 @@ export class AppStoreState {
   generating = false;
   exporting = false;
   guideLineSaveChain: Promise<void> = Promise.resolve();
+  /** Grows each time a work becomes current; a generation that sees it move was overtaken. */
+  currentWorkSerial = 0;
 
   constructor(renderConfig: RenderConfig) {
     this.renderConfig = renderConfig;
