@@ -96,6 +96,18 @@ describe('_generateProjectCells through the decoder port', () => {
     expect(text).toBe(expected);
   });
 
+  it('refuses a header declaring more than 50 megapixels before decoding', async () => {
+    // A PNG signature and IHDR of 10000 × 5001; no pixel data follows.
+    const png = new Uint8Array(33);
+    png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+    new DataView(png.buffer).setUint32(16, 10000);
+    new DataView(png.buffer).setUint32(20, 5001);
+    png[24] = 8;
+    png[25] = 2;
+    const text = await generate(png, 8).then(() => 'generated', (error: unknown) => errorText(error));
+    expect(text).toBe('StateError: 图片像素超过 5000 万，无法读取');
+  });
+
   it('fails on bytes that are no image', async () => {
     await expect(generate(new Uint8Array([1, 2, 3, 4]), 8)).rejects.toThrow();
   });

@@ -1,4 +1,4 @@
-import { readImageHeader } from '../../image_editing/image_header';
+import { checkImagePixelLimit, readImageHeader } from '../../image_editing/image_header';
 import { decodeRgba, type RasterBackend, type RgbaImage, type TargetSize } from '../../rendering_contract/raster';
 
 /**
@@ -11,12 +11,14 @@ export interface ProjectImageDecoder {
 
 /**
  * The decoder over the raster layer: the size comes from the header (already upright for turned
- * JPEGs), so the full-size picture is never decoded; both backends scale while decoding.
+ * JPEGs), so the full-size picture is never decoded; both backends scale while decoding. A header
+ * that declares more than 50 megapixels is refused before any decode, as picked images are.
  */
 export function rasterProjectImageDecoder(backend: RasterBackend): ProjectImageDecoder {
   return {
     decode(bytes, chooseTarget) {
       const header = readImageHeader(bytes);
+      checkImagePixelLimit(header);
       return header ? decodeRgba(backend, bytes, chooseTarget(header.width, header.height)) : decodeRgba(backend, bytes);
     },
   };
