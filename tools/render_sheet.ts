@@ -1,7 +1,8 @@
 // Writes sample pattern sheets and covers to reports/sheets/ (git-ignored) for a look by eye:
 //   npx tsx tools/render_sheet.ts
 // 52 × 52 with 10 colours, without and with a download link; 200 × 200 with 60 colours; the covers of a
-// 1 × 1, an empty and a 200 × 200 work; and the refusal of a 512 × 512 work.
+// 1 × 1, an empty and a 200 × 200 work; sheets of a 1 × 1 and an empty work; and the refusal of a
+// 512 × 512 work.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import jsQR from 'jsqr';
 import { errorText } from '../src/core/errors';
@@ -37,6 +38,8 @@ await write('sheet-52x52-link.png', await renderProjectPngBytes({ project: work5
 const work200 = sampleWork(200, 200, 60, palette);
 await write('sheet-200x200.png', await renderProjectPngBytes({ project: work200, palette, config }));
 await write('sheet-200x200-share-link.png', await renderProjectPngBytes({ project: work200, palette, config, appDownloadUri: link, purpose: 'share' }));
+await write('sheet-1x1.png', await renderProjectPngBytes({ project: grid([[5]]), palette, config }));
+await write('sheet-empty-10x10.png', await renderProjectPngBytes({ project: project(10, 10), palette, config }));
 await write('cover-1x1.png', await renderProjectThumbnailPngBytes(grid([[5]]), palette));
 await write('cover-empty.png', await renderProjectThumbnailPngBytes(project(30, 20), palette));
 await write('cover-200x200.png', await renderProjectThumbnailPngBytes(work200, palette));

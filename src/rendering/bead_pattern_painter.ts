@@ -1,6 +1,7 @@
 import type { PatternProject } from '../domain';
 import type { PaletteDefinition } from '../palettes';
-import type { Canvas2D } from '../rendering_contract/raster';
+import type { Canvas2D, RasterBackend } from '../rendering_contract/raster';
+import { rasterBackend } from '../rendering_loader/raster';
 import { calculateBeadPatternLayout, type Size } from './bead_pattern_layout';
 import { PATTERN_BACKGROUND, drawPattern, drawPatternAxes } from './pattern_drawing';
 import type { Argb } from './colors';
@@ -13,6 +14,8 @@ export interface BeadPatternPainterOptions {
   readonly paintBackground: boolean;
   readonly axisLabelMode: BeadPatternAxisLabelMode;
   readonly devicePixelRatio: number;
+  /** Where cells are composed before one draw; the platform's raster backend unless a test supplies one. */
+  readonly raster?: RasterBackend;
 }
 
 /** The whole pattern fitted into the paint size, with axes when the grid is shown. */
@@ -24,6 +27,7 @@ export class BeadPatternPainter {
   readonly paintBackground: boolean;
   readonly axisLabelMode: BeadPatternAxisLabelMode;
   readonly devicePixelRatio: number;
+  private readonly _raster: RasterBackend;
 
   constructor(options: BeadPatternPainterOptions) {
     this.project = options.project;
@@ -32,6 +36,7 @@ export class BeadPatternPainter {
     this.paintBackground = options.paintBackground;
     this.axisLabelMode = options.axisLabelMode;
     this.devicePixelRatio = options.devicePixelRatio;
+    this._raster = options.raster ?? rasterBackend;
   }
 
   paint(canvas: Canvas2D, size: Size): void {
@@ -46,6 +51,7 @@ export class BeadPatternPainter {
       layout.cellSize,
       this.paintBackground,
       this.devicePixelRatio,
+      this._raster,
     );
     if (this.config.showGrid) {
       drawPatternAxes(canvas, this.project, this.axisLabelMode, layout.origin, layout.cellSize, this.devicePixelRatio, 1);
