@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EditorTool, SaveStatus } from '../domain';
-import { editorMaxZoomForDimensions, editorZoomStepForDimensions } from './app_store';
+import { editorMaxZoomForDimensions, editorZoomStepForDimensions, type AppStore } from './app_store';
 import { _, createStoreFixture, openStoredWork, rowsOf, type StoreFixture } from './__fixtures__/store_fixture';
 
 const emptyRows = (width: number, height: number): number[][] =>
@@ -124,6 +124,31 @@ describe('a drag stroke', () => {
     store.endStroke();
     expect(rowsOf(store.currentProject!.cells, 3)).toEqual([[_, _, _]]);
     expect(store.undoStack[0]!.changes).toHaveLength(2);
+    expectMetricsMatchGrid(fixture);
+  });
+});
+
+describe('an active stroke meets a history or grid change', () => {
+  it.each([
+    { name: 'undo', act: (store: AppStore) => store.undo() },
+    { name: 'redo', act: (store: AppStore) => store.redo() },
+    { name: 'a palette switch', act: (store: AppStore) => store.switchProjectPalette('mard-295') },
+    { name: 'a blank resize', act: (store: AppStore) => store.updateBlankProject({ size: 10 }) },
+  ])('$name ends it first, so the rest of the drag keeps the history consistent', async ({ act }) => {
+    const fixture = await createStoreFixture();
+    const { store } = fixture;
+    await store.createBlankProject();
+    store.setSelectedColorIndex(3);
+    store.beginStroke();
+    store.handleCells([0, 1]);
+    act(store);
+    expect(store.strokeActive).toBe(false);
+    store.handleCells([2]);
+    store.endStroke();
+    expectMetricsMatchGrid(fixture);
+    while (store.undoStack.length > 0) store.undo();
+    expectMetricsMatchGrid(fixture);
+    while (store.redoStack.length > 0) store.redo();
     expectMetricsMatchGrid(fixture);
   });
 });
