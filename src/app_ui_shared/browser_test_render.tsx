@@ -4,7 +4,21 @@ import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import '../styles';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+// act() only around our own renders and calls: real clicks and typing from the page arrive as
+// browser events, where React's act warnings would be noise.
+const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+
+export async function flushAct(run: () => unknown): Promise<void> {
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+  try {
+    await act(async () => {
+      await run();
+    });
+  } finally {
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+  }
+}
 
 const mounted: { root: Root; host: HTMLElement }[] = [];
 
@@ -14,13 +28,13 @@ export async function render(node: ReactNode): Promise<HTMLElement> {
   document.body.append(host);
   const root = createRoot(host);
   mounted.push({ root, host });
-  await act(async () => root.render(node));
+  await flushAct(() => root.render(node));
   return host;
 }
 
 export async function cleanup(): Promise<void> {
   for (const { root, host } of mounted.splice(0)) {
-    await act(async () => root.unmount());
+    await flushAct(() => root.unmount());
     host.remove();
   }
 }
@@ -33,10 +47,4 @@ export function visibleTestIds(prefix: string): string[] {
   return [...document.querySelectorAll<HTMLElement>(`[data-testid^="${prefix}"]`)]
     .filter((element) => element.checkVisibility())
     .map((element) => element.dataset['testid']!);
-}
-
-export function flushAct(run: () => void | Promise<void>): Promise<void> {
-  return act(async () => {
-    await run();
-  });
 }

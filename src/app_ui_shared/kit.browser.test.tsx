@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { act } from 'react';
-import { cleanup, render, byTestId as find } from './browser_test_render';
+import { cleanup, flushAct, render, byTestId as find } from './browser_test_render';
 import { KitGallery } from './kit_gallery';
 import { PixelButton } from './pixel_button';
 
@@ -41,14 +40,12 @@ describe('PixelButton', () => {
     expect(calls[0]).toBe('intent');
     expect(calls.at(-1)).toBe('press');
     calls.length = 0;
-    await act(async () => byTestId('on').blur());
-    await act(async () => byTestId('on').focus());
+    await flushAct(() => byTestId('on').blur());
+    await flushAct(() => byTestId('on').focus());
     expect(calls).toEqual(['intent']);
     calls.length = 0;
     await page.getByTestId('off').hover({ force: true });
-    await act(async () => {
-      byTestId('off').dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-    });
+    await flushAct(() => byTestId('off').dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
     expect(calls).toEqual([]);
   });
 
@@ -66,8 +63,8 @@ describe('PixelButton', () => {
 
 describe('kit gallery', () => {
   it('renders every piece; screenshots at 390 × 844 and 1280 × 900', async () => {
-    // The refreshing ring animates on its own frames, outside any act().
-    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    // Hold the refreshing ring still so the screenshot shows one steady frame.
+    const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
     await render(<KitGallery />);
     await document.fonts.ready;
     expect(document.querySelectorAll('.pixel-art-icon')).toHaveLength(5);
@@ -78,6 +75,6 @@ describe('kit gallery', () => {
     await page.viewport(1280, 900);
     await page.screenshot({ path: '../../screenshots/vitest-kit-1280x900.png' });
     await page.viewport(390, 844);
-    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+    frames.mockRestore();
   });
 });

@@ -35,15 +35,28 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
   const top = modals[modals.length - 1];
   useEffect(() => {
     if (!top) return undefined;
-    return dispatcher.add(BackLayer.dialog, () => {
-      closeModal(top, undefined);
+    const close = () => closeModal(top, undefined);
+    const removeBack = dispatcher.add(BackLayer.dialog, () => {
+      close();
       return true;
     });
+    // Escape is the keyboard's back for the top modal, as system back is.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => {
+      removeBack();
+      window.removeEventListener('keydown', onKey);
+    };
   }, [dispatcher, top, closeModal]);
 
   return (
     <>
-      {children}
+      {/* Under a modal the app takes no focus or taps. */}
+      <div className="overlay-host-content" inert={top !== undefined}>
+        {children}
+      </div>
       {modals.map((modal, index) => (
         <ModalFrame
           key={modal.id}
