@@ -165,6 +165,16 @@ describe('syncHistory', () => {
   }
   const settle = () => new Promise((r) => setTimeout(r, 0));
 
+  it('a deep link to a redirect shows the location it led to', () => {
+    const history = new MemoryHistory('/settings?x=1');
+    const navigator = new AppNavigator({
+      initialLocation: history.initialLocation,
+      redirect: ({ path, search }) => (path === '/settings' ? `/setting?${search}` : null),
+    });
+    syncHistory(navigator, new BackDispatcher(), history);
+    expect(history.entries).toEqual(['/setting?x=1']);
+  });
+
   it('writes an entry per navigation and turns the back button into system back', async () => {
     const { history, navigator, dispatcher } = setup('/projects');
     await navigator.go('/editor/1?returnTo=%2Fprojects');

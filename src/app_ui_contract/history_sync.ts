@@ -11,7 +11,9 @@ import type { HistoryMove, HistoryPort } from './history_port';
  * entry it moved to, as a phone would close the app. Forward moves are plain navigations.
  */
 export function syncHistory(navigator: AppNavigator, dispatcher: BackDispatcher, history: HistoryPort): () => void {
+  // A deep link to a redirect ("/settings") shows where it led.
   let shown = navigator.location;
+  history.replace(shown);
   let rewriting = 0;
   const removeNavigatorListener = navigator.subscribe(() => {
     const location = navigator.location;

@@ -71,6 +71,10 @@ describe('kit gallery', () => {
     expect(page.getByRole('img', { name: '时间倒序，最新优先' }).element()).toBeTruthy();
     expect(getComputedStyle(document.querySelector('.pixel-panel')!).boxShadow).toBe('rgb(36, 49, 58) 6px 6px 0px 0px');
     expect(getComputedStyle(document.querySelector('.section-title-text')!).fontFamily).toContain('NotoSansSC');
+    // The face really loaded (its subset files resolve), not only the family name.
+    await document.fonts.load('900 18px NotoSansSC', '按钮');
+    expect(document.fonts.check('900 18px NotoSansSC', '按钮')).toBe(true);
+    expect([...document.fonts].some((face) => face.family.replace(/"/g, '') === 'NotoSansSC' && face.status === 'loaded')).toBe(true);
     await page.screenshot({ path: '../../screenshots/vitest-kit-390x844.png' });
     await page.viewport(1280, 900);
     await page.screenshot({ path: '../../screenshots/vitest-kit-1280x900.png' });

@@ -1,7 +1,8 @@
 // The provider container: registry entries are process-wide descriptors; a container (one per
 // scope) builds an entry's value at its first read or watch and keeps it until the scope ends or
-// the entry is invalidated. The entry point supplies a few values as overrides. Framework-free:
-// the React binding is src/app_ui_shared/provider_scope.tsx.
+// the entry is invalidated. The entry point supplies a few values as overrides. A child scope
+// builds only the entries it overrides; every other entry is shared with (and built in) its
+// parent. Framework-free: the React binding is src/app_ui_shared/provider_scope.tsx.
 
 import { ChangeNotifier } from '../../core/change_notifier';
 import { StateError } from '../../core/errors';
@@ -107,7 +108,7 @@ interface Entry {
 
 export interface ProviderContainerOptions {
   parent?: ProviderContainer;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- overrides of entries of any value type
+  // Overrides of entries of any value type.
   overrides?: readonly ProviderOverride<any>[];
 }
 
