@@ -11,6 +11,8 @@ export interface ModalOptions {
   placement?: 'dialog' | 'sheet';
   /** Background of a sheet. */
   sheetColor?: string;
+  /** Accessible name of the dialog. */
+  label?: string;
 }
 
 export interface ModalRequest {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackLayer } from '../../app_ui_contract/back_dispatcher';
 import { useBackDispatcher } from '../../app_ui_contract/navigation_scope';
 import { kitColors } from '../../app_ui_shared/kit_colors';
@@ -71,8 +71,18 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
 }
 
 function ModalFrame({ modal, isTop, onClose }: { modal: ModalRequest; isTop: boolean; onClose: (value?: unknown) => void }) {
-  const { barrierDismissible = true, barrierColor = 'rgba(36, 49, 58, 0.56)', placement = 'dialog', sheetColor = kitColors.sky } =
-    modal.options;
+  const {
+    barrierDismissible = true,
+    barrierColor = 'rgba(36, 49, 58, 0.56)',
+    placement = 'dialog',
+    sheetColor = kitColors.sky,
+    label,
+  } = modal.options;
+  const boxRef = useRef<HTMLDivElement>(null);
+  // Focus moves into the modal, since everything under it has become inert.
+  useEffect(() => {
+    if (isTop) boxRef.current?.focus({ preventScroll: true });
+  }, [isTop]);
   return (
     <div className={`modal-layer modal-layer-${placement}`} inert={!isTop}>
       <div
@@ -80,15 +90,17 @@ function ModalFrame({ modal, isTop, onClose }: { modal: ModalRequest; isTop: boo
         style={{ backgroundColor: barrierColor }}
         onClick={barrierDismissible ? () => onClose(undefined) : undefined}
       />
-      {placement === 'sheet' ? (
-        <div className="modal-sheet-box" role="dialog" aria-modal="true" style={{ backgroundColor: sheetColor }}>
-          {modal.render(onClose)}
-        </div>
-      ) : (
-        <div className="modal-dialog-box" role="dialog" aria-modal="true">
-          {modal.render(onClose)}
-        </div>
-      )}
+      <div
+        ref={boxRef}
+        className={placement === 'sheet' ? 'modal-sheet-box' : 'modal-dialog-box'}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+        style={placement === 'sheet' ? { backgroundColor: sheetColor } : undefined}
+      >
+        {modal.render(onClose)}
+      </div>
     </div>
   );
 }

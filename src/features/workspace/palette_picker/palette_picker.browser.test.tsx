@@ -46,6 +46,7 @@ describe('palette picker sheet', () => {
     await mount();
     void open('mard-291');
     await expect.element(page.getByTestId('palette-search-field')).toBeVisible();
+    await expect.element(page.getByRole('dialog', { name: '品牌色卡' })).toHaveFocus();
     expect(headers()).toEqual(['品牌全色6 款', 'MARD 套装9 款', '珠格坊内置2 款']);
     expect(options()).toHaveLength(17);
     const selected = byTestId('palette-option-mard-291')!;

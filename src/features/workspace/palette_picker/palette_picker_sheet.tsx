@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { mdiCheckBold, mdiClose, mdiMagnify, mdiMagnifyRemoveOutline } from '@mdi/js';
 import { formatMillimeters } from '../../../domain';
 import { palettes, type PaletteDefinition } from '../../../palettes';
@@ -17,20 +17,18 @@ export function showPalettePicker(currentPaletteId: string): Promise<string | un
   return showModal<string>((close) => <PalettePickerSheet currentPaletteId={currentPaletteId} onClose={close} />, {
     placement: 'sheet',
     sheetColor: kitColors.sky,
+    label: '品牌色卡',
   });
 }
 
 export function PalettePickerSheet({ currentPaletteId, onClose }: { currentPaletteId: string; onClose: (paletteId?: string) => void }) {
   const [query, setQuery] = useState('');
-  const titleId = useId();
   const groups = filteredPaletteGroups(palettes, query);
   return (
-    <div className="palette-sheet" aria-labelledby={titleId}>
+    <div className="palette-sheet">
       <div className="palette-sheet-head">
         <div className="palette-sheet-heading">
-          <h2 id={titleId} className="palette-sheet-title">
-            品牌色卡
-          </h2>
+          <h2 className="palette-sheet-title">品牌色卡</h2>
           <p className="palette-sheet-subtitle">选择你手头的豆子品牌与色号体系</p>
         </div>
         <button type="button" className="palette-sheet-close" title="关闭品牌色卡" aria-label="关闭品牌色卡" onClick={() => onClose()}>
