@@ -62,6 +62,35 @@ export async function runRenderingCases(raster: RasterBackend, getPalette: (id: 
     const cache = new BeadPatternChunkCache();
     let revision = 0;
     const redraw = await time(20, () => {
+      // A fresh cache each time: the full recording, as after a zoom step or a palette switch.
+      const fresh = new BeadPatternChunkCache();
+      new BeadPatternChunkPainter({
+        project: work,
+        palette,
+        config,
+        cache: fresh,
+        cellSize: 20,
+        columnStart: 32,
+        columnEnd: 64,
+        rowStart: 32,
+        rowEnd: 64,
+        chunkRevision: ++revision,
+        showCodes,
+        viewportScale: 1,
+        devicePixelRatio: 2,
+        raster,
+      }).paint(target.context, { width: 640, height: 640 });
+      target.readRgba().length;
+      fresh.release();
+    });
+    lines.push(`chunk painter redraw of one 32x32 chunk (${label}, 20 px cells, dpr 2): ${fmt(redraw)}`);
+    // A stroke batch: 4 cells of the chunk change between frames; the recording is patched in place.
+    let k = 0;
+    const stroke = await time(20, () => {
+      for (let i = 0; i < 4; i++, k++) {
+        const index = (40 + (k % 20)) * 200 + 40 + ((k * 7) % 20);
+        work.cells[index] = (work.cells[index]! + 1) % palette.colors.length;
+      }
       new BeadPatternChunkPainter({
         project: work,
         palette,
@@ -81,7 +110,7 @@ export async function runRenderingCases(raster: RasterBackend, getPalette: (id: 
       target.readRgba().length;
     });
     cache.release();
-    lines.push(`chunk painter redraw of one 32x32 chunk (${label}, 20 px cells, dpr 2): ${fmt(redraw)}`);
+    lines.push(`chunk painter after a 4-cell stroke (${label}, patched in place): ${fmt(stroke)}`);
   }
   target.release();
   return lines;

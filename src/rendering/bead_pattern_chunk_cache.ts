@@ -24,6 +24,11 @@ export interface BeadPatternChunkKey {
 }
 
 export function sameChunkKey(a: BeadPatternChunkKey, b: BeadPatternChunkKey): boolean {
+  return a.chunkRevision === b.chunkRevision && sameChunkKeyButRevision(a, b);
+}
+
+/** Keys that differ at most in the revision: the recording can be patched where cells changed. */
+export function sameChunkKeyButRevision(a: BeadPatternChunkKey, b: BeadPatternChunkKey): boolean {
   return (
     a.projectId === b.projectId &&
     a.width === b.width &&
@@ -35,7 +40,6 @@ export function sameChunkKey(a: BeadPatternChunkKey, b: BeadPatternChunkKey): bo
     a.columnEnd === b.columnEnd &&
     a.rowStart === b.rowStart &&
     a.rowEnd === b.rowEnd &&
-    a.chunkRevision === b.chunkRevision &&
     a.level === b.level &&
     a.paintWidth === b.paintWidth &&
     a.paintHeight === b.paintHeight &&
@@ -48,6 +52,7 @@ export function sameChunkKey(a: BeadPatternChunkKey, b: BeadPatternChunkKey): bo
 export class BeadPatternChunkCache {
   private _key: BeadPatternChunkKey | null = null;
   private _picture: RasterSurface | null = null;
+  private _cells: Uint16Array | null = null;
 
   get key(): BeadPatternChunkKey | null {
     return this._key;
@@ -57,11 +62,23 @@ export class BeadPatternChunkCache {
     return this._picture;
   }
 
+  /** The chunk's cell values the picture shows, row-major within the chunk. */
+  get cells(): Uint16Array | null {
+    return this._cells;
+  }
+
   /** Releases the previous picture at once, then keeps the new one. */
-  replace(key: BeadPatternChunkKey, picture: RasterSurface): void {
+  replace(key: BeadPatternChunkKey, picture: RasterSurface, cells: Uint16Array | null = null): void {
     this._picture?.release();
     this._key = key;
     this._picture = picture;
+    this._cells = cells;
+  }
+
+  /** The picture was patched in place to show `cells` under `key`. */
+  patched(key: BeadPatternChunkKey, cells: Uint16Array): void {
+    this._key = key;
+    this._cells = cells;
   }
 
   /** Called by the owner when it drops the cache. */
@@ -69,5 +86,6 @@ export class BeadPatternChunkCache {
     this._picture?.release();
     this._picture = null;
     this._key = null;
+    this._cells = null;
   }
 }

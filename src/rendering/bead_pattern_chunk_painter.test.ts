@@ -3,6 +3,7 @@ import type { RasterBackend } from '../rendering_contract/raster';
 import { rasterBackend } from '../rendering_loader/raster';
 import { BeadPatternChunkCache } from './bead_pattern_chunk_cache';
 import { BeadPatternChunkPainter, type BeadPatternChunkPainterOptions } from './bead_pattern_chunk_painter';
+import { ensureRenderFonts } from './fonts';
 import { RenderConfig } from './render_config';
 import { project, recordingCanvas, testPalette } from './test_support';
 
@@ -44,23 +45,50 @@ describe('BeadPatternChunkPainter', () => {
     });
   }
 
-  it('re-records a chunk only when its key changes', () => {
+  it('re-records a chunk only when its key changes, and patches a new revision in place', () => {
     const { raster, counts } = countingRaster();
     const cache = new BeadPatternChunkCache();
     const paint = (overrides: Partial<BeadPatternChunkPainterOptions> = {}) =>
       painterFor(cache, raster, overrides).paint(recordingCanvas().canvas, { width: 320, height: 320 });
     paint();
     paint({ viewportScale: 1.3 }); // zoom within the level: reuse
+    work.cells[40] = 1;
+    paint({ chunkRevision: 1 }); // one changed cell: patched, not recorded
     expect(counts.recorded).toEqual(['32x32']);
-    paint({ chunkRevision: 1 });
-    paint({ chunkRevision: 1 });
     paint({ chunkRevision: 1, cellSize: 11 });
     paint({ chunkRevision: 1, cellSize: 11, palette: { ...testPalette } });
-    expect(counts.recorded).toHaveLength(4);
+    expect(counts.recorded).toHaveLength(3);
     // Each replacement released the recording before it.
-    expect(counts.released).toBe(3);
+    expect(counts.released).toBe(2);
     cache.release();
-    expect(counts.released).toBe(4);
+    expect(counts.released).toBe(3);
+    work.cells[40] = 0;
+  });
+
+  it.each([
+    ['plain cells', false],
+    ['coded cells', true],
+  ])('patches %s to the same pixels as a fresh recording', async (_name, showCodes) => {
+    await ensureRenderFonts();
+    const local = project(40, 40, new Uint16Array(1600).fill(0));
+    const cache = new BeadPatternChunkCache();
+    const options = { project: local, palette: testPalette, config: new RenderConfig(), cellSize: 12, columnStart: 32, columnEnd: 40, rowStart: 0, rowEnd: 32, showCodes, viewportScale: 1, devicePixelRatio: 1 };
+    const target = recordingCanvas().canvas;
+    new BeadPatternChunkPainter({ ...options, cache, chunkRevision: 0 }).paint(target, { width: 96, height: 384 });
+    // A stroke: paint two cells, erase one, and one beyond the palette.
+    local.cells[33] = 2;
+    local.cells[5 * 40 + 39] = 1;
+    local.cells[31 * 40 + 32] = 65535;
+    local.cells[10 * 40 + 35] = 7;
+    new BeadPatternChunkPainter({ ...options, cache, chunkRevision: 1 }).paint(target, { width: 96, height: 384 });
+    const fresh = new BeadPatternChunkCache();
+    new BeadPatternChunkPainter({ ...options, cache: fresh, chunkRevision: 1 }).paint(target, { width: 96, height: 384 });
+    const patched = cache.picture!.readRgba();
+    const recorded = fresh.picture!.readRgba();
+    let differing = 0;
+    for (let i = 0; i < patched.length; i++) if (Math.abs(patched[i]! - recorded[i]!) > 8) differing++;
+    expect(differing).toBe(0);
+    expect(cache.picture).not.toBe(fresh.picture);
   });
 
   it('records codes at the on-screen resolution, reusing it within one step of zoom', () => {

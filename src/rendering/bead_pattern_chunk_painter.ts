@@ -1,11 +1,13 @@
 import type { PatternProject } from '../domain';
 import type { PaletteDefinition } from '../palettes';
-import type { Canvas2D, RasterBackend } from '../rendering_contract/raster';
+import { EMPTY_CELL } from '../domain';
+import type { Canvas2D, RasterBackend, RasterSurface } from '../rendering_contract/raster';
 import { rasterBackend } from '../rendering_loader/raster';
 import { normalizedViewportScale, resolveBeadPatternDetailLevel, type Size } from './bead_pattern_layout';
-import { sameChunkKey, type BeadPatternChunkCache, type BeadPatternChunkKey } from './bead_pattern_chunk_cache';
+import { sameChunkKey, sameChunkKeyButRevision, type BeadPatternChunkCache, type BeadPatternChunkKey } from './bead_pattern_chunk_cache';
 import { rasterizeCells } from './cell_raster';
-import { codeFontFactor } from './colors';
+import { codeFontFactor, codeTextColor, cssColor, resolvedPaletteColors } from './colors';
+import { centredBaselineOffset, fontText } from './text';
 import { UNKNOWN_CELL } from './pattern_drawing';
 import { BeadPatternDetailLevel, type RenderConfig } from './render_config';
 
@@ -104,10 +106,18 @@ export class BeadPatternChunkPainter {
       rasterScale: this._rasterScale(level),
     };
     const cached = this.cache.key;
-    if (!this.cache.picture || !cached || !sameChunkKey(cached, key)) this.cache.replace(key, this._record(key));
+    if (!this.cache.picture || !cached || !sameChunkKey(cached, key)) {
+      const cells = this._chunkCells();
+      const old = this.cache.cells;
+      if (this.cache.picture && cached && old && sameChunkKeyButRevision(cached, key) && this._patch(this.cache.picture, old, cells, key)) {
+        this.cache.patched(key, cells);
+      } else {
+        this.cache.replace(key, this._record(key), cells);
+      }
+    }
     const picture = this.cache.picture!;
     const previous = canvas.imageSmoothingEnabled;
-    // Cells are scaled up with nearest-neighbour sampling; code recordings are scaled down at most 2×.
+    // Cells are scaled up with nearest-neighbour sampling; code recordings are scaled down at most 1.25×.
     canvas.imageSmoothingEnabled = level === BeadPatternDetailLevel.cellCodes;
     canvas.drawImage(
       picture.context.canvas as CanvasImageSource,
@@ -119,25 +129,74 @@ export class BeadPatternChunkPainter {
     canvas.imageSmoothingEnabled = previous;
   }
 
-  private _record(key: BeadPatternChunkKey) {
-    const scale = key.rasterScale;
-    const coded = key.level === BeadPatternDetailLevel.cellCodes && this.cellSize > 0;
+  private _range() {
+    return {
+      columnStart: Math.max(0, this.columnStart),
+      columnEnd: Math.min(this.project.width, this.columnEnd),
+      rowStart: Math.max(0, this.rowStart),
+      rowEnd: Math.min(this.project.height, this.rowEnd),
+    };
+  }
+
+  private _chunkCells(): Uint16Array {
+    const { columnStart, columnEnd, rowStart, rowEnd } = this._range();
+    const columns = Math.max(0, columnEnd - columnStart);
+    const out = new Uint16Array(columns * Math.max(0, rowEnd - rowStart));
+    for (let row = rowStart; row < rowEnd; row++) {
+      const from = row * this.project.width + columnStart;
+      out.set(this.project.cells.subarray(from, from + columns), (row - rowStart) * columns);
+    }
+    return out;
+  }
+
+  private _codeSize(key: BeadPatternChunkKey): ((code: string) => number) | null {
+    if (key.level !== BeadPatternDetailLevel.cellCodes || !(this.cellSize > 0)) return null;
     // Code sizes keep their limits in logical pixels at any recording scale.
-    const codeSize = coded ? (code: string) => (Math.min(10, this.cellSize * codeFontFactor(code)) * scale) / this.cellSize : null;
-    return rasterizeCells(
-      this._raster,
-      this.project,
-      this.palette,
-      {
-        columnStart: Math.max(0, this.columnStart),
-        columnEnd: Math.min(this.project.width, this.columnEnd),
-        rowStart: Math.max(0, this.rowStart),
-        rowEnd: Math.min(this.project.height, this.rowEnd),
-      },
-      scale,
-      UNKNOWN_CELL,
-      codeSize,
-    );
+    return (code) => (Math.min(10, this.cellSize * codeFontFactor(code)) * key.rasterScale) / this.cellSize;
+  }
+
+  /**
+   * Redraws only the cells that changed since the recording (a stroke touches a few); refuses when most
+   * changed, where recording afresh is cheaper.
+   */
+  private _patch(picture: RasterSurface, before: Uint16Array, after: Uint16Array, key: BeadPatternChunkKey): boolean {
+    if (before.length !== after.length) return false;
+    const changed: number[] = [];
+    for (let i = 0; i < after.length; i++) {
+      if (before[i] !== after[i]) {
+        changed.push(i);
+        if (changed.length * 2 > after.length) return false;
+      }
+    }
+    const ctx = picture.context;
+    const columns = this._range().columnEnd - this._range().columnStart;
+    const px = key.rasterScale;
+    const colors = resolvedPaletteColors(this.palette);
+    const codeSize = this._codeSize(key);
+    for (const i of changed) {
+      const x = (i % columns) * px;
+      const y = Math.floor(i / columns) * px;
+      const value = after[i]!;
+      ctx.clearRect(x, y, px, px);
+      if (value === EMPTY_CELL) continue;
+      const known = value < colors.length;
+      const fill = known ? colors[value]! : UNKNOWN_CELL;
+      ctx.fillStyle = cssColor(fill);
+      ctx.fillRect(x, y, px, px);
+      if (!known || !codeSize || px < 2) continue;
+      const code = this.palette.colors[value]!.code;
+      const size = codeSize(code);
+      ctx.font = fontText(900, size);
+      ctx.fillStyle = cssColor(codeTextColor(fill));
+      ctx.textAlign = 'center';
+      ctx.textBaseline = 'alphabetic';
+      ctx.fillText(code, x + px / 2, y + px / 2 + centredBaselineOffset(size));
+    }
+    return true;
+  }
+
+  private _record(key: BeadPatternChunkKey): RasterSurface {
+    return rasterizeCells(this._raster, this.project, this.palette, this._range(), key.rasterScale, UNKNOWN_CELL, this._codeSize(key));
   }
 
   shouldRepaint(old: BeadPatternChunkPainter): boolean {
