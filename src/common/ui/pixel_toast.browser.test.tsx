@@ -98,13 +98,27 @@ describe('toast layout', () => {
     let taps = 0;
     await render(<App onTap={() => (taps += 1)} />);
     await show('这是一条很长的提示信息，用来检查卡片的最大宽度与换行是否正确，并且不会挡住下面的按钮。');
+    expect(byTestId('pixel-toast')!.offsetWidth).toBe(390 - 2 * 24);
     const card = byTestId('pixel-toast')!.getBoundingClientRect();
-    expect(card.width).toBeLessThanOrEqual(360);
-    expect(card.left).toBeGreaterThanOrEqual(24);
     expect(Math.abs(card.left + card.width / 2 - window.innerWidth / 2)).toBeLessThan(1);
     expect(document.elementFromPoint(card.left + card.width / 2, card.top + card.height / 2)).toBe(byTestId('under'));
     await page.getByTestId('under').click();
     expect(taps).toBe(1);
     await page.screenshot({ path: '../../../screenshots/vitest-toast-390x844.png' });
+  });
+
+  it('keeps its 360 limit and the centre on a wide window', async () => {
+    await page.viewport(1280, 900);
+    try {
+      await render(<App />);
+      await show('这是一条很长的提示信息，用来检查卡片在宽屏上的最大宽度，它不应该随着窗口变宽而变宽。');
+      // Layout size, not the box under the entrance animation's scale.
+      expect(byTestId('pixel-toast')!.offsetWidth).toBe(360);
+      const card = byTestId('pixel-toast')!.getBoundingClientRect();
+      expect(card.left + card.width / 2).toBeCloseTo(640, 0);
+      expect(card.top + card.height / 2).toBeCloseTo(450, 0);
+    } finally {
+      await page.viewport(390, 844);
+    }
   });
 });

@@ -101,6 +101,20 @@ describe('palette picker sheet', () => {
     expect(byTestId('palette-search-field')).toBeNull();
   });
 
+  it('on a wide window the sheet stays at most 720 wide, centred at the bottom', async () => {
+    await page.viewport(1280, 900);
+    try {
+      await mount();
+      void open('classic');
+      await expect.element(page.getByTestId('palette-search-field')).toBeVisible();
+      const sheet = document.querySelector('.modal-sheet-box')!.getBoundingClientRect();
+      expect([sheet.width, sheet.left, Math.round(sheet.bottom)]).toEqual([720, 280, 900]);
+      expect(Math.round(document.querySelector('.palette-sheet')!.getBoundingClientRect().height)).toBe(Math.round(900 * 0.88));
+    } finally {
+      await page.viewport(390, 844);
+    }
+  });
+
   it('the query starts empty each time the sheet opens', async () => {
     await mount();
     const { result } = await open('classic');
