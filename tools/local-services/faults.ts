@@ -1,6 +1,7 @@
 /**
  * Fault switches: a fault applies to every request whose path starts with its prefix ("" for all).
  * - stall: never answer (the socket stays open until the services stop);
+ * - stallBody: send the headers and part of the body, then nothing more;
  * - html: answer 200 with an HTML page;
  * - status: answer with that HTTP status and an HTML body;
  * - jsonList: answer a JSON list instead of an object;
@@ -10,6 +11,7 @@
  */
 export type Fault =
   | { kind: 'stall' }
+  | { kind: 'stallBody' }
   | { kind: 'html' }
   | { kind: 'status'; status: number }
   | { kind: 'jsonList' }
@@ -17,7 +19,7 @@ export type Fault =
   | { kind: 'badSignature' }
   | { kind: 'wrongCiphertext' };
 
-const kinds = new Set(['stall', 'html', 'status', 'jsonList', 'truncated', 'badSignature', 'wrongCiphertext']);
+const kinds = new Set(['stall', 'stallBody', 'html', 'status', 'jsonList', 'truncated', 'badSignature', 'wrongCiphertext']);
 
 export class FaultSwitches {
   private readonly _faults = new Map<string, Fault>();

@@ -185,6 +185,10 @@ export class LocalServices {
     switch (fault.kind) {
       case 'stall':
         return true;
+      case 'stallBody':
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"code":200,');
+        return true;
       case 'html':
         res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end('<!doctype html><title>502</title><p>Bad gateway</p>');
         return true;

@@ -31,6 +31,7 @@ describe('FetchTemplateHttpTransport over real sockets', () => {
     [{ kind: 'status', status: 404 } as const, { code: 'qm.http_404', retryable: false }],
     [{ kind: 'jsonList' } as const, { code: 'qm.response_invalid', message: 'The QM service returned an unsupported response.' }],
     [{ kind: 'stall' } as const, { code: 'network.timeout', message: 'The template service request failed.', retryable: true }],
+    [{ kind: 'stallBody' } as const, { code: 'network.timeout', retryable: true }],
     [{ kind: 'truncated' } as const, { code: 'network.connection_failed', retryable: true }],
   ])('turns the fault %j into a ServiceFailure', async (fault, expected) => {
     local.services.faults.set(fault);
