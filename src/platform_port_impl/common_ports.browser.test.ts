@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { RuntimeConfig } from '../runtime_config/runtime_config';
 import { buildKeyMaps } from '../runtime_config/build_key_maps';
-import { loadCommonPortsPlatform } from '../platform_port_loader/common_ports_platform';
-import { createRealCommonPorts } from './common_ports';
+import { loadCommonPorts } from '../platform_port_loader/common_ports_loader';
 
 const config = RuntimeConfig.fromBuildKeyMaps(
   buildKeyMaps({ general: { WECHAT_APP_ID: 'wx00000000000000de', QQ_APP_ID: '100000001', APP_CHANNEL_NUM: '101' } }),
 );
-const auth = { initialize: async () => {}, authorize: async () => ({}) as never, cancelPendingAuthorization: () => {} };
 
 describe('common ports in Chromium', () => {
   it('stands in for what a browser can do and reports the rest as unavailable', async () => {
-    const ports = createRealCommonPorts(config, loadCommonPortsPlatform(), auth);
-    await ports.share.initialize();
+    const ports = loadCommonPorts(config);
+    await Promise.all([ports.share.initialize(), ports.auth.initialize()]);
+    const signIn = await ports.auth.authorize('wechat');
+    expect([signIn.ok, signIn.code]).toEqual([false, 'sdk.unavailable']);
     const request = { title: 't', text: 'look', fileName: 'a.png', uri: 'https://share.example.test/w' };
     const wechat = await ports.share.share({ ...request, target: 'wechatFriend' });
     expect([wechat.status, wechat.failure?.code, wechat.failure?.message]).toEqual(['unavailable', 'sdk.unavailable', 'WeChat is not installed.']);
@@ -28,7 +28,7 @@ describe('common ports in Chromium', () => {
   });
 
   it('follows the browser going offline and online again', async () => {
-    const ports = createRealCommonPorts(config, loadCommonPortsPlatform(), auth);
+    const ports = loadCommonPorts(config);
     const seen: string[] = [];
     const stop = ports.appSystem.watchNetworkStatus().listen({ next: (status) => seen.push(status) });
     window.dispatchEvent(new Event('offline'));
