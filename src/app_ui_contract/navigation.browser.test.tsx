@@ -2,10 +2,10 @@
 // back dispatcher, the overlay host and window.history.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { AppNavigator, type ExitGuard } from './app_navigator';
-import { BackDispatcher, BackLayer } from './back_dispatcher';
+import type { ExitGuard } from './app_navigator';
+import { createAppNavigation } from './app_navigation';
+import { BackLayer } from './back_dispatcher';
 import { BrowserHistory } from './browser_history';
-import { syncHistory } from './history_sync';
 import { matchRoutePath, parseLocation } from './location';
 import { openEditor, returnFromCurrentRoute, routeReturnLocation } from './navigation_helpers';
 import { NavigationScope, ParentBackScope, useAppNavigator, useCurrentLocation } from './navigation_scope';
@@ -66,14 +66,11 @@ function start(deepLink: string) {
   // Spare entries behind the app, so back moves in this test never leave the test page.
   for (let i = 0; i < 6; i++) window.history.pushState(null, '', originalUrl);
   window.history.replaceState(null, '', deepLink);
-  const history = new BrowserHistory(window);
-  const navigator = new AppNavigator({
-    initialLocation: history.initialLocation,
+  const navigation = createAppNavigation(new BrowserHistory(window), {
     routeExitGuards: ({ path }) => (path.startsWith('/editor/') ? [editorExitGuard] : []),
   });
-  const dispatcher = new BackDispatcher();
-  stop = syncHistory(navigator, dispatcher, history);
-  return { navigator, dispatcher };
+  stop = () => navigation.dispose();
+  return { navigator: navigation.navigator, dispatcher: navigation.backDispatcher };
 }
 
 const address = () => window.location.pathname + window.location.search;
