@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { FakeMethodChannel } from '../platform_port_contract/device_channel_fake';
-import { NativeTemplateDeviceIdProvider, TemplateDeviceIdentity } from './template_device_identity';
+import { NativeTemplateDeviceIdProvider, TemplateDeviceIdentity, processDeviceIdentity } from './template_device_identity';
 
 const prefix = 'abcdefghij';
 const suffix = 'vwxyz';
@@ -18,6 +18,14 @@ describe('TemplateDeviceIdentity', () => {
     expect(identity.mId).toBe(expectedMId('a1b2c3'));
     identity.updateAndroidId('   ');
     expect(identity.mId).toBe('');
+  });
+});
+
+describe('processDeviceIdentity', () => {
+  it('is one instance for the process, so an OAID stored by one service is read by all', () => {
+    const a = processDeviceIdentity({ deviceIdSaltPrefix: prefix, deviceIdSaltSuffix: suffix });
+    a.updateOaid(' OAID-1 ');
+    expect(processDeviceIdentity({ deviceIdSaltPrefix: 'other', deviceIdSaltSuffix: 'x' }).oaid).toBe('OAID-1');
   });
 });
 

@@ -67,3 +67,14 @@ export class NativeTemplateDeviceIdProvider {
     return mId;
   }
 }
+
+let processIdentity: TemplateDeviceIdentity | null = null;
+
+/**
+ * The process's one device identity: the back-end client reads the OAID that the analytics start
+ * stored, so every service must hold this same instance.
+ */
+export function processDeviceIdentity(salts: { deviceIdSaltPrefix: string; deviceIdSaltSuffix: string }): TemplateDeviceIdentity {
+  processIdentity ??= new TemplateDeviceIdentity(salts.deviceIdSaltPrefix, salts.deviceIdSaltSuffix);
+  return processIdentity;
+}
