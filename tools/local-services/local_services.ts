@@ -218,8 +218,12 @@ export class LocalServices {
 
   private _control(request: Request, body: string): Reply {
     if (request.path === '/__local/faults' && request.method === 'POST') {
-      const { fault, path } = FaultSwitches.parse(JSON.parse(body));
-      this.faults.set(fault, path);
+      try {
+        const { fault, path } = FaultSwitches.parse(JSON.parse(body));
+        this.faults.set(fault, path);
+      } catch (error) {
+        return { status: 400, json: { ok: false, error: error instanceof Error ? error.message : String(error) } };
+      }
       return { json: { ok: true } };
     }
     if (request.path === '/__local/faults' && request.method === 'DELETE') {
