@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppServicesController } from '../common/controllers/app_services_controller';
-import type { RuntimeConfigValues } from '../common/controllers/app_services_controller';
+import type { RuntimeConfigValues } from '../common/controllers/app_services_state';
 import { RuntimeConfig } from '../runtime_config/runtime_config';
 import { buildKeyMaps } from '../runtime_config/build_key_maps';
 import { createRealCommonPorts } from './common_ports';

@@ -6,7 +6,7 @@ import type { SharePort } from '../ports/share/native_share_port';
 import type { ShareRequest, ShareResult } from '../ports/share/share_request';
 import type { UpdateInstallEventStatus } from '../ports/app_system/app_system_types';
 import { KeyValueUpdatePreferencesStore, deferredVersionKey } from '../services/update/update_preferences_store';
-import type { RuntimeConfigValues } from './app_services_controller';
+import type { RuntimeConfigValues } from './app_services_state';
 import { AppServicesController } from './app_services_controller';
 
 const config = (latestVersion: string, overrides: Partial<RuntimeConfigValues> = {}): RuntimeConfigValues => ({

@@ -2,67 +2,15 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import { ArgumentError, FormatError, errorMessage } from '../../core/errors';
 import { ServiceFailure } from '../data/service_failure';
 import type { AppSystemPort } from '../ports/app_system/native_app_system_port';
-import type { NetworkStatus, UpdateInstallEvent } from '../ports/app_system/app_system_types';
+import type { UpdateInstallEvent } from '../ports/app_system/app_system_types';
 import type { SharePort } from '../ports/share/native_share_port';
 import type { ShareRequest, ShareResult } from '../ports/share/share_request';
 import type { UpdatePreferencesStore } from '../services/update/update_preferences_store';
+import { AppServicesState, UpdateCheckResult } from './app_services_state';
+import type { AppServicesBackend, RuntimeConfigValues } from './app_services_state';
 import { schemeWithAuthority } from './link_check';
 import { OperationPhase, OperationState } from './operation_state';
-import type { UpdateSource } from './update_policy';
-import { UpdateInstallStage, UpdateInstallState, UpdatePolicy, UpdatePromptState, UpdateStatus } from './update_policy';
-
-/** What the controller reads of the runtime configuration. */
-export interface RuntimeConfigValues extends UpdateSource {
-  readonly supportUrl: string;
-  readonly shareUrl: string;
-  readonly loginEnabled: boolean;
-}
-
-export interface AppServicesBackend<C extends RuntimeConfigValues> {
-  fetchRuntime(): Promise<C>;
-  createSupportUrl(): Promise<string>;
-}
-
-export class AppServicesState<C extends RuntimeConfigValues = RuntimeConfigValues> {
-  constructor(
-    readonly network: NetworkStatus,
-    readonly runtime: OperationState<C>,
-    readonly update: UpdatePromptState,
-    readonly share: OperationState<ShareResult>,
-    readonly support: OperationState,
-    readonly rating: OperationState,
-  ) {}
-
-  static initial<C extends RuntimeConfigValues>(): AppServicesState<C> {
-    return new AppServicesState<C>(
-      'unknown',
-      OperationState.idle,
-      UpdatePromptState.empty,
-      OperationState.idle,
-      OperationState.idle,
-      OperationState.idle,
-    );
-  }
-
-  copyWith(changes: Partial<{ -readonly [K in keyof AppServicesState<C>]: AppServicesState<C>[K] }>): AppServicesState<C> {
-    return new AppServicesState<C>(
-      changes.network ?? this.network,
-      changes.runtime ?? this.runtime,
-      changes.update ?? this.update,
-      changes.share ?? this.share,
-      changes.support ?? this.support,
-      changes.rating ?? this.rating,
-    );
-  }
-}
-
-export const UpdateCheckResult = {
-  updateAvailable: 'updateAvailable',
-  current: 'current',
-  failed: 'failed',
-  inProgress: 'inProgress',
-} as const;
-export type UpdateCheckResult = (typeof UpdateCheckResult)[keyof typeof UpdateCheckResult];
+import { UpdateInstallStage, UpdateInstallState, UpdatePolicy, UpdateStatus } from './update_policy';
 
 type CommandKind = 'runtime' | 'share' | 'support' | 'rating';
 type SlotKind = 'runtime' | 'support' | 'rating';
