@@ -64,3 +64,32 @@ describe('QmWebDownloadService', () => {
     expect(requests).toEqual([]);
   });
 });
+
+describe('QmWebDownloadService over a socket', () => {
+  it('asks for JSON, and a stalled answer ends in a timeout', async () => {
+    const { createServer } = await import('node:http');
+    const seen: (string | undefined)[] = [];
+    let stall = false;
+    const server = createServer((req, res) => {
+      seen.push(req.headers.accept);
+      if (stall) return;
+      res.setHeader('content-type', 'application/json');
+      res.end(JSON.stringify({ errno: '1000', res: { ProUrlDowndLoad: 'https://dl.example.test/app.apk' } }));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as { port: number };
+    try {
+      const local = RuntimeConfig.fromBuildKeyMaps(
+        buildKeyMaps({ service: { QM_SIGN_KEY: 'k3y' }, product: { QM_HOST: `http://127.0.0.1:${port}` } }),
+      );
+      const download = new QmWebDownloadService(WebDownloadRequestConfig.fromRuntime(local), async () => 'beef', { timeoutMs: 200 });
+      expect((await download.load()).href).toBe('https://dl.example.test/app.apk');
+      expect(seen).toEqual(['application/json']);
+      stall = true;
+      await expect(download.load()).rejects.toMatchObject({ code: 'network.timeout' });
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+});
