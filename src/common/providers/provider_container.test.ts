@@ -36,8 +36,11 @@ describe('ProviderContainer', () => {
     });
     const container = new ProviderContainer();
     const value = container.read(counter);
+    let heard = 0;
+    container.listen(counter, () => (heard += 1));
     container.dispose();
     expect(log).toEqual(['counter', 'first']);
+    expect(heard).toBe(0);
     expect(value.isDisposed).toBe(true);
     expect(() => container.read(counter)).toThrow(/disposed/);
   });

@@ -120,6 +120,7 @@ export class ProviderContainer {
   private readonly _listeners = new Map<Provider<unknown>, Set<() => void>>();
   private readonly _generations = new Map<Provider<unknown>, number>();
   private _disposed = false;
+  private _disposing = false;
 
   constructor(options: ProviderContainerOptions = {}) {
     this._parent = options.parent ?? null;
@@ -183,6 +184,8 @@ export class ProviderContainer {
   /** Ends the scope: every value is dropped, newest first, with its dispose callbacks. */
   dispose(): void {
     if (this._disposed) return;
+    // Nobody is told about values dropped at scope end: there is no scope left to rebuild them in.
+    this._disposing = true;
     for (const provider of [...this._entries.keys()].reverse()) this._drop(provider);
     this._listeners.clear();
     this._disposed = true;
@@ -255,6 +258,7 @@ export class ProviderContainer {
   }
 
   private _notify(provider: Provider<unknown>): void {
+    if (this._disposing) return;
     this._generations.set(provider, (this._generations.get(provider) ?? 0) + 1);
     for (const listener of [...(this._listeners.get(provider) ?? [])]) listener();
   }

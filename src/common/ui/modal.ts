@@ -20,6 +20,8 @@ export interface ModalRequest {
   render: (close: (value?: unknown) => void) => ReactNode;
   options: ModalOptions;
   resolve: (value: unknown) => void;
+  /** Focused when the modal was asked for; focus returns there when it closes. */
+  opener: Element | null;
 }
 
 type ModalSink = (request: ModalRequest) => void;
@@ -47,6 +49,7 @@ export function showModal<T>(render: (close: (value?: T) => void) => ReactNode, 
       render: render as (close: (value?: unknown) => void) => ReactNode,
       options,
       resolve: resolve as (value: unknown) => void,
+      opener: typeof document === 'undefined' ? null : document.activeElement,
     });
   });
 }

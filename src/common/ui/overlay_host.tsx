@@ -79,7 +79,14 @@ function ModalFrame({ modal, isTop, onClose }: { modal: ModalRequest; isTop: boo
     label,
   } = modal.options;
   const boxRef = useRef<HTMLDivElement>(null);
-  // Focus moves into the modal, since everything under it has become inert.
+  // Focus moves into the modal, since everything under it has become inert, and goes back to
+  // where it was when the modal closes.
+  useEffect(() => {
+    const opener = modal.opener;
+    return () => {
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [modal]);
   useEffect(() => {
     if (isTop) boxRef.current?.focus({ preventScroll: true });
   }, [isTop]);

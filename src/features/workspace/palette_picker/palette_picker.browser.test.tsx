@@ -77,7 +77,7 @@ describe('palette picker sheet', () => {
     expect((byTestId('palette-search-field') as HTMLInputElement).value).toBe('');
   });
 
-  it('returns the tapped id, also the current one; close, barrier and system back return nothing', async () => {
+  it('returns the tapped id, also the current one; close, Escape, barrier and system back return nothing', async () => {
     await mount();
     let { result } = await open('mard-291');
     await page.getByTestId('palette-option-pastel').click();
@@ -90,6 +90,12 @@ describe('palette picker sheet', () => {
     ({ result } = await open('mard-291'));
     await page.getByRole('button', { name: '关闭品牌色卡' }).click();
     expect(await result).toBeUndefined();
+    // Focus returns to the summary card that opened the sheet.
+    byTestId('create-palette-picker')!.focus();
+    ({ result } = await open('mard-291'));
+    await userEvent.keyboard('{Escape}');
+    expect(await result).toBeUndefined();
+    await expect.element(page.getByTestId('create-palette-picker')).toHaveFocus();
 
     ({ result } = await open('mard-291'));
     await flushAct(() => document.querySelector<HTMLElement>('.modal-barrier')!.click());
