@@ -2,10 +2,21 @@
 // the port of the development hosts in build.settings.example.json).
 import { startLocalServices } from './start_local_services';
 
-const port = Number(process.env.LOCAL_SERVICES_PORT ?? '8787');
-const services = await startLocalServices({ port: Number.isInteger(port) ? port : 8787 });
-console.log(`Local services listening on ${services.origin}`);
+const requested = Number(process.env.LOCAL_SERVICES_PORT ?? '8787');
+const port = Number.isInteger(requested) && requested >= 0 && requested < 65536 ? requested : 8787;
 
-const stop = () => void services.close().then(() => process.exit(0));
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+try {
+  const services = await startLocalServices({ port });
+  console.log(`Local services listening on ${services.origin}`);
+  const stop = () => void services.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+} catch (error) {
+  const code = (error as { code?: unknown }).code;
+  console.error(
+    code === 'EADDRINUSE'
+      ? `Port ${port} on 127.0.0.1 is in use; stop the other process or set LOCAL_SERVICES_PORT.`
+      : `The local services could not start: ${error instanceof Error ? error.message : String(error)}`,
+  );
+  process.exit(1);
+}
