@@ -21,6 +21,11 @@ export default defineConfig({
       {
         plugins: [react()],
         worker: { format: 'es' },
+        // Pre-bundled up front: a dependency discovered mid-run makes Vite reload with a second copy
+        // of React, which fails the first run on a fresh checkout.
+        optimizeDeps: {
+          include: ['react', 'react/jsx-runtime', 'react/jsx-dev-runtime', 'react-dom', 'react-dom/client', '@mdi/js', 'idb', 'qrcode', 'jsqr', '@noble/hashes/legacy.js'],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
