@@ -25,6 +25,15 @@ describe('the local services process', () => {
     expect([answer.status, ((await answer.json()) as { error: string }).error]).toEqual([400, error]);
   });
 
+  it('takes update records over its control endpoint', async () => {
+    const put = (path: string, body: string) => fetch(`${local.origin}/__local/${path}`, { method: 'PUT', body });
+    expect((await put('pgyer', JSON.stringify({ buildHaveNewVersion: true, downloadURL: 'https://dl/a.apk' }))).status).toBe(200);
+    expect(local.services.state.pgyer).toEqual({ buildHaveNewVersion: true, downloadURL: 'https://dl/a.apk' });
+    expect((await put('runtime', JSON.stringify({ LoadUrl: 'dologin:0' }))).status).toBe(200);
+    expect(local.services.state.runtime.LoadUrl).toBe('dologin:0');
+    expect((await put('runtime', '[1]')).status).toBe(400);
+  });
+
   it('answers browsers from another origin', async () => {
     const preflight = await fetch(`${local.origin}/Index/WapAppUser/PhoneCode`, { method: 'OPTIONS' });
     expect([preflight.status, preflight.headers.get('access-control-allow-origin')]).toEqual([204, '*']);

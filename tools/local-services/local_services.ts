@@ -226,6 +226,21 @@ export class LocalServices {
       }
       return { json: { ok: true } };
     }
+    // Whole-app runs in another process set the update records the same way tests do in-process.
+    if ((request.path === '/__local/runtime' || request.path === '/__local/pgyer') && request.method === 'PUT') {
+      let record: unknown;
+      try {
+        record = JSON.parse(body);
+      } catch {
+        record = null;
+      }
+      if (typeof record !== 'object' || record === null || Array.isArray(record)) {
+        return { status: 400, json: { ok: false, error: 'A record must be a JSON object.' } };
+      }
+      if (request.path === '/__local/runtime') Object.assign(this.state.runtime, record);
+      else this.state.pgyer = record as PgyerRecord;
+      return { json: { ok: true } };
+    }
     if (request.path === '/__local/faults' && request.method === 'DELETE') {
       this.faults.clear();
       return { json: { ok: true } };
