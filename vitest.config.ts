@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import { buildSettingsPlugin } from './tools/build_settings_plugin.ts';
 
 // Browser tests run in Debian's Chromium; no browser is ever downloaded.
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -19,7 +20,7 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react()],
+        plugins: [react(), buildSettingsPlugin()],
         worker: { format: 'es' },
         // Pre-bundled up front: a dependency discovered mid-run makes Vite reload with a second copy
         // of React, which fails the first run on a fresh checkout.

@@ -3,4 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 [ -d node_modules ] || npm ci --no-audit --no-fund
-exec npx vite --host 127.0.0.1 --port "${PORT:-5173}"
+npx tsx tools/local-services/server.ts &
+services_pid=$!
+trap 'kill "$services_pid" 2>/dev/null || true' EXIT INT TERM
+npx vite --host 127.0.0.1 --port "${PORT:-5173}"
