@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { QmWebDownloadService, WebDownloadRequestConfig } from '../../src/web/qm_web_download_service';
+import { qmSignature } from './protocol';
 import { useLocalServices } from './test_support';
 
 const local = useLocalServices();
@@ -37,5 +39,59 @@ describe('the local services process', () => {
   it('answers browsers from another origin', async () => {
     const preflight = await fetch(`${local.origin}/Index/WapAppUser/PhoneCode`, { method: 'OPTIONS' });
     expect([preflight.status, preflight.headers.get('access-control-allow-origin')]).toEqual([204, '*']);
+  });
+});
+
+describe('the download link', () => {
+  const key = 'testQmSignKey0000000000000000001';
+  let nonce = 10_000_000_000_000_000_000n;
+  function signedQuery(changes: Record<string, string | null> = {}, signKey = key): string {
+    const fields: Record<string, string | null> = {
+      beta: '0',
+      download_version: '202',
+      m_id: 'a1f0',
+      nonce_str: String(nonce++),
+      type: '2',
+      version_information: '313202128',
+      ...changes,
+    };
+    const pairs = Object.entries(fields).filter((entry): entry is [string, string] => entry[1] !== null);
+    return new URLSearchParams([...pairs, ['sign', qmSignature(pairs, signKey)]]).toString();
+  }
+  const ask = async (query: string) => (await fetch(`${local.origin}/instalInsExe?${query}`)).json();
+
+  it('answers a signed request with the download addresses', async () => {
+    local.services.state.download.ProUrlDowndLoad2 = 'https://dl2.example.test/b.apk';
+    expect(await ask(signedQuery())).toEqual({
+      errno: '1000',
+      errmsg: 'success',
+      res: { ProUrlDowndLoad: 'https://www.beadvale.example/download/beadvale.apk', ProUrlDowndLoad2: 'https://dl2.example.test/b.apk' },
+    });
+  });
+
+  it.each([
+    ['a key one character off', signedQuery({}, `${key.slice(0, -1)}2`), '401'],
+    ['a short nonce', signedQuery({ nonce_str: '1234' }), '402'],
+    ['an upper-case device id', signedQuery({ m_id: 'A1F0' }), '403'],
+    ['a device id of the app', signedQuery({ m_id: '0123456789ABCDEF0123456789ABCDEF' }), '403'],
+    ['no type', signedQuery({ type: null }), '400'],
+  ])('refuses %s', async (_label, query, errno) => {
+    expect(await ask(query)).toMatchObject({ errno, res: null });
+  });
+
+  it('refuses a nonce used before', async () => {
+    const query = signedQuery();
+    await ask(query);
+    expect(await ask(query)).toMatchObject({ errno: '402', errmsg: 'nonce_str 已使用' });
+  });
+
+  it('serves the app client, whose refused requests and stalls end as its failures', async () => {
+    const config = WebDownloadRequestConfig.fromRuntime(local.config(local.origin));
+    const download = () => new QmWebDownloadService(config, async () => 'C0DE', { timeoutMs: 300 }).load();
+    expect((await download()).href).toBe('https://www.beadvale.example/download/beadvale.apk');
+    local.services.faults.set({ kind: 'badSignature' }, '/instalInsExe');
+    await expect(download()).rejects.toMatchObject({ code: 'download.response_rejected' });
+    local.services.faults.set({ kind: 'stall' }, '/instalInsExe');
+    await expect(download()).rejects.toMatchObject({ code: 'network.timeout' });
   });
 });

@@ -32,6 +32,11 @@ export interface PgyerRecord {
   needForceUpdate?: unknown;
 }
 
+export interface DownloadRecord {
+  ProUrlDowndLoad: unknown;
+  ProUrlDowndLoad2: unknown;
+}
+
 /** What the services remember; tests read and change it. */
 export class LocalServicesState {
   readonly users = new Map<string, LocalUser>();
@@ -48,6 +53,7 @@ export class LocalServicesState {
   };
   iosUpdate = { ProOLVerDot: '2.0.3', ProUpdateMemo: '新版本\\n更好用', ProUrlDowndLoad: '' };
   pgyer: PgyerRecord = { buildHaveNewVersion: false };
+  download: DownloadRecord = { ProUrlDowndLoad: 'https://www.beadvale.example/download/beadvale.apk', ProUrlDowndLoad2: '' };
   private _nextId = 10001;
 
   userFor(account: string, profile: Partial<LocalUser>): LocalUser {
@@ -227,7 +233,10 @@ export class LocalServices {
       return { json: { ok: true } };
     }
     // Whole-app runs in another process set the update records the same way tests do in-process.
-    if ((request.path === '/__local/runtime' || request.path === '/__local/pgyer') && request.method === 'PUT') {
+    if (
+      (request.path === '/__local/runtime' || request.path === '/__local/pgyer' || request.path === '/__local/download') &&
+      request.method === 'PUT'
+    ) {
       let record: unknown;
       try {
         record = JSON.parse(body);
@@ -238,6 +247,7 @@ export class LocalServices {
         return { status: 400, json: { ok: false, error: 'A record must be a JSON object.' } };
       }
       if (request.path === '/__local/runtime') Object.assign(this.state.runtime, record);
+      else if (request.path === '/__local/download') Object.assign(this.state.download, record);
       else this.state.pgyer = record as PgyerRecord;
       return { json: { ok: true } };
     }
@@ -385,6 +395,23 @@ export class LocalServices {
     return envelopeB.ok({ ...this.state.iosUpdate });
   }
 
+  /** The download link of the browser variant: signed, a numeric nonce and a browser device id. */
+  downloadLink(request: Request): Reply {
+    const query = request.query;
+    const fault = this.faults.forPath(request.path);
+    if (fault?.kind === 'badSignature' || value(query, 'sign') !== qmSignature(query, this.settings.qmSignKey)) {
+      return downloadRefusal(401, '签名校验失败');
+    }
+    const nonce = value(query, 'nonce_str');
+    if (!nonceForms.numeric.test(nonce)) return downloadRefusal(402, 'nonce_str 格式错误');
+    if (this.state.seenNonces.has(nonce)) return downloadRefusal(402, 'nonce_str 已使用');
+    this.state.seenNonces.add(nonce);
+    if (!/^[0-9a-f]{4}$/.test(value(query, 'm_id'))) return downloadRefusal(403, '设备标识无效');
+    const missing = downloadParameters.find((key) => !has(query, key));
+    if (missing !== undefined) return downloadRefusal(400, `缺少 ${missing}`);
+    return { json: { errno: '1000', errmsg: 'success', res: { ...this.state.download } } };
+  }
+
   // --- outside APIs ---------------------------------------------------------------------------
 
   pgyerCheck(request: Request): Reply {
@@ -484,6 +511,12 @@ export class LocalServices {
   }
 }
 
+const downloadParameters = ['beta', 'download_version', 'type', 'version_information'];
+
+function downloadRefusal(errno: number, errmsg: string): Reply {
+  return { json: { errno: String(errno), errmsg, res: null } };
+}
+
 type Route = (this: LocalServices, request: Request, fault: Fault | undefined) => Reply;
 
 const routes = new Map<string, Route>([
@@ -499,6 +532,7 @@ const routes = new Map<string, Route>([
   ['GET /Index/UserLogin/DoLoadInfo', LocalServices.prototype.runtime],
   ['GET /Index/UserLogin/CustomJump', LocalServices.prototype.customJump],
   ['GET /ClientUpdateSet', LocalServices.prototype.iosUpdate],
+  ['GET /instalInsExe', LocalServices.prototype.downloadLink],
   ['POST /apiv2/app/check', LocalServices.prototype.pgyerCheck],
   ['GET /sns/oauth2/access_token', LocalServices.prototype.wechatAccessToken],
   ['GET /sns/userinfo', LocalServices.prototype.wechatUserInfo],
