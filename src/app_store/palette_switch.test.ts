@@ -110,6 +110,7 @@ describe('updateBlankProject', () => {
 
   it.each([
     { size: 201, error: true },
+    { size: Number.NaN, error: true },
     { size: 0, side: 1 },
     { size: -4, side: 1 },
     { size: 200, side: 200 },

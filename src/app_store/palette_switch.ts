@@ -42,7 +42,8 @@ export function updateBlankProject(ctx: StoreContext, update: BlankProjectUpdate
   const s = ctx.state;
   const work = s.currentProject;
   if (!work || work.source !== ProjectSource.blank) return;
-  if (update.size !== undefined && update.size > MAX_BLANK_SIDE) {
+  // `!(size <= max)` also refuses a size that is not a number.
+  if (update.size !== undefined && !(update.size <= MAX_BLANK_SIDE)) {
     throw new ValueRangeError(`Invalid value: Not in inclusive range 1..${MAX_BLANK_SIDE}: ${update.size}`, 'size');
   }
   const side = update.size === undefined ? work.width : Math.max(1, Math.trunc(update.size));
