@@ -129,6 +129,18 @@ describe('a drag stroke', () => {
 });
 
 describe('an active stroke meets a history or grid change', () => {
+  it('a redo that finds nothing to redo still tells the screens the stroke became an entry', async () => {
+    const fixture = await createStoreFixture();
+    await openStoredWork(fixture, [[_, _]]);
+    const { store } = fixture;
+    store.beginStroke();
+    store.handleCells([0]);
+    const count = fixture.notifications();
+    store.redo();
+    expect([store.strokeActive, store.undoStack.length]).toEqual([false, 1]);
+    expect(fixture.notifications()).toBe(count + 1);
+  });
+
   it.each([
     { name: 'undo', act: (store: AppStore) => store.undo() },
     { name: 'redo', act: (store: AppStore) => store.redo() },

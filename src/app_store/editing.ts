@@ -120,11 +120,15 @@ function step(ctx: StoreContext, revert: boolean): void {
   const s = ctx.state;
   if (!s.currentProject) return;
   // A stroke in progress is ended first, so undo takes back what has been drawn so far.
-  commitStroke(ctx);
+  const committed = commitStroke(ctx);
   const from = revert ? s.undoStack : s.redoStack;
   const to = revert ? s.redoStack : s.undoStack;
   const operation = from.pop();
-  if (!operation) return;
+  if (!operation) {
+    // Nothing to redo, but the stroke did become an entry: the undo button must hear of it.
+    if (committed) ctx.notify();
+    return;
+  }
   s.currentProject = applyOperationInPlace(s.currentProject, operation, revert, nextUpdatedAt(ctx, s.currentProject));
   _updateProjectMetrics(s, operation.changes, revert);
   _markChunksDirty(s, operation.changes);
