@@ -141,6 +141,28 @@ describe('an active stroke meets a history or grid change', () => {
     expect(fixture.notifications()).toBe(count + 1);
   });
 
+  it('a fill chosen during a drag ends the stroke first, so undo restores cells the fill took over', async () => {
+    const fixture = await createStoreFixture();
+    const rows = [[_, 1, _]];
+    await openStoredWork(fixture, rows);
+    const { store } = fixture;
+    store.setSelectedColorIndex(1);
+    store.beginStroke();
+    store.handleCells([0]);
+    store.setSelectedColorIndex(2);
+    store.setTool(EditorTool.fill);
+    // Its region (colour 1) holds the cell the stroke has just painted.
+    store.handleCells([1]);
+    store.endStroke();
+    expect(rowsOf(store.currentProject!.cells, 3)).toEqual([[2, 2, _]]);
+    expect(store.undoStack).toHaveLength(2);
+    store.undo();
+    expect(rowsOf(store.currentProject!.cells, 3)).toEqual([[1, 1, _]]);
+    store.undo();
+    expect(rowsOf(store.currentProject!.cells, 3)).toEqual(rows);
+    expectMetricsMatchGrid(fixture);
+  });
+
   it.each([
     { name: 'undo', act: (store: AppStore) => store.undo() },
     { name: 'redo', act: (store: AppStore) => store.redo() },

@@ -76,6 +76,9 @@ export function handleCells(ctx: StoreContext, indices: readonly number[]): void
     return;
   }
   const fill = s.tool === EditorTool.fill;
+  // A fill never runs as a stroke. Its region may take over cells the stroke already changed, and
+  // one entry that changes a cell twice cannot be undone change by change; so the stroke ends here.
+  if (fill && commitStroke(ctx)) ctx.notify();
   const value = s.tool === EditorTool.erase ? EMPTY_CELL : s.selectedColorIndex;
   const stroke = s.strokeActive;
   const visited = s.strokeVisited;
