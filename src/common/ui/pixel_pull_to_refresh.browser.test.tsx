@@ -80,6 +80,19 @@ describe('PixelPullToRefresh', () => {
     expect([label(), headerHeight()]).toEqual(['下拉刷新', 0]);
   });
 
+  it('the next pull after a success arms with "松开刷新", not the last refresh\'s "刷新完成"', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await mountList(async () => true);
+    await touch('touchstart', 100);
+    await touch('touchmove', 200);
+    await touch('touchend', 200);
+    await flushAct(() => void vi.advanceTimersByTime(1000));
+    expect(label()).toBe('下拉刷新');
+    await touch('touchstart', 100);
+    await touch('touchmove', 200);
+    expect([label(), shown()]).toEqual(['松开刷新', 'armed']);
+  });
+
   it('a failed refresh goes straight back to the ring, never showing "刷新完成"', async () => {
     const answer = deferred<boolean>();
     await mountList(() => answer.promise);

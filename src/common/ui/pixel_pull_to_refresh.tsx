@@ -79,6 +79,8 @@ export function PixelPullToRefresh({ idPrefix, onRefresh, backgroundColor = kitC
       if (!alive.current) return;
       setMode('done');
     }
+    // Cleared on close too: a later pull that arms must read "松开刷新", not the old "刷新完成".
+    setSucceeded(false);
     setPulled(0);
     setMode('inactive');
   }, []);
