@@ -227,6 +227,24 @@ describe('renameProject', () => {
     expect([store.currentProject!.cells[0], store.saveStatus]).toEqual([0, 'pending']);
     expect(await store.renameProject('project-missing', '戊')).toBeNull();
   });
+  it('a rename of the current work while its save runs is not written over by that save', async () => {
+    const fixture = await createStoreFixture();
+    const { store } = fixture;
+    const work = await openStoredWork(fixture, [[_]], { name: '乙' });
+    store.handleCells([0]);
+    const held = fixture.thumbnailGate.hold();
+    const saving = store.saveCurrentProject();
+    await held.reached;
+    const renaming = store.renameProject(work.id, '丁');
+    held.release();
+    expect(await saving).toBe(false);
+    await renaming;
+    expect((await fixture.repositories.projects.get(work.id))!.name).toBe('丁');
+    expect([store.currentProject!.name, store.saveStatus]).toEqual(['丁', 'pending']);
+    expect(await store.saveCurrentProject()).toBe(true);
+    const stored = (await fixture.repositories.projects.get(work.id))!;
+    expect([stored.name, stored.cells[0]]).toEqual(['丁', 0]);
+  });
 });
 
 describe('deleteAllProjects', () => {

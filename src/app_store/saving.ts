@@ -99,6 +99,12 @@ export async function renameProject(ctx: StoreContext, id: string, name: string)
     ctx.notify();
     return (await saveCurrentProject(ctx)) ? s.currentProject : null;
   }
+  // A save of this work that is still running carries the old name and would write it over the
+  // rename while reporting success: it is overtaken, and the work needs saving again.
+  if (current && current.id === id && s.saveStatus === SaveStatus.saving) {
+    _markUnsaved(s);
+    ctx.notify();
+  }
   const renamed = await ctx.ports.repositories.projects.rename(id, name);
   const now = s.currentProject;
   if (renamed && now && now.id === renamed.id) {
