@@ -8,6 +8,7 @@ describe('parseLoadUrl', () => {
     ['update:CH1;ForceUpdate:1;dologin:0', [['update', 'CH1'], ['ForceUpdate', '1'], ['dologin', '0']]],
     ['share_landing:https://x/y', [['share_landing', 'https://x/y']]],
     [':skip;a:1;a:2;noColon; b : c ', [['a', '2'], [' b ', ' c ']]],
+    [':dologin:0;update:a:b', [['update', 'a:b']]],
     ['', []],
   ])('%j', (text, entries) => {
     expect([...parseLoadUrl(text)]).toEqual(entries);
@@ -20,6 +21,8 @@ describe('version texts', () => {
     ['203', '2.0.3'],
     [' 1012 ', '10.1.2'],
     ['1000', '10.0.0'],
+    ['0203', '2.0.3'],
+    ['1'.repeat(24) + '03', `${'1'.repeat(24)}.0.3`],
     ['20', '2.0.2'],
     ['abc', '2.0.2'],
   ])('versionOrCompact(%j) = %s', (text, expected) => {

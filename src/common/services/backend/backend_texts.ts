@@ -41,7 +41,8 @@ export function versionOrCompact(text: string): string {
   if (match) return match[0];
   const trimmed = text.trim();
   if (!/^\d{3,}$/.test(trimmed)) return appVersion;
-  const major = Number(trimmed.slice(0, -2));
+  // BigInt keeps a long digit run in plain decimal (Number would print it as 1e+21).
+  const major = BigInt(trimmed.slice(0, -2));
   return `${major}.${Number(trimmed.at(-2))}.${Number(trimmed.at(-1))}`;
 }
 
@@ -59,7 +60,8 @@ export function flagIsTrue(value: unknown): boolean {
 export function parseLoadUrl(text: string): Map<string, string> {
   const table = new Map<string, string>();
   for (const piece of text.split(';')) {
-    const colon = piece.indexOf(':', 1);
+    // A piece that starts with ":" has no key, even when a later ":" follows.
+    const colon = piece.indexOf(':');
     if (colon <= 0) continue;
     table.set(piece.slice(0, colon), piece.slice(colon + 1));
   }
