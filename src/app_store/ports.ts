@@ -1,26 +1,14 @@
 // The store sees the world only through these narrow interfaces, so it runs headless in Node with
 // small fakes and in the app with the real archive, renderers and platform port.
-import type { PatternProject, ProjectCells, ProjectSource } from '../domain';
+import type { PatternProject, ProjectCells } from '../domain';
 import type { GuideLinePreferencesStore } from '../guide_line_preferences_store/guide_line_preferences_store';
 import type { PaletteDefinition } from '../palettes';
 import type { PlatformPort } from '../platform_port_impl/platform_port';
+import type { ProjectDraftFields } from '../repositories/project_repository';
 import type { ProjectPngPurpose } from '../rendering/project_png_layout';
 import type { RenderConfig } from '../rendering/render_config';
 
-export type { GuideLinePreferencesStore, PlatformPort };
-
-/** What a new unsaved work is built from; the archive gives it its id and times. */
-export interface ProjectDraftFields {
-  readonly cells: Uint16Array;
-  readonly coverBytes: Uint8Array | null;
-  readonly groupId: string | null;
-  readonly height: number;
-  readonly materialId: string | null;
-  readonly name: string;
-  readonly paletteId: string;
-  readonly source: ProjectSource;
-  readonly width: number;
-}
+export type { GuideLinePreferencesStore, PlatformPort, ProjectDraftFields };
 
 /** The part of the works archive the store uses. Reads return copies; `save` stores a copy. */
 export interface AppStoreProjectRepository {
