@@ -141,6 +141,15 @@ describe('AppRepositories over the document store', () => {
     expect((await again.projects.listCorrupt()).map((c) => c.id)).toEqual(['corrupt-1', 'corrupt-2']);
   });
 
+  it('removes for good a corrupt record whose "id" is a number', async () => {
+    await startArchive();
+    await appendFile(file, `${JSON.stringify({ key: 7, store: 'projects', value: storedRecord({ id: 7 }) })}\n`);
+    const archive = await startArchive();
+    expect(await archive.projects.listCorrupt()).toEqual([{ id: '7', error: 'FormatException: 字段 id 必须是字符串' }]);
+    await archive.projects.deletePermanently('7');
+    expect(await (await startArchive()).projects.listCorrupt()).toEqual([]);
+  });
+
   it('keeps the works of every operation across a restart', async () => {
     const archive = await startArchive();
     const cat = await archive.projects.create(draft({ name: '  小猫  ' }));

@@ -10,7 +10,7 @@ import {
 } from '../domain';
 import type { CorruptProject } from '../domain';
 import type { IdbDatabase } from '../storage/idb_database';
-import type { JsonObject } from '../storage/object_store';
+import type { JsonObject, RecordKey } from '../storage/object_store';
 
 /** What a new work is built from; the archive gives it its id and times. */
 export interface ProjectDraftFields {
@@ -45,6 +45,12 @@ function copyOf(project: PatternProject): PatternProject {
   return project.copyWith();
 }
 
+function numericId(record: unknown): number | null {
+  if (typeof record !== 'object' || record === null || !Object.hasOwn(record, 'id')) return null;
+  const id = (record as { id: unknown }).id;
+  return typeof id === 'number' ? id : null;
+}
+
 function byUpdatedThenId(direction: 1 | -1) {
   return (a: PatternProject, b: PatternProject): number =>
     direction * (a.updatedAt.getTime() - b.updatedAt.getTime()) || compareCodeUnits(a.id, b.id);
@@ -58,6 +64,8 @@ export class ProjectRepository {
   private _database: IdbDatabase | null = null;
   private readonly _projects = new Map<string, PatternProject>();
   private readonly _corrupt = new Map<string, CorruptProject>();
+  /** Store keys of unreadable records whose "id" is not a text: deleting its text form would miss them. */
+  private readonly _corruptKeys = new Map<string, RecordKey>();
 
   constructor(
     private readonly _waitUntilReady: () => Promise<void>,
@@ -181,9 +189,11 @@ export class ProjectRepository {
   /** Removes a work or an unreadable record. */
   async deletePermanently(id: string): Promise<void> {
     await this._waitUntilReady();
+    const key = this._corruptKeys.get(id) ?? id;
     this._projects.delete(id);
     this._corrupt.delete(id);
-    await this._database?.delete(id);
+    this._corruptKeys.delete(id);
+    await this._database?.delete(key);
   }
 
   /** Clears "projects" first; memory is emptied only once the store is. Stock is untouched. */
@@ -192,6 +202,7 @@ export class ProjectRepository {
     await this._database?.clearStores();
     this._projects.clear();
     this._corrupt.clear();
+    this._corruptKeys.clear();
   }
 
   async listCorrupt(): Promise<CorruptProject[]> {
@@ -212,6 +223,7 @@ export class ProjectRepository {
     this._database = database;
     this._projects.clear();
     this._corrupt.clear();
+    this._corruptKeys.clear();
     for (const record of records) {
       try {
         const project = PatternProject.fromJson(record);
@@ -219,6 +231,8 @@ export class ProjectRepository {
       } catch (error) {
         const corrupt = createCorruptProject(record, error, this._corrupt.size);
         this._corrupt.set(corrupt.id, corrupt);
+        const key = numericId(record);
+        if (key !== null) this._corruptKeys.set(corrupt.id, key);
       }
     }
   }
@@ -228,5 +242,6 @@ export class ProjectRepository {
     this._database = null;
     this._projects.clear();
     this._corrupt.clear();
+    this._corruptKeys.clear();
   }
 }

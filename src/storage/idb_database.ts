@@ -1,5 +1,5 @@
 import { isJsonObject } from './object_store';
-import type { JsonObject, ObjectStoreEngine, StoreName } from './object_store';
+import type { JsonObject, ObjectStoreEngine, RecordKey, StoreName } from './object_store';
 
 /**
  * The works archive's view of the database: the handful of operations the repositories use, each
@@ -26,8 +26,8 @@ export class IdbDatabase {
   }
 
   /** Deletes the key from "projects". */
-  delete(id: string): Promise<void> {
-    return this._engine.delete('projects', id);
+  delete(key: RecordKey): Promise<void> {
+    return this._engine.delete('projects', key);
   }
 
   /** Clears "projects" alone; the stock stores are untouched. */
