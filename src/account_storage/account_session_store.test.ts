@@ -89,7 +89,7 @@ describe('AccountSessionStore.save and clear', () => {
   });
 
   it('reports a clear the secure store refused, after removing plain copies', async () => {
-    const { store, secureStore, preferences } = setup({ [sessionTokenKey]: 'T' }, { [sessionTokenKey]: 'T' });
+    const { store, secureStore, preferences } = setup({ [sessionTokenKey]: 'T' }, { [sessionTokenKey]: 'T', [sessionKey]: stored('T') });
     secureStore.failDeletes = true;
     await expect(store.clear()).rejects.toThrow('delete refused');
     expect(preferences.values.size).toBe(0);

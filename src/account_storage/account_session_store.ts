@@ -48,10 +48,17 @@ export class AccountSessionStore {
     await this._store.delete(legacySessionKey);
   }
 
+  /** Deletes every key even when one delete fails, then reports the first failure. */
   async clear(): Promise<void> {
-    await this._store.delete(sessionTokenKey);
-    await this._store.delete(sessionKey);
-    await this._store.delete(legacySessionKey);
+    let firstError: unknown = null;
+    for (const key of [sessionTokenKey, sessionKey, legacySessionKey]) {
+      try {
+        await this._store.delete(key);
+      } catch (error) {
+        firstError ??= error;
+      }
+    }
+    if (firstError !== null) throw firstError;
   }
 
   private _decode(text: string): AccountSession {
