@@ -63,6 +63,10 @@ describe('a drag stroke', () => {
     expect(store.usedCounts[3]).toBe(10);
     expect(store.undoStack).toHaveLength(1);
     expect(store.redoStack).toHaveLength(0);
+    const redone = [...store.chunkRevisions];
+    expect(redone[0]).toBeGreaterThan(undone[0]!);
+    expect(redone[1]).toBeGreaterThan(undone[1]!);
+    expect(redone.slice(2)).toEqual(initialChunks.slice(2));
     expectMetricsMatchGrid(fixture);
   });
 
