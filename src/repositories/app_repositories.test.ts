@@ -186,6 +186,20 @@ describe('AppRepositories over the document store', () => {
     expect((await again.inventory.toInventoryRecord('classic')).size).toBe(24);
   });
 
+  it('keeps in memory what was saved while every work was being deleted, as the store does', async () => {
+    const archive = await startArchive();
+    const old = await archive.projects.create(draft({ name: 'old' }));
+    const edited = await archive.projects.create(draft({ name: 'edited' }));
+    const clearing = archive.projects.deleteAllPermanently();
+    const made = archive.projects.create(draft({ name: 'new' }));
+    const saved = archive.projects.save(edited.copyWith({ name: 'edited again' }));
+    await Promise.all([clearing, made, saved]);
+    const names = async (a: AppRepositories) => (await a.projects.list({ sort: 'name-asc' })).map((p) => p.name);
+    expect(await names(archive)).toEqual(['edited again', 'new']);
+    expect(await names(await startArchive())).toEqual(['edited again', 'new']);
+    expect(await archive.projects.get(old.id)).toBeNull();
+  });
+
   it('falls back to memory when the file cannot be read, and leaves the file alone', async () => {
     await startArchive();
     await writeFile(file, '{"version":1,"docStore":1,"codec":"secret"}\n');

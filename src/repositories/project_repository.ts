@@ -196,13 +196,21 @@ export class ProjectRepository {
     await this._database?.delete(key);
   }
 
-  /** Clears "projects" first; memory is emptied only once the store is. Stock is untouched. */
+  /**
+   * Clears "projects" first; memory is emptied only once the store is. Stock is untouched. A work
+   * created or saved while the clear runs is written after it, so memory keeps it too.
+   */
   async deleteAllPermanently(): Promise<void> {
     await this._waitUntilReady();
+    const projects = [...this._projects];
+    const corrupt = [...this._corrupt];
     await this._database?.clearStores();
-    this._projects.clear();
-    this._corrupt.clear();
-    this._corruptKeys.clear();
+    for (const [id, project] of projects) if (this._projects.get(id) === project) this._projects.delete(id);
+    for (const [id, entry] of corrupt) {
+      if (this._corrupt.get(id) !== entry) continue;
+      this._corrupt.delete(id);
+      this._corruptKeys.delete(id);
+    }
   }
 
   async listCorrupt(): Promise<CorruptProject[]> {
