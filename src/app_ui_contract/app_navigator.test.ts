@@ -91,6 +91,17 @@ describe('AppNavigator', () => {
     expect(answers).toHaveLength(2);
   });
 
+  it('a guard that fails counts as no: the location stays and later navigation still works', async () => {
+    const navigator = new AppNavigator({ initialLocation: '/editor/1' });
+    const remove = navigator.addExitGuard(async () => {
+      throw new Error('save failed');
+    });
+    expect(await navigator.go('/projects')).toBe(false);
+    expect([navigator.location, navigator.isNavigating]).toEqual(['/editor/1', false]);
+    remove();
+    expect(await navigator.go('/projects')).toBe(true);
+  });
+
   it('a guard chain stops at the first no', async () => {
     const asked: string[] = [];
     const navigator = new AppNavigator({ initialLocation: '/' });

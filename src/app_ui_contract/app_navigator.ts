@@ -191,7 +191,15 @@ export class AppNavigator extends ChangeNotifier {
   private async _askGuards(request: ExitRequest): Promise<boolean> {
     const guards = [...this._guards, ...this._routeExitGuards(parseLocation(request.from))];
     for (const guard of guards) {
-      if (!(await guard(request))) return false;
+      // A guard that fails (a save that throws) keeps the user where unsaved work still is; callers
+      // fire navigations without awaiting them, so a rejection would only go unhandled.
+      let allowed: boolean;
+      try {
+        allowed = await guard(request);
+      } catch {
+        allowed = false;
+      }
+      if (!allowed) return false;
     }
     return true;
   }
