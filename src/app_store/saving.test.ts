@@ -104,6 +104,49 @@ describe('saving races', () => {
   });
 });
 
+describe('a reset that fails while a save runs', () => {
+  it.each([
+    {
+      name: 'a failed clear of the archive',
+      failClear: true,
+      act: async (fixture: StoreFixture) => {
+        await expect(fixture.store.deleteAllProjects()).rejects.toThrow('read-only');
+      },
+    },
+    {
+      name: 'discarding changes whose stored copy is gone',
+      failClear: false,
+      act: async (fixture: StoreFixture) => {
+        await fixture.repositories.projects.deletePermanently(fixture.store.currentProject!.id);
+        expect(await fixture.store.discardUnsavedChanges()).toBe(false);
+      },
+    },
+  ])('$name leaves the overtaken save pending, not saving for ever', async ({ failClear, act }) => {
+    const fixture = await createStoreFixture(
+      failClear
+        ? {
+            projects: {
+              deleteAllPermanently: async () => {
+                throw new Error('read-only');
+              },
+            },
+          }
+        : {},
+    );
+    const { store } = fixture;
+    await openStoredWork(fixture, [[_]]);
+    store.handleCells([0]);
+    const held = fixture.thumbnailGate.hold();
+    const saving = store.saveCurrentProject();
+    await held.reached;
+    await act(fixture);
+    held.release();
+    expect(await saving).toBe(false);
+    expect([store.saveStatus, store.needsProjectSave]).toEqual([SaveStatus.pending, true]);
+    expect(await store.saveCurrentProject()).toBe(true);
+  });
+});
+
 describe('saving a draft', () => {
   it('enters the archive at its first save with the new cover and time, and is then no draft', async () => {
     const fixture = await createStoreFixture({

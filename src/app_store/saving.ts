@@ -77,7 +77,10 @@ export async function discardUnsavedChanges(ctx: StoreContext): Promise<boolean>
   s.revision += 1;
   const revision = s.revision;
   const stored = await ctx.ports.repositories.projects.get(work.id);
-  if (!stored || stored.deletedAt !== null) return false;
+  if (!stored || stored.deletedAt !== null) {
+    releaseOvertakenSave(ctx, revision);
+    return false;
+  }
   // Something newer happened while the stored copy was read: it decides, not this discard.
   if (s.revision !== revision) return false;
   _setCurrentProject(ctx, stored, { sourceBytes: s.sourceImageBytes, sourceName: s.sourceName });
@@ -118,7 +121,24 @@ export async function renameProject(ctx: StoreContext, id: string, name: string)
 export async function deleteAllProjects(ctx: StoreContext): Promise<void> {
   const s = ctx.state;
   s.revision += 1;
-  await ctx.ports.repositories.projects.deleteAllPermanently();
+  const revision = s.revision;
+  try {
+    await ctx.ports.repositories.projects.deleteAllPermanently();
+  } catch (error) {
+    releaseOvertakenSave(ctx, revision);
+    throw error;
+  }
   clearCurrentWork(s);
+  ctx.notify();
+}
+
+/**
+ * A reset raised `revision` and then did not happen: a save it overtook can no longer finish its
+ * bookkeeping, so the work waits for the next save instead of showing `saving` for ever.
+ */
+function releaseOvertakenSave(ctx: StoreContext, revision: number): void {
+  const s = ctx.state;
+  if (s.revision !== revision || s.saveStatus !== SaveStatus.saving) return;
+  s.saveStatus = SaveStatus.pending;
   ctx.notify();
 }
