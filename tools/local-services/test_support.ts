@@ -1,4 +1,5 @@
 // Shared by the tests that run the app's clients against the local services.
+import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { buildKeyMapsFromJson } from '../../src/runtime_config/build_key_maps';
 import { RuntimeConfig } from '../../src/runtime_config/runtime_config';
@@ -67,4 +68,13 @@ export function useLocalServices(): { readonly services: LocalServices; readonly
     },
     config: testRuntimeConfig,
   };
+}
+
+/** The origin of a port that was free a moment ago and has nothing listening on it now. */
+export async function closedPortOrigin(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
 }

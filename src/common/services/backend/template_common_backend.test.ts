@@ -1,11 +1,10 @@
-import { createServer } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { AuthCredential } from '../../../account_domain/auth_credential';
 import { FakeMethodChannel } from '../../../platform_port_contract/device_channel_fake';
 import { NativeTemplateDeviceIdProvider, TemplateDeviceIdentity } from '../../../runtime_config/template_device_identity';
 import type { TargetPlatform } from '../../domain/target_platform';
 import { FetchTemplateHttpTransport } from '../transport/template_http_transport';
-import { testRuntimeConfig, useLocalServices } from '../../../../tools/local-services/test_support';
+import { closedPortOrigin, testRuntimeConfig, useLocalServices } from '../../../../tools/local-services/test_support';
 import { TemplateCommonBackend } from './template_common_backend';
 
 const local = useLocalServices();
@@ -47,14 +46,6 @@ const operations: [string, (b: TemplateCommonBackend) => Promise<unknown>, { sig
   }, { signed: false }],
   ['deleteAccount', (b) => { const u = seedUser(); return b.deleteAccount(u.u_id, u.app_u_id); }, { signed: true }],
 ];
-
-async function closedPortOrigin(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
-}
 
 describe('TemplateCommonBackend against the local services', () => {
   it.each(operations)('%s succeeds', async (_, run) => {

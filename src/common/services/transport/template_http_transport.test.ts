@@ -1,18 +1,9 @@
-import { createServer } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { useLocalServices } from '../../../../tools/local-services/test_support';
+import { closedPortOrigin, useLocalServices } from '../../../../tools/local-services/test_support';
 import { FetchTemplateHttpTransport } from './template_http_transport';
 
 const local = useLocalServices();
 const fast = () => new FetchTemplateHttpTransport({ connectTimeoutMs: 300, receiveTimeoutMs: 300 });
-
-async function closedPortOrigin(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
-}
 
 describe('FetchTemplateHttpTransport over real sockets', () => {
   it('decodes a JSON object body', async () => {
