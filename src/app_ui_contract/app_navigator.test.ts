@@ -152,6 +152,18 @@ describe('BackDispatcher', () => {
     expect(calls).toEqual(['guard', 'page new', 'page old', 'parent']);
   });
 
+  it('a handler that fails ends the request: nothing below it runs', async () => {
+    const calls: string[] = [];
+    const dispatcher = new BackDispatcher();
+    dispatcher.add(BackLayer.parent, () => (calls.push('parent'), true));
+    dispatcher.add(BackLayer.page, async () => {
+      throw new Error('draft discard failed');
+    });
+    expect(await dispatcher.dispatch()).toBe(true);
+    expect(calls).toEqual([]);
+    expect(dispatcher.isDispatching).toBe(false);
+  });
+
   it('reports false when no layer handles the request, and swallows one made while another runs', async () => {
     const dispatcher = new BackDispatcher();
     expect(await dispatcher.dispatch()).toBe(false);

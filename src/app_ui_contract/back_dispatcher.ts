@@ -61,7 +61,15 @@ export class BackDispatcher {
     for (const registration of ordered) {
       // A handler removed by an earlier one (a closed dialog's page handler) no longer runs.
       if (!this._registrations.includes(registration)) continue;
-      if (await registration.handler()) return true;
+      // A handler that fails has not let the request through: the page stays rather than being
+      // left behind the failure's back.
+      let handled: boolean;
+      try {
+        handled = await registration.handler();
+      } catch {
+        handled = true;
+      }
+      if (handled) return true;
     }
     return false;
   }
