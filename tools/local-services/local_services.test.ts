@@ -36,6 +36,20 @@ describe('the local services process', () => {
     expect((await put('runtime', '[1]')).status).toBe(400);
   });
 
+  it('remembers only the latest nonces and requests, and still refuses a recent nonce', async () => {
+    const { state } = local.services;
+    state.rememberedLimit = 3;
+    try {
+      for (const nonce of ['n1', 'n2', 'n3', 'n4']) expect(state.takeNonce(nonce)).toBe(true);
+      expect([state.takeNonce('n4'), state.takeNonce('n1')]).toEqual([false, true]);
+      expect(state.seenNonces.size).toBe(3);
+      for (let i = 0; i < 5; i++) await fetch(`${local.origin}/landing?i=${i}`);
+      expect(state.requests.map((r) => r.query[0]?.[1])).toEqual(['2', '3', '4']);
+    } finally {
+      state.rememberedLimit = 10_000;
+    }
+  });
+
   it('answers browsers from another origin', async () => {
     const preflight = await fetch(`${local.origin}/Index/WapAppUser/PhoneCode`, { method: 'OPTIONS' });
     expect([preflight.status, preflight.headers.get('access-control-allow-origin')]).toEqual([204, '*']);

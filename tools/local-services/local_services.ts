@@ -44,6 +44,8 @@ export class LocalServicesState {
   readonly sentCodes = new Map<string, string>();
   readonly seenNonces = new Set<string>();
   readonly requests: { method: string; path: string; query: Pairs; form: Pairs }[] = [];
+  /** How many nonces and requests are remembered; the oldest go first, so a long run stays small. */
+  rememberedLimit = 10_000;
   verificationCode = '123456';
   runtime: RuntimeRecord = {
     LoadUrl: 'update:dev-channel;ForceUpdate:0;dologin:1',
@@ -74,6 +76,22 @@ export class LocalServicesState {
     const user = this.users.get(id)!;
     Object.assign(user, Object.fromEntries(Object.entries(profile).filter(([, v]) => v !== undefined && v !== '')));
     return user;
+  }
+
+  /** False for a nonce seen before; otherwise remembers it. */
+  takeNonce(nonce: string): boolean {
+    if (this.seenNonces.has(nonce)) return false;
+    this.seenNonces.add(nonce);
+    for (const oldest of this.seenNonces) {
+      if (this.seenNonces.size <= this.rememberedLimit) break;
+      this.seenNonces.delete(oldest);
+    }
+    return true;
+  }
+
+  record(request: { method: string; path: string; query: Pairs; form: Pairs }): void {
+    this.requests.push(request);
+    if (this.requests.length > this.rememberedLimit) this.requests.splice(0, this.requests.length - this.rememberedLimit);
   }
 
   pathsRequested(): string[] {
@@ -177,7 +195,7 @@ export class LocalServices {
         this._send(res, this._control(request, body));
         return;
       }
-      this.state.requests.push({ method: request.method, path: request.path, query: request.query, form: request.form });
+      this.state.record({ method: request.method, path: request.path, query: request.query, form: request.form });
       const fault = this.faults.forPath(request.path);
       if (fault !== undefined && this._applyTransportFault(fault, res)) return;
       this._send(res, this._route(request, fault));
@@ -286,8 +304,7 @@ export class LocalServices {
   private _checkNonceAndDevice(pairs: Pairs, envelope: Envelope, nonce: keyof typeof nonceForms): void {
     const nonceText = value(pairs, 'nonce_str');
     if (!nonceForms[nonce].test(nonceText)) throw new Refusal(refusalIn(envelope, 402, 'nonce_str 格式错误'));
-    if (this.state.seenNonces.has(nonceText)) throw new Refusal(refusalIn(envelope, 402, 'nonce_str 已使用'));
-    this.state.seenNonces.add(nonceText);
+    if (!this.state.takeNonce(nonceText)) throw new Refusal(refusalIn(envelope, 402, 'nonce_str 已使用'));
     if (has(pairs, 'm_id')) {
       const mId = value(pairs, 'm_id');
       const androidId = value(pairs, 'android_id');
@@ -404,8 +421,7 @@ export class LocalServices {
     }
     const nonce = value(query, 'nonce_str');
     if (!nonceForms.numeric.test(nonce)) return downloadRefusal(402, 'nonce_str 格式错误');
-    if (this.state.seenNonces.has(nonce)) return downloadRefusal(402, 'nonce_str 已使用');
-    this.state.seenNonces.add(nonce);
+    if (!this.state.takeNonce(nonce)) return downloadRefusal(402, 'nonce_str 已使用');
     if (!/^[0-9a-f]{4}$/.test(value(query, 'm_id'))) return downloadRefusal(403, '设备标识无效');
     const missing = downloadParameters.find((key) => !has(query, key));
     if (missing !== undefined) return downloadRefusal(400, `缺少 ${missing}`);
