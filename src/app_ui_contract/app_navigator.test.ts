@@ -91,6 +91,19 @@ describe('AppNavigator', () => {
     expect(answers).toHaveLength(2);
   });
 
+  it('go asks every page it removes, top first, so a page under a pushed one keeps its guard', async () => {
+    const asked: string[] = [];
+    const navigator = new AppNavigator({
+      initialLocation: '/projects',
+      routeExitGuards: ({ path }) => [() => (asked.push(path), path !== '/editor/1')],
+    });
+    await navigator.push('/editor/1');
+    await navigator.push('/preview/1');
+    expect(await navigator.go('/materials')).toBe(false);
+    expect(asked).toEqual(['/preview/1', '/editor/1']);
+    expect(locations(navigator)).toEqual(['/projects', '/editor/1', '/preview/1']);
+  });
+
   it('a guard that fails counts as no: the location stays and later navigation still works', async () => {
     const navigator = new AppNavigator({ initialLocation: '/editor/1' });
     const remove = navigator.addExitGuard(async () => {

@@ -124,7 +124,7 @@ export class AppNavigator extends ChangeNotifier {
     };
   }
 
-  /** Replaces the whole stack with `location` once the active location's guards allow it. */
+  /** Replaces the whole stack with `location` once the guards of every page it removes allow it. */
   async go(location: string): Promise<boolean> {
     const target = this._resolve(location);
     if (!this.canPop && target === this.location) return true;
@@ -176,7 +176,16 @@ export class AppNavigator extends ChangeNotifier {
     const startEntries = this._entries;
     let allowed = false;
     try {
-      allowed = await this._askGuards(request);
+      // A go removes every page, not only the top one; each is asked, top first, so unsaved work
+      // under a pushed page is not dropped behind its guard's back.
+      const leaving = request.kind === 'go' ? [...startEntries].reverse().map((e) => e.location) : [request.from];
+      allowed = true;
+      for (const from of leaving) {
+        if (!(await this._askGuards({ ...request, from }))) {
+          allowed = false;
+          break;
+        }
+      }
     } finally {
       this._navigating = false;
     }
