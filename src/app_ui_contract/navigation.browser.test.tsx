@@ -2,9 +2,9 @@
 // back dispatcher, the overlay host and window.history.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import type { ExitGuard } from './app_navigator';
+import type { AppNavigator, ExitGuard } from './app_navigator';
 import { createAppNavigation } from './app_navigation';
-import { BackLayer } from './back_dispatcher';
+import { BackLayer, type BackDispatcher } from './back_dispatcher';
 import { BrowserHistory } from './browser_history';
 import { matchRoutePath, parseLocation } from './location';
 import { openEditor, returnFromCurrentRoute, routeReturnLocation } from './navigation_helpers';
@@ -73,6 +73,16 @@ function start(deepLink: string) {
   return { navigator: navigation.navigator, dispatcher: navigation.backDispatcher };
 }
 
+function mountRoutes(navigator: AppNavigator, dispatcher: BackDispatcher) {
+  return render(
+    <NavigationScope navigator={navigator} backDispatcher={dispatcher}>
+      <OverlayHost>
+        <Routes />
+      </OverlayHost>
+    </NavigationScope>,
+  );
+}
+
 const address = () => window.location.pathname + window.location.search;
 const visible = (id: string) => byTestId(id) !== null;
 
@@ -96,13 +106,7 @@ describe('navigation foundation', () => {
 
   it('deep link, async exit guard: no keeps the location, yes moves on', async () => {
     const { navigator, dispatcher } = start('/projects?sort=name');
-    await render(
-      <NavigationScope navigator={navigator} backDispatcher={dispatcher}>
-        <OverlayHost>
-          <Routes />
-        </OverlayHost>
-      </NavigationScope>,
-    );
+    await mountRoutes(navigator, dispatcher);
     await page.getByTestId('open-editor').click();
     expect(address()).toBe('/editor/1?returnTo=%2Fprojects%3Fsort%3Dname');
     dirty = true;
@@ -121,13 +125,7 @@ describe('navigation foundation', () => {
 
   it('the browser back button closes the exit dialog before it leaves the page', async () => {
     const { navigator, dispatcher } = start('/projects');
-    await render(
-      <NavigationScope navigator={navigator} backDispatcher={dispatcher}>
-        <OverlayHost>
-          <Routes />
-        </OverlayHost>
-      </NavigationScope>,
-    );
+    await mountRoutes(navigator, dispatcher);
     await page.getByTestId('open-editor').click();
     dirty = true;
 
@@ -147,13 +145,7 @@ describe('navigation foundation', () => {
   it('a forced-update guard swallows system back', async () => {
     const { navigator, dispatcher } = start('/editor/9?returnTo=%2F');
     dispatcher.add(BackLayer.guard, () => true);
-    await render(
-      <NavigationScope navigator={navigator} backDispatcher={dispatcher}>
-        <OverlayHost>
-          <Routes />
-        </OverlayHost>
-      </NavigationScope>,
-    );
+    await mountRoutes(navigator, dispatcher);
     await back();
     expect([navigator.location, address()]).toEqual(['/editor/9?returnTo=%2F', '/editor/9?returnTo=%2F']);
   });
