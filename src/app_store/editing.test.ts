@@ -133,6 +133,25 @@ describe('a drag stroke', () => {
 });
 
 describe('an active stroke meets a history or grid change', () => {
+  it('a second beginStroke keeps the first stroke as its own entry', async () => {
+    const fixture = await createStoreFixture();
+    const rows = [[_, _]];
+    await openStoredWork(fixture, rows);
+    const { store } = fixture;
+    store.beginStroke();
+    store.handleCells([0]);
+    const count = fixture.notifications();
+    store.beginStroke();
+    expect([store.undoStack.length, fixture.notifications()]).toEqual([1, count + 1]);
+    store.handleCells([1]);
+    store.endStroke();
+    expect(store.undoStack).toHaveLength(2);
+    store.undo();
+    store.undo();
+    expect(rowsOf(store.currentProject!.cells, 2)).toEqual(rows);
+    expectMetricsMatchGrid(fixture);
+  });
+
   it('a redo that finds nothing to redo still tells the screens the stroke became an entry', async () => {
     const fixture = await createStoreFixture();
     await openStoredWork(fixture, [[_, _]]);

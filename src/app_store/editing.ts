@@ -37,6 +37,8 @@ export function setEraserSize(ctx: StoreContext, size: number): void {
 export function beginStroke(ctx: StoreContext): void {
   const s = ctx.state;
   if (s.tool !== EditorTool.paint && s.tool !== EditorTool.erase) return;
+  // A stroke that was never ended keeps its changes as an entry of their own, or they could not be undone.
+  if (commitStroke(ctx)) ctx.notify();
   s.strokeActive = true;
   s.strokeChanges = [];
   s.strokeVisited = new Set();
