@@ -43,4 +43,21 @@ describe('AppRepositories in the browser', () => {
     expect(await reopened.projects.activeCount()).toBe(1);
     expect((await reopened.inventory.toInventoryRecord('classic')).size).toBe(24);
   });
+
+  it('gives the archive lock back when it falls back to memory after opening the database', async () => {
+    const name = 'archive-browser-unreadable';
+    const archive = await AppRepositories.create({
+      openDatabase: async () => {
+        const database = await openBrowserDatabase(navigator.locks, { name });
+        database.getAll = () => Promise.reject(new Error('read failed'));
+        return database;
+      },
+    });
+    expect(archive.storageMode.message).toBe('本地作品数据库不可用，当前数据只在本次会话保留。原因：Error: read failed');
+    const held = () => navigator.locks.query().then((s) => (s.held ?? []).some((lock) => lock.name.endsWith(name)));
+    await expect.poll(held).toBe(false);
+    const other = await openBrowserDatabase(navigator.locks, { name, lockWaitMs: 50 });
+    expect(await other.getAll('projects')).toEqual([]);
+    await other.close();
+  });
 });

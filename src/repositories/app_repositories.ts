@@ -56,8 +56,9 @@ export class AppRepositories {
   }
 
   private async _initialize(openDatabase: () => Promise<IdbDatabase>): Promise<void> {
+    let database: IdbDatabase | null = null;
     try {
-      const database = await openDatabase();
+      database = await openDatabase();
       const [projects, inventory, transactions] = await Promise.all([
         database.getAll('projects'),
         database.getAll('inventory'),
@@ -67,6 +68,9 @@ export class AppRepositories {
       this.inventory._load(database, inventory, transactions);
       await this.inventory._ensureSeeded();
     } catch (error) {
+      // Nothing will be written to a database that opened but could not be loaded: let it go, so
+      // another window can use it.
+      void database?.close().catch(() => {});
       this.projects._useMemoryOnly();
       this.inventory._useMemoryOnly();
       this._storageMode = memoryOnlyStorageMode(error);

@@ -6,7 +6,11 @@ import type { JsonObject, ObjectStoreEngine, RecordKey, StoreName } from './obje
  * one transaction of the engine underneath.
  */
 export class IdbDatabase {
-  constructor(private readonly _engine: ObjectStoreEngine) {}
+  /** `onClose` runs once the engine has closed (the browser gives back the archive lock there). */
+  constructor(
+    private readonly _engine: ObjectStoreEngine,
+    private readonly _onClose: () => void = () => {},
+  ) {}
 
   /** Every value of the store that is a JSON object, in ascending key order. */
   async getAll(store: StoreName): Promise<JsonObject[]> {
@@ -35,7 +39,11 @@ export class IdbDatabase {
     return this._engine.clear('projects');
   }
 
-  close(): Promise<void> {
-    return this._engine.close();
+  async close(): Promise<void> {
+    try {
+      await this._engine.close();
+    } finally {
+      this._onClose();
+    }
   }
 }
