@@ -2,6 +2,7 @@ import { EMPTY_CELL } from '../domain';
 import type { PaletteDefinition } from '../palettes';
 import type { RasterBackend, RasterSurface } from '../rendering_contract/raster';
 import { codeTextColor, cssColor, resolvedPaletteColors, type Argb } from './colors';
+import { renderFontsLoaded } from './fonts';
 import type { CellRange } from './pattern_drawing';
 import { centredBaselineOffset, fontText } from './text';
 
@@ -14,11 +15,35 @@ function rgbaWord(argb: Argb): number {
   return ((a << 24) | (b << 16) | (g << 8) | r) >>> 0;
 }
 
+/** A coded cell look: its fill, and the pixels where the printed code differs from the fill. */
+interface CodeSprite {
+  /** y × cellPx + x of each code pixel. */
+  readonly at: Uint32Array;
+  readonly words: Uint32Array;
+}
+
+// Code sprites outlive one recording: a zoom step, a palette switch back or the next chunk of the
+// same work prints the same codes again, and printing text is the slow part of a recording. Keyed per
+// palette object by index, cell pixels and font size; bounded so that zooming through many sizes
+// cannot grow it without end (a 64 px sprite of a short code holds a few hundred pixels).
+const MAX_SPRITES_PER_PALETTE = 4096;
+const spriteCache = new WeakMap<PaletteDefinition, Map<string, CodeSprite>>();
+
+function cachedSprites(palette: PaletteDefinition): Map<string, CodeSprite> {
+  let sprites = spriteCache.get(palette);
+  if (!sprites) {
+    sprites = new Map();
+    spriteCache.set(palette, sprites);
+  }
+  return sprites;
+}
+
 /**
- * The cells of a range as one raster of `cellPx` whole pixels a cell, empty cells transparent. Each
- * distinct cell look (fill, and with codes its printed code) is drawn once as a sprite and copied into
- * place in memory: one put at the end instead of a draw call per cell, which is what makes a 40,000-cell
- * sheet affordable on phones. `codeSize` gives the font size in pixels of a code, or none for no codes.
+ * The cells of a range as one raster of `cellPx` whole pixels a cell, empty cells transparent. Rows of
+ * cells are filled one pixel row at a time and that row is copied down the cell height; the printed
+ * codes come from sprites (each distinct code look printed once, into one atlas strip read back at
+ * once) and are laid over their cells. No draw call per cell, which is what makes a 40,000-cell sheet
+ * affordable on phones. `codeSize` gives the font size in pixels of a code, or none for no codes.
  */
 export function rasterizeCells(
   raster: RasterBackend,
@@ -35,86 +60,130 @@ export function rasterizeCells(
   const height = rows * cellPx;
   const colors = resolvedPaletteColors(palette);
   const paletteSize = colors.length;
-  const pixels = new Uint32Array(width * height);
-  const sprites = new Map<number, Uint32Array>();
+  const fills = new Uint32Array(paletteSize + 1);
+  for (let i = 0; i < paletteSize; i++) fills[i] = rgbaWord(colors[i]!);
+  fills[paletteSize] = rgbaWord(unknownColor);
 
-  // Every coded look is drawn into one atlas strip, read back once.
-  const coded: number[] = [];
+  // Code sprites of this recording, by palette index.
+  const sprites: (CodeSprite | undefined)[] = [];
   if (codeSize && cellPx >= 2) {
+    const cache = renderFontsLoaded() ? cachedSprites(palette) : null;
+    const keys: string[] = [];
+    const missing: number[] = [];
     const seen = new Uint8Array(paletteSize);
     for (let row = range.rowStart; row < range.rowEnd; row++) {
       const base = row * project.width;
       for (let column = range.columnStart; column < range.columnEnd; column++) {
         const value = project.cells[base + column]!;
-        if (value < paletteSize && !seen[value]) {
-          seen[value] = 1;
-          coded.push(value);
+        if (value >= paletteSize || seen[value]) continue;
+        seen[value] = 1;
+        const key = `${value}:${cellPx}:${codeSize(palette.colors[value]!.code)}`;
+        const sprite = cache?.get(key);
+        if (sprite) sprites[value] = sprite;
+        else {
+          missing.push(value);
+          keys.push(key);
         }
       }
     }
-  }
-  if (coded.length > 0) {
-    const atlas = raster.createSurface(coded.length * cellPx, cellPx);
-    try {
-      const ctx = atlas.context;
-      ctx.textAlign = 'center';
-      ctx.textBaseline = 'alphabetic';
-      coded.forEach((value, i) => {
-        const fill = colors[value]!;
-        const code = palette.colors[value]!.code;
-        const size = codeSize!(code);
-        ctx.fillStyle = cssColor(fill);
-        ctx.fillRect(i * cellPx, 0, cellPx, cellPx);
-        ctx.font = fontText(900, size);
-        ctx.fillStyle = cssColor(codeTextColor(fill));
-        ctx.fillText(code, i * cellPx + cellPx / 2, cellPx / 2 + centredBaselineOffset(size));
+    if (missing.length > 0) {
+      const printed = printCodeSprites(raster, palette, colors, fills, missing, cellPx, codeSize);
+      missing.forEach((value, i) => {
+        sprites[value] = printed[i]!;
+        if (!cache) return;
+        if (cache.size >= MAX_SPRITES_PER_PALETTE) cache.delete(cache.keys().next().value!);
+        cache.set(keys[i]!, printed[i]!);
       });
-      const rgba = atlas.readRgba();
-      const words = new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.length / 4);
-      const stride = coded.length * cellPx;
-      coded.forEach((value, i) => {
-        const sprite = new Uint32Array(cellPx * cellPx);
-        for (let y = 0; y < cellPx; y++) sprite.set(words.subarray(y * stride + i * cellPx, y * stride + (i + 1) * cellPx), y * cellPx);
-        sprites.set(value, sprite);
-      });
-    } finally {
-      atlas.release();
-    }
-  }
-
-  const spriteOf = (value: number): Uint32Array => {
-    let sprite = sprites.get(value);
-    if (!sprite) {
-      sprite = new Uint32Array(cellPx * cellPx).fill(rgbaWord(value < paletteSize ? colors[value]! : unknownColor));
-      sprites.set(value, sprite);
-    }
-    return sprite;
-  };
-
-  for (let row = range.rowStart; row < range.rowEnd; row++) {
-    const base = row * project.width;
-    const top = (row - range.rowStart) * cellPx;
-    for (let column = range.columnStart; column < range.columnEnd; column++) {
-      const value = project.cells[base + column]!;
-      if (value === EMPTY_CELL) continue;
-      const left = (column - range.columnStart) * cellPx;
-      if (cellPx === 1) {
-        pixels[top * width + left] = spriteOf(value)[0]!;
-        continue;
-      }
-      const sprite = spriteOf(value);
-      // A plain loop: a subarray per pixel row costs more than the copy itself at these widths.
-      let from = 0;
-      for (let y = 0; y < cellPx; y++) {
-        let to = (top + y) * width + left;
-        for (let x = 0; x < cellPx; x++) pixels[to++] = sprite[from++]!;
-      }
     }
   }
 
   const surface = raster.createSurface(width, height);
   const image = surface.context.createImageData(width, height);
-  image.data.set(new Uint8ClampedArray(pixels.buffer));
+  const data = image.data;
+  // Composed straight into the image's bytes where they can be viewed as words.
+  const direct = data.byteOffset % 4 === 0;
+  const pixels = direct ? new Uint32Array(data.buffer, data.byteOffset, width * height) : new Uint32Array(width * height);
+  // Where each sprite's code pixels land relative to its cell's top-left, in this raster's stride.
+  const offsets = new Map<CodeSprite, Uint32Array>();
+  const offsetsOf = (sprite: CodeSprite): Uint32Array => {
+    let at = offsets.get(sprite);
+    if (!at) {
+      at = sprite.at.map((p) => Math.floor(p / cellPx) * width + (p % cellPx));
+      offsets.set(sprite, at);
+    }
+    return at;
+  };
+
+  for (let row = range.rowStart; row < range.rowEnd; row++) {
+    const base = row * project.width;
+    const top = (row - range.rowStart) * cellPx * width;
+    let to = top;
+    for (let column = range.columnStart; column < range.columnEnd; column++) {
+      const value = project.cells[base + column]!;
+      const word = value === EMPTY_CELL ? 0 : fills[value < paletteSize ? value : paletteSize]!;
+      for (let x = 0; x < cellPx; x++) pixels[to++] = word;
+    }
+    for (let y = 1; y < cellPx; y++) pixels.copyWithin(top + y * width, top, top + width);
+    if (sprites.length === 0) continue;
+    for (let column = range.columnStart; column < range.columnEnd; column++) {
+      const value = project.cells[base + column]!;
+      const sprite = value < paletteSize ? sprites[value] : undefined;
+      if (!sprite) continue;
+      const at = offsetsOf(sprite);
+      const words = sprite.words;
+      const left = top + (column - range.columnStart) * cellPx;
+      for (let i = 0; i < at.length; i++) pixels[left + at[i]!] = words[i]!;
+    }
+  }
+
+  if (!direct) data.set(new Uint8ClampedArray(pixels.buffer));
   surface.context.putImageData(image, 0, 0);
   return surface;
+}
+
+/** Prints the codes of `values` on their fills into one atlas strip and keeps the pixels that differ. */
+function printCodeSprites(
+  raster: RasterBackend,
+  palette: PaletteDefinition,
+  colors: readonly Argb[],
+  fills: Uint32Array,
+  values: readonly number[],
+  cellPx: number,
+  codeSize: (code: string) => number,
+): CodeSprite[] {
+  const atlas = raster.createSurface(values.length * cellPx, cellPx);
+  try {
+    const ctx = atlas.context;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'alphabetic';
+    values.forEach((value, i) => {
+      const fill = colors[value]!;
+      const code = palette.colors[value]!.code;
+      const size = codeSize(code);
+      ctx.fillStyle = cssColor(fill);
+      ctx.fillRect(i * cellPx, 0, cellPx, cellPx);
+      ctx.font = fontText(900, size);
+      ctx.fillStyle = cssColor(codeTextColor(fill));
+      ctx.fillText(code, i * cellPx + cellPx / 2, cellPx / 2 + centredBaselineOffset(size));
+    });
+    const rgba = atlas.readRgba();
+    const words = new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.length / 4);
+    const stride = values.length * cellPx;
+    return values.map((value, i) => {
+      const fill = fills[value]!;
+      const at: number[] = [];
+      const differing: number[] = [];
+      for (let y = 0; y < cellPx; y++) {
+        for (let x = 0; x < cellPx; x++) {
+          const word = words[y * stride + i * cellPx + x]!;
+          if (word === fill) continue;
+          at.push(y * cellPx + x);
+          differing.push(word);
+        }
+      }
+      return { at: Uint32Array.from(at), words: Uint32Array.from(differing) };
+    });
+  } finally {
+    atlas.release();
+  }
 }

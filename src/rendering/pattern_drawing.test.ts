@@ -135,6 +135,28 @@ describe('drawPattern', () => {
     expect(differing).toBe(0);
   });
 
+  it('reuses printed codes across recordings without changing a pixel, per cell size', async () => {
+    await ensureRenderFonts();
+    const work = grid([
+      [0, 1, 2],
+      [2, _, 0],
+    ]);
+    const range = { columnStart: 0, columnEnd: 3, rowStart: 0, rowEnd: 2 };
+    const render = (palette: typeof testPalette, cellSize: number) => {
+      const surface = rasterBackend.createSurface(3 * cellSize, 2 * cellSize);
+      drawPatternCells(surface.context, work, palette, range, cellSize, 'cellCodes', { x: 0, y: 0 }, rasterBackend);
+      const data = surface.readRgba();
+      surface.release();
+      return data;
+    };
+    const shared = { ...testPalette };
+    for (const cellSize of [34, 40, 34]) {
+      // Both sizes print the codes at 10 px. The shared palette is served from kept codes after its
+      // first use; a new palette object prints afresh.
+      expect(render(shared, cellSize)).toEqual(render({ ...testPalette }, cellSize));
+    }
+  });
+
   it('renders crisp cells that meet without seams on a real canvas', async () => {
     const surface = rasterBackend.createSurface(30, 10);
     drawPatternCells(surface.context, grid([[0, 1, 2]]), testPalette, { columnStart: 0, columnEnd: 3, rowStart: 0, rowEnd: 1 }, 10, 'beads', { x: 0, y: 0 });

@@ -79,7 +79,9 @@ describe('renderProjectPngBytes', () => {
   it('writes title, subtitle, every code, every axis number, the legend and the legal note', async () => {
     const { raster, calls } = recordingRaster(new Uint8Array([1]));
     const work = project(3, 2, Uint16Array.from([0, 1, 2, 0, 65535, 0]));
-    await renderProjectPngBytes({ project: work, palette: testPalette, config: new RenderConfig({ showCodes: false, showGrid: false, showWatermark: false }), raster });
+    // A palette object of its own: code sprites printed by earlier renders are kept per palette object.
+    const ownPalette = { ...testPalette };
+    await renderProjectPngBytes({ project: work, palette: ownPalette, config: new RenderConfig({ showCodes: false, showGrid: false, showWatermark: false }), raster });
     const written = texts(calls);
     expect(written.slice(0, 2)).toEqual(['珠格坊 · 拼豆图纸', '小猫 · 3×2 · 品牌：TEST · 色卡：测试色卡']);
     // Codes are printed (once per colour, then copied to its cells) even though the given config had them off.
