@@ -35,6 +35,9 @@ const shots = [
 const server = await createServer({
   configFile: false,
   root,
+  // Its own dependency cache: this config differs from the project's, and sharing the default one
+  // would make each side re-optimise (and reload pages) under the other.
+  cacheDir: 'node_modules/.vite-kit-gallery',
   plugins: [react(), galleryPage],
   server: { host: '127.0.0.1', port: 0 },
   logLevel: 'warn',
@@ -51,7 +54,7 @@ try {
   for (const shot of shots) {
     const tab = await browser.newPage({ viewport: { width: shot.width, height: shot.height }, locale: 'zh-CN' });
     await tab.goto(`http://127.0.0.1:${address.port}${page}${shot.query}`);
-    await tab.waitForSelector('body[data-ready="true"]');
+    await tab.waitForSelector('body[data-ready="true"]', { timeout: 120_000 });
     await tab.evaluate(() => document.fonts.ready.then(() => undefined));
     await tab.waitForTimeout(400);
     const file = `screenshots/${shot.name}-${shot.width}x${shot.height}.png`;
