@@ -54,7 +54,7 @@ describe('AppRepositories in the browser', () => {
       },
     });
     expect(archive.storageMode.message).toBe('本地作品数据库不可用，当前数据只在本次会话保留。原因：Error: read failed');
-    const held = () => navigator.locks.query().then((s) => (s.held ?? []).some((lock) => lock.name.endsWith(name)));
+    const held = () => navigator.locks.query().then((s) => (s.held ?? []).some((lock) => lock.name?.endsWith(name) === true));
     await expect.poll(held).toBe(false);
     const other = await openBrowserDatabase(navigator.locks, { name, lockWaitMs: 50 });
     expect(await other.getAll('projects')).toEqual([]);
