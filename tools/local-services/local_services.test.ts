@@ -19,6 +19,12 @@ describe('the local services process', () => {
     expect((await fetch(`${local.origin}/landing`)).status).toBe(200);
   });
 
+  it('refuses control requests that a web page sends', async () => {
+    const fromPage = { method: 'POST', headers: { Origin: 'https://page.example' }, body: JSON.stringify({ kind: 'stall' }) };
+    expect((await fetch(`${local.origin}/__local/faults`, fromPage)).status).toBe(403);
+    expect(local.services.faults.forPath('/landing')).toBeUndefined();
+  });
+
   it.each([
     [{ kind: 'explode' }, 'Unknown fault kind.'],
     [{ kind: 'status', status: 42 }, 'A status fault needs a status from 100 to 599.'],
