@@ -193,8 +193,8 @@ export class LocalServices {
       }
       if (request.path.startsWith('/__local/')) {
         // Tools and tests drive the services from Node; a web page the developer visits must not.
-        const fromPage = req.headers.origin !== undefined;
-        this._send(res, fromPage ? { status: 403, json: { ok: false, error: 'Control requests from web pages are refused.' } } : this._control(request, body));
+        const refused = { status: 403, json: { ok: false, error: 'Control requests from web pages are refused.' } };
+        this._send(res, req.headers.origin !== undefined ? refused : this._control(request, body));
         return;
       }
       this.state.record({ method: request.method, path: request.path, query: request.query, form: request.form });
