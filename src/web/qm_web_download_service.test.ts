@@ -65,6 +65,18 @@ describe('QmWebDownloadService', () => {
   });
 });
 
+describe('WebDownloadRequestConfig.endpoint', () => {
+  it.each([['https://qm.example.test'], ['https://qm.example.test/base'], ['https://qm.example.test/base/'], ['https://qm.example.test/base//']])(
+    'lies on the back-end host %s like every other back-end path',
+    (host) => {
+      const hosted = RuntimeConfig.fromBuildKeyMaps(buildKeyMaps({ product: { QM_HOST: host } }));
+      const endpoint = WebDownloadRequestConfig.fromRuntime(hosted).endpoint.href;
+      expect(endpoint).toBe(hosted.template.qmUri('/instalInsExe').href);
+      expect(endpoint).not.toContain('//instalInsExe');
+    },
+  );
+});
+
 describe('QmWebDownloadService over a socket', () => {
   it('asks for JSON, and a stalled answer ends in a timeout', async () => {
     const { createServer } = await import('node:http');

@@ -3,6 +3,7 @@ import { TemplateQmSigner } from '../common/services/qm/template_qm_signer';
 import { isJsonObject, own, textOf } from '../common/services/transport/json_fields';
 import { numericNonce } from '../common/services/transport/secure_random_text';
 import type { TemplateHttpTransport } from '../common/services/transport/template_http_transport';
+import { resolveServiceUri } from '../runtime_config/build_key_reading';
 import type { RuntimeConfig } from '../runtime_config/runtime_config';
 import { isValidWebDeviceId } from './web_device_id_provider';
 import { createWebJsonTransport } from './web_json_transport';
@@ -37,7 +38,7 @@ export class WebDownloadRequestConfig {
   }
 
   get endpoint(): URL {
-    return new URL('instalInsExe', this.endpointHost.endsWith('/') ? this.endpointHost : `${this.endpointHost}/`);
+    return resolveServiceUri(this.endpointHost, '/instalInsExe');
   }
 
   toString(): string {
