@@ -30,7 +30,7 @@ export function headlessCommonPortsPlatform(): CommonPortsPlatform & { readonly 
     },
     wechatShare: () => new UnavailableWechatShareSdk(),
     qqShare: new UnavailableQqShareSdk(),
-    shareSheet: { share: async () => 'unsupported' },
+    shareSheet: { share: async () => 'unavailable' },
     shareImages: new MemoryShareImageFiles(),
   };
 }

@@ -45,13 +45,13 @@ export interface WebShareNavigator {
   canShare?(data: { files?: File[] }): boolean;
 }
 
-/** The Web Share API where the browser has it; "unsupported" where it has not. */
+/** The Web Share API where the browser has it; "unavailable" where it has not. */
 export class WebShareSystemSheet implements SystemShareSheet {
   constructor(private readonly _navigator: WebShareNavigator) {}
 
   share(content: { text: string; subject: string; title: string; file: SystemShareFile | null }): Promise<SystemShareOutcome> {
     const nav = this._navigator;
-    if (typeof nav.share !== 'function') return Promise.resolve('unsupported');
+    if (typeof nav.share !== 'function') return Promise.resolve('unavailable');
     const data: { title: string; text: string; files?: File[] } = { title: content.title, text: content.text };
     if (content.file) {
       const file = new File([content.file.bytes as BlobPart], content.file.name || 'shared-content.png', {

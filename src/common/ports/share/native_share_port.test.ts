@@ -154,15 +154,14 @@ describe('NativeSharePort: copy link and system sheet', () => {
   });
 
   it.each([
-    ['shared', 'success', undefined],
-    ['dismissed', 'canceled', 'operation.canceled'],
-    ['unavailable', 'unavailable', 'share.unavailable'],
-    ['unsupported', 'unavailable', 'share.unavailable'],
-  ] as const)('maps the sheet outcome %s to %s', async (outcome, status, code) => {
+    ['shared', 'success', undefined, undefined],
+    ['dismissed', 'canceled', 'operation.canceled', 'Sharing was canceled.'],
+    ['unavailable', 'unavailable', 'share.unavailable', 'The system share result is unavailable.'],
+  ] as const)('maps the sheet outcome %s to %s', async (outcome, status, code, message) => {
     const { port, sheet } = setup();
     sheet.outcome = outcome;
     const result = await port.share(request('system', { uri: 'https://x.test/w', imageBytes: png, mimeType: 'image/png' }));
-    expect([result.status, result.failure?.code]).toEqual([status, code]);
+    expect([result.status, result.failure?.code, result.failure?.message]).toEqual([status, code, message]);
     expect(sheet.shared[0]).toMatchObject({ text: '来看看\nhttps://x.test/w', subject: '我的图纸', file: { name: '图纸 1.png', mimeType: 'image/png' } });
   });
 });
@@ -170,8 +169,24 @@ describe('NativeSharePort: copy link and system sheet', () => {
 describe('WebShareSystemSheet', () => {
   const content = { text: 't', subject: 's', title: 's', file: { bytes: png, mimeType: 'image/png', name: 'a.png' } };
 
-  it('is unsupported without the Web Share API', async () => {
-    expect(await new WebShareSystemSheet({}).share(content)).toBe('unsupported');
+  it('reports a browser without the Web Share API as the unavailable system target, not as a copied link', async () => {
+    expect(await new WebShareSystemSheet({}).share(content)).toBe('unavailable');
+    const copied: string[] = [];
+    const port = new NativeSharePort({
+      config: fullConfig,
+      copyText: async (text) => void copied.push(text),
+      wechat: () => new FakeWechatShareSdk(),
+      qq: new FakeQqShareSdk(),
+      sheet: new WebShareSystemSheet({}),
+      files: new MemoryShareImageFiles(),
+    });
+    const result = await port.share(request('system', { uri: 'https://x.test/w' }));
+    expect([result.status, result.failure?.code, result.failure?.message, copied]).toEqual([
+      'unavailable',
+      'share.unavailable',
+      'The system share result is unavailable.',
+      [],
+    ]);
   });
 
   it('shares files only where the browser can, and reads an abort as dismissed', async () => {

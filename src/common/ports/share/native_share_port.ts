@@ -187,8 +187,6 @@ export class NativeSharePort implements SharePort {
         return result('canceled', request.target, canceled());
       case 'unavailable':
         return result('unavailable', request.target, new ServiceFailure('share.unavailable', 'The system share result is unavailable.', false));
-      case 'unsupported':
-        return result('unavailable', request.target, new ServiceFailure('share.unavailable', 'The system share sheet is unavailable.', false));
       default:
         return exhaustive(outcome);
     }

@@ -50,8 +50,8 @@ export interface SystemShareFile {
   readonly name: string;
 }
 
-/** "unsupported": this platform has no share sheet at all. */
-export type SystemShareOutcome = 'shared' | 'dismissed' | 'unavailable' | 'unsupported';
+/** "unavailable" also stands for a platform without a share sheet. */
+export type SystemShareOutcome = 'shared' | 'dismissed' | 'unavailable';
 
 export interface SystemShareSheet {
   /** Must reach the platform before its first await: browsers allow sharing only inside the tap. */
