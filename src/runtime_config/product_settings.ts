@@ -1,3 +1,4 @@
+import { FormatError } from '../core/errors';
 import { readTextKey } from './build_key_reading';
 
 // Development defaults point at the local services (tools/local-services). Secrets have no
@@ -31,15 +32,27 @@ export class ProductSettings {
 
   static fromMap(map: ReadonlyMap<string, unknown>): ProductSettings {
     const text = (key: string, fallback = ''): string => readTextKey(map, key, fallback);
+    // A host every request is resolved against: refused at start rather than failing each request.
+    const host = (key: string): string => {
+      const value = text(key, localServicesOrigin);
+      const refused = new FormatError(`${key} must be an http or https address.`);
+      if (!/^https?:\/\/[^/?#\s]+/i.test(value)) throw refused;
+      try {
+        new URL(value);
+      } catch {
+        throw refused;
+      }
+      return value;
+    };
     return new ProductSettings(
-      text('QM_HOST', localServicesOrigin),
-      text('VRM_HOST', localServicesOrigin),
+      host('QM_HOST'),
+      host('VRM_HOST'),
       text('VRM_SIGN_KEY'),
       text('DEVICE_ID_SALT_PREFIX'),
       text('DEVICE_ID_SALT_SUFFIX'),
-      text('WECHAT_API_HOST', localServicesOrigin),
-      text('QQ_OPEN_API_HOST', localServicesOrigin),
-      text('PGYER_HOST', localServicesOrigin),
+      host('WECHAT_API_HOST'),
+      host('QQ_OPEN_API_HOST'),
+      host('PGYER_HOST'),
       text('PGYER_API_KEY'),
       text('PGYER_APP_KEY'),
       text('LANDING_PAGE_URL', `${localServicesOrigin}/landing`),

@@ -89,6 +89,19 @@ describe('service settings', () => {
   });
 });
 
+describe('built-in hosts', () => {
+  it.each([
+    ['QM_HOST', ''],
+    ['VRM_HOST', 'vrm.example'],
+    ['PGYER_HOST', 'ftp://pgyer.example'],
+    ['WECHAT_API_HOST', 'https://'],
+  ])('refuses %s = %j at start', (key, value) => {
+    expect(() => config({}, {}, { [key]: value })).toThrow(
+      expect.objectContaining({ name: 'FormatException', message: `${key} must be an http or https address.` }),
+    );
+  });
+});
+
 describe('build settings JSON', () => {
   it('refuses a section that is not an object', () => {
     expect(() => buildKeyMapsFromJson({ general: [] })).toThrow('Build settings "general" must be an object.');
