@@ -87,6 +87,11 @@ describe('readImageHeader', () => {
     ]);
   });
 
+  it('reads the frame size of a JPEG whose EXIF block is damaged, as unturned', () => {
+    const header = readImageHeader(jpegHeaderOnly(300, 200, DAMAGED_EXIF));
+    expect(header && `${header.width}x${header.height} ${header.orientation}`).toBe('300x200 1');
+  });
+
   it('gives none for truncated or unknown bytes', async () => {
     const full = await jpeg(30, 20);
     expect(readImageHeader(full.slice(0, 40))).toBeNull();
@@ -104,6 +109,15 @@ function pngHeaderOnly(w: number, h: number): Uint8Array {
   bytes.set([8, 2, 0, 0, 0], 24);
   return bytes;
 }
+
+/** A JPEG whose frame header declares w × h; `app1` (an EXIF segment, say) comes first; no pixel data. */
+function jpegHeaderOnly(w: number, h: number, app1: number[] = []): Uint8Array {
+  const sof = [0xff, 0xc0, 0, 11, 8, h >> 8, h & 0xff, w >> 8, w & 0xff, 1, 1, 0x11, 0];
+  return Uint8Array.from([0xff, 0xd8, ...app1, ...sof]);
+}
+
+/** An EXIF segment whose first directory lies far beyond its end. */
+const DAMAGED_EXIF = [0xff, 0xe1, 0, 16, 0x45, 0x78, 0x69, 0x66, 0, 0, 0x4d, 0x4d, 0, 42, 0x7f, 0, 0, 0];
 
 describe('prepareImageForEditing', () => {
   it('reduces large pictures to a PNG of at most 2048 a side, sized on the upright picture', async () => {
@@ -123,6 +137,8 @@ describe('prepareImageForEditing', () => {
     await expect(prepareImageForEditing(pngHeaderOnly(10000, 5001))).rejects.toThrow(IMAGE_TOO_LARGE_MESSAGE);
     // Exactly 50 MP is read (and fails only at decoding, as this fixture has no pixels).
     await expect(prepareImageForEditing(pngHeaderOnly(10000, 5000))).rejects.not.toThrow(IMAGE_TOO_LARGE_MESSAGE);
+    // A damaged EXIF block costs the orientation, not the size: the limit still applies.
+    await expect(prepareImageForEditing(jpegHeaderOnly(10000, 6000, DAMAGED_EXIF))).rejects.toThrow(IMAGE_TOO_LARGE_MESSAGE);
   });
 });
 

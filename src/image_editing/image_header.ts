@@ -94,13 +94,23 @@ function readJpeg(bytes: Uint8Array): ImageHeader | null {
       continue;
     }
     const length = data.getUint16(at + 2);
-    if (marker === 0xe1 && ascii(bytes, at + 4, 6) === 'Exif\0\0') orientation = exifOrientation(bytes, at + 10) ?? orientation;
+    if (marker === 0xe1 && ascii(bytes, at + 4, 6) === 'Exif\0\0') orientation = safeExifOrientation(bytes, at + 10) ?? orientation;
     const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
     if (isFrame) return header('jpeg', data.getUint16(at + 7), data.getUint16(at + 5), orientation, false);
     if (marker === 0xda) return null; // image data before any frame header
     at += 2 + length;
   }
   return null;
+}
+
+/** A damaged EXIF block costs only the orientation: the frame size after it still counts (the pixel limit). */
+function safeExifOrientation(bytes: Uint8Array, tiff: number): number | null {
+  try {
+    return exifOrientation(bytes, tiff);
+  } catch (error) {
+    if (error instanceof RangeError) return null;
+    throw error;
+  }
 }
 
 function exifOrientation(bytes: Uint8Array, tiff: number): number | null {
