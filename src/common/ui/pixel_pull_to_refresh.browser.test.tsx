@@ -12,10 +12,10 @@ const label = () => byTestId('materials-refresh-label')!.textContent;
 const headerHeight = () => byTestId('materials-refresh-header')!.parentElement!.getBoundingClientRect().height;
 const shown = () => byTestId('materials-pixel-refresh-icon')!.dataset['shown'];
 
-function mouse(type: 'pointerdown' | 'pointermove' | 'pointerup', y: number) {
+function mouse(type: 'pointerdown' | 'pointermove' | 'pointerup', y: number, buttons = type === 'pointerup' ? 0 : 1) {
   return flushAct(() => {
     byTestId('list')!.dispatchEvent(
-      new PointerEvent(type, { bubbles: true, pointerType: 'mouse', pointerId: 1, button: 0, buttons: type === 'pointerup' ? 0 : 1, clientX: 100, clientY: y }),
+      new PointerEvent(type, { bubbles: true, pointerType: 'mouse', pointerId: 1, button: 0, buttons, clientX: 100, clientY: y }),
     );
   });
 }
@@ -101,6 +101,17 @@ describe('PixelPullToRefresh', () => {
     await mouse('pointerup', 120);
     await flushAct(() => answer.resolve(false));
     expect([label(), shown(), headerHeight()]).toEqual(['下拉刷新', 'inactive', 0]);
+  });
+
+  it('a mouse released outside the list ends the pull; moving back in without a button pulls nothing', async () => {
+    let refreshes = 0;
+    await mountList(async () => (refreshes += 1) > 0);
+    await mouse('pointerdown', 100);
+    await mouse('pointermove', 150);
+    await mouse('pointermove', 300, 0);
+    expect([label(), headerHeight(), refreshes]).toEqual(['下拉刷新', 0, 0]);
+    await mouse('pointerup', 300);
+    expect(refreshes).toBe(0);
   });
 
   it('a pull shorter than 80 does not refresh', async () => {

@@ -127,10 +127,15 @@ export function PixelPullToRefresh({ idPrefix, onRefresh, backgroundColor = kitC
       className={className ? `pixel-pull-to-refresh ${className}` : 'pixel-pull-to-refresh'}
       data-testid={testId}
       onPointerDown={(event) => {
-        if (event.pointerType === 'mouse' && event.button === 0) begin(event.clientY);
+        if (event.pointerType !== 'mouse' || event.button !== 0) return;
+        // No pointer capture: it would send the click of a tap on a list entry to the list itself.
+        begin(event.clientY);
       }}
       onPointerMove={(event) => {
-        if (event.pointerType === 'mouse') move(event.clientY);
+        if (event.pointerType !== 'mouse') return;
+        // No button held: the release happened outside the list, so this pull is over.
+        if (event.buttons === 0) end();
+        else move(event.clientY);
       }}
       onPointerUp={(event) => {
         if (event.pointerType === 'mouse') end();
