@@ -308,6 +308,9 @@ describe('AppServicesController: share, links and rating', () => {
     ['a link that is not http or https', 'ftp://support.example.test/', null, 'error', 'support.url_unavailable'],
     ['a refused open', 'https://support.example.test/', new ServiceFailure('uri.open_failed', 'Could not open.', false), 'error', 'uri.open_failed'],
     ['an unexpected error', 'https://support.example.test/', new Error('boom'), 'error', 'support.failed'],
+    ['a cancel code of its own', 'https://support.example.test/', new ServiceFailure('uri.canceled', 'Canceled.', false), 'canceled', 'uri.canceled'],
+    ['an unavailable code', 'https://support.example.test/', new ServiceFailure('browser.unavailable', 'No browser.', false), 'unavailable', 'browser.unavailable'],
+    ['a code ending in _unavailable', 'https://support.example.test/', new ServiceFailure('qq_group.app_unavailable', 'QQ/TIM is not installed.', false), 'error', 'qq_group.app_unavailable'],
     ['a working link', 'https://support.example.test/', null, 'success', null],
   ])('opens the support link: %s', async (_label, link, openError, phase, code) => {
     const { backend, system, controller } = setup();

@@ -62,6 +62,7 @@ describe('ComplianceController', () => {
   it.each([
     ['a failure ending in .unavailable', new ServiceFailure('sdk.unavailable', 'no sdk', false), 'unavailable', 'sdk.unavailable'],
     ['another service failure', new ServiceFailure('auth.registration', 'refused', false), 'error', 'auth.registration'],
+    ['a cancel code', new ServiceFailure('sdk.canceled', 'canceled', false), 'error', 'sdk.canceled'],
     ['any other error', new Error('boom'), 'error', 'privacy.initialization_failed'],
   ])('a start that fails with %s is reported and tried again by the next accept', async (_label, error, phase, code) => {
     const { initializer, controller } = setup();
