@@ -215,6 +215,12 @@ describe('runtime configuration', () => {
     await expect(backend().fetchRuntime()).rejects.toMatchObject({ code: 'qm.runtime_401', retryable: true });
   });
 
+  it('reports a refused iOS update record under the update prefix, retryable', async () => {
+    runtime({ OlVersion: '203', LoadUrl: '' });
+    local.services.faults.set({ kind: 'badSignature' }, '/ClientUpdateSet');
+    await expect(backend({ platform: 'ios' }).fetchRuntime()).rejects.toMatchObject({ code: 'qm.update_401', message: '签名校验失败', retryable: true });
+  });
+
   it('builds the support link signed for the services', async () => {
     const link = await backend().createSupportUrl();
     const page = await fetch(link);
