@@ -3,8 +3,8 @@
 // boxes, and each box keeps (built on first use) the colours that can be nearest to some point in it:
 // those whose least distance to the box is within the smallest greatest distance of any colour. Every
 // colour tied for nearest is kept too, and the kept ones are scanned in palette order with the same
-// strict rule, so ties still go to the lowest index. Boxes nest (32, then 8 values a side) and a
-// box is built from its parent's short list, so building stays cheap.
+// strict rule, so ties still go to the lowest index. Boxes nest (32, then 8 values a side) and a fine
+// box is built from its coarse box's short list, so building stays cheap.
 import { ArgumentError, ValueRangeError } from '../../core/errors';
 import type { PaletteColor } from '../../palettes';
 import { EMPTY_CELL } from '../cells';
@@ -37,37 +37,52 @@ export function nearestIndexByScan(r: number, g: number, b: number, rgb: readonl
   return bestIndex;
 }
 
-/** Box sides of the nested levels, as powers of two: 32 and 8 channel values (measured best). */
-const LEVEL_BITS = [5, 3] as const;
-const FINEST = LEVEL_BITS.length - 1;
+/** Box sides as powers of two: 32 and 8 channel values (measured best for photos and 295 colours). */
+const COARSE_BITS = 5;
+const FINE_BITS = 3;
 /** Slack for rounding in the box bounds; real distances differ by far more than this or not at all. */
 const BOUND_SLACK = 1e-9;
 
-/** Least and greatest |c − v| over v in lo..hi. */
-function axisLeast(c: number, lo: number, hi: number): number {
-  return c < lo ? lo - c : c > hi ? c - hi : 0;
-}
-function axisMost(c: number, lo: number, hi: number): number {
-  return Math.max(c - lo, hi - c);
+function boxKey(r: number, g: number, b: number, bits: number): number {
+  const axisBits = 8 - bits;
+  return ((r >> bits) << (2 * axisBits)) | ((g >> bits) << axisBits) | (b >> bits);
 }
 
 /** Built once per palette colour list; answers exactly like `nearestIndexByScan`. */
 export class NearestColorMatcher {
   readonly size: number;
-  /** Candidate lists: (index, r, g, b) quads in palette order. */
+  /** Every colour as an (index, r, g, b) quad, in palette order. */
   private readonly all: Int32Array;
-  /** Per level and box: the position of its list in `lists`, or −1 before it is built. */
-  private readonly slots: Int32Array[];
-  private readonly lists: Int32Array[] = [];
+  // Per box: where its candidate quads start and end in `pool`; a start of −1 means not built yet.
+  private readonly coarseStart: Int32Array;
+  private readonly coarseEnd: Int32Array;
+  private readonly fineStart: Int32Array;
+  private readonly fineEnd: Int32Array;
+  /** All candidate lists, back to back, each in palette order. One buffer: no allocation per box. */
+  private pool: Int32Array;
+  private used = 0;
   /** Least distances of one box build. */
-  private readonly scratch: Float64Array;
+  private readonly least: Float64Array;
 
   constructor(rgb: readonly RgbColor[]) {
     this.size = rgb.length;
-    this.all = new Int32Array(rgb.length * 4);
-    rgb.forEach((c, i) => this.all.set([i, c.r, c.g, c.b], i * 4));
-    this.scratch = new Float64Array(rgb.length);
-    this.slots = LEVEL_BITS.map((bits) => new Int32Array((256 >> bits) ** 3).fill(-1));
+    const all = new Int32Array(rgb.length * 4);
+    for (let i = 0; i < rgb.length; i++) {
+      const c = rgb[i]!;
+      all[i * 4] = i;
+      all[i * 4 + 1] = c.r;
+      all[i * 4 + 2] = c.g;
+      all[i * 4 + 3] = c.b;
+    }
+    this.all = all;
+    this.least = new Float64Array(rgb.length);
+    const coarseBoxes = (256 >> COARSE_BITS) ** 3;
+    const fineBoxes = (256 >> FINE_BITS) ** 3;
+    this.coarseStart = new Int32Array(coarseBoxes).fill(-1);
+    this.coarseEnd = new Int32Array(coarseBoxes);
+    this.fineStart = new Int32Array(fineBoxes).fill(-1);
+    this.fineEnd = new Int32Array(fineBoxes);
+    this.pool = new Int32Array(Math.max(1024, rgb.length * 64));
   }
 
   static fromColors(colors: readonly PaletteColor[]): NearestColorMatcher {
@@ -76,31 +91,47 @@ export class NearestColorMatcher {
 
   /** `r`, `g`, `b` are integers 0..255. An empty palette answers 0, like the plain scan. */
   nearest(r: number, g: number, b: number): number {
-    const bits = LEVEL_BITS[FINEST];
-    const perAxis = 256 >> bits;
-    const key = ((r >> bits) * perAxis + (g >> bits)) * perAxis + (b >> bits);
-    const slot = this.slots[FINEST]![key]!;
-    const candidates = slot >= 0 ? this.lists[slot]! : this.candidates(FINEST, r, g, b);
+    const key = boxKey(r, g, b, FINE_BITS);
+    let start = this.fineStart[key]!;
+    if (start < 0) start = this.buildFine(key, r, g, b);
+    const end = this.fineEnd[key]!;
+    const pool = this.pool;
     let best = Number.POSITIVE_INFINITY;
     let bestIndex = 0;
-    for (let k = 0; k < candidates.length; k += 4) {
-      const d = colorDistance(r, g, b, candidates[k + 1]!, candidates[k + 2]!, candidates[k + 3]!);
+    for (let k = start; k < end; k += 4) {
+      const d = colorDistance(r, g, b, pool[k + 1]!, pool[k + 2]!, pool[k + 3]!);
       if (d < best) {
         best = d;
-        bestIndex = candidates[k]!;
+        bestIndex = pool[k]!;
       }
     }
     return bestIndex;
   }
 
-  private candidates(level: number, r: number, g: number, b: number): Int32Array {
-    const bits = LEVEL_BITS[level]!;
-    const perAxis = 256 >> bits;
-    const key = ((r >> bits) * perAxis + (g >> bits)) * perAxis + (b >> bits);
-    const slot = this.slots[level]![key]!;
-    if (slot >= 0) return this.lists[slot]!;
-    // A colour that can be nearest somewhere in this box can be so somewhere in its parent too.
-    const from = level === 0 ? this.all : this.candidates(level - 1, r, g, b);
+  private buildFine(key: number, r: number, g: number, b: number): number {
+    // A colour that can be nearest somewhere in a fine box can be so somewhere in its coarse box too.
+    const coarseKey = boxKey(r, g, b, COARSE_BITS);
+    if (this.coarseStart[coarseKey]! < 0) {
+      this.coarseStart[coarseKey] = this.keepCandidates(this.all, 0, this.all.length, COARSE_BITS, r, g, b);
+      this.coarseEnd[coarseKey] = this.used;
+    }
+    const start = this.keepCandidates(this.pool, this.coarseStart[coarseKey]!, this.coarseEnd[coarseKey]!, FINE_BITS, r, g, b);
+    this.fineStart[key] = start;
+    this.fineEnd[key] = this.used;
+    return start;
+  }
+
+  /**
+   * Appends to `pool` the quads of `from[start..end)` that can be nearest somewhere in the box of side
+   * 2^bits holding (r, g, b), keeping their order; returns where they start.
+   */
+  private keepCandidates(from: Int32Array, start: number, end: number, bits: number, r: number, g: number, b: number): number {
+    if (this.used + (end - start) > this.pool.length) {
+      const grown = new Int32Array(Math.max(this.pool.length * 2, this.used + end - start));
+      grown.set(this.pool.subarray(0, this.used));
+      if (from === this.pool) from = grown;
+      this.pool = grown;
+    }
     const side = 1 << bits;
     const r0 = (r >> bits) << bits;
     const g0 = (g >> bits) << bits;
@@ -108,38 +139,50 @@ export class NearestColorMatcher {
     const r1 = r0 + side - 1;
     const g1 = g0 + side - 1;
     const b1 = b0 + side - 1;
-    const count = from.length / 4;
-    const least = this.scratch;
+    const least = this.least;
     let bound = Number.POSITIVE_INFINITY;
-    for (let j = 0, k = 0; j < count; j++, k += 4) {
+    // Per axis, the least and greatest |c − v| over v in lo..hi, without branches: random colours make
+    // the comparisons unpredictable, and this loop is most of a first quantisation's time.
+    for (let k = start, j = 0; k < end; k += 4, j++) {
       const cr = from[k + 1]!;
       const cg = from[k + 2]!;
       const cb = from[k + 3]!;
-      const lr = axisLeast(cr, r0, r1);
-      const lg = axisLeast(cg, g0, g1);
-      const lb = axisLeast(cb, b0, b1);
+      const lr = positivePart(r0 - cr) + positivePart(cr - r1);
+      const lg = positivePart(g0 - cg) + positivePart(cg - g1);
+      const lb = positivePart(b0 - cb) + positivePart(cb - b1);
       least[j] = 0.3 * lr * lr + 0.59 * lg * lg + 0.11 * lb * lb;
-      const mr = axisMost(cr, r0, r1);
-      const mg = axisMost(cg, g0, g1);
-      const mb = axisMost(cb, b0, b1);
+      const mr = larger(cr - r0, r1 - cr);
+      const mg = larger(cg - g0, g1 - cg);
+      const mb = larger(cb - b0, b1 - cb);
       const most = 0.3 * mr * mr + 0.59 * mg * mg + 0.11 * mb * mb;
       if (most < bound) bound = most;
     }
     const limit = bound * (1 + BOUND_SLACK) + BOUND_SLACK;
-    let kept = 0;
-    for (let j = 0; j < count; j++) if (least[j]! <= limit) kept++;
-    const list = new Int32Array(kept * 4);
-    for (let j = 0, k = 0; j < count; j++) {
+    const pool = this.pool;
+    const at = this.used;
+    let w = at;
+    for (let k = start, j = 0; k < end; k += 4, j++) {
       if (least[j]! > limit) continue;
-      const at = j * 4;
-      list[k++] = from[at]!;
-      list[k++] = from[at + 1]!;
-      list[k++] = from[at + 2]!;
-      list[k++] = from[at + 3]!;
+      pool[w] = from[k]!;
+      pool[w + 1] = from[k + 1]!;
+      pool[w + 2] = from[k + 2]!;
+      pool[w + 3] = from[k + 3]!;
+      w += 4;
     }
-    this.slots[level]![key] = this.lists.push(list) - 1;
-    return list;
+    this.used = w;
+    return at;
   }
+}
+
+/** max(x, 0) for small integers, branch-free. */
+function positivePart(x: number): number {
+  return x & ~(x >> 31);
+}
+
+/** max(x, y) for small integers, branch-free. */
+function larger(x: number, y: number): number {
+  const d = x - y;
+  return y + (d & ~(d >> 31));
 }
 
 // Palettes of the app are frozen and never change, so their matchers are kept by identity. Other
