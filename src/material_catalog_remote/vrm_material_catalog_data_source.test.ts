@@ -163,6 +163,8 @@ describe('VrmMaterialCatalogDataSource: failures', () => {
     ['a refused request', () => ({ code: '403', msg: '  签名错误 ' }), '签名错误'],
     ['a refused request without message', () => ({ code: 500, msg: ' ' }), '素材服务请求失败。'],
     ['no code at all', () => ({ result: {} }), '素材服务请求失败。'],
+    // The text form of a list is never "200", even of a list that holds 200.
+    ['a code that is a list', (n) => ({ code: [200], msg: '请求无效', result: { data: seal(n, page()), timestamp: 1 } }), '请求无效'],
     ['a result that is not an object', () => ({ code: 200, result: 'x' }), `${formatPrefix}素材接口 result 必须是加密对象`],
     ['an empty payload', () => ({ code: 200, result: { data: '', timestamp: 1 } }), `${formatPrefix}素材接口 result.data 必须是加密字符串`],
     ['a timestamp as text', (n) => ({ code: 200, result: { data: seal(n, []), timestamp: '1' } }), `${formatPrefix}素材接口 result.timestamp 必须是整数`],

@@ -1,5 +1,6 @@
 import { FormatError } from '../core/errors';
 import { ServiceFailure } from '../common/data/service_failure';
+import { isJsonObject as isObject, own, printedText } from '../common/services/transport/json_fields';
 import type { TargetPlatform } from '../common/domain/target_platform';
 import {
   MaterialCatalogFailure,
@@ -26,18 +27,6 @@ type Json = Record<string, unknown>;
 const categoriesPath = '/Index/ZevuziMaterial/categories';
 const materialsPath = '/Index/ZevuziMaterial/materials';
 const detailPath = '/Index/ZevuziMaterial/detail';
-
-function own(map: Json, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
-}
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 function _map(value: unknown, name: string): Json {
   if (!isObject(value)) throw new FormatError(`字段 ${name} 必须是对象`);
@@ -80,7 +69,7 @@ function _nonNegativeInt(value: unknown): number {
 }
 
 function _string(value: unknown): string {
-  const text = textOf(value).trim();
+  const text = printedText(value).trim();
   return text === '' ? '素材服务请求失败。' : text;
 }
 
@@ -225,7 +214,7 @@ export class VrmMaterialCatalogDataSource implements MaterialCatalogDataSource {
     const uri = new URL(`${this._config.template.vrmUri(path).toString()}?${this._deps.signedQuery(parameters)}`);
     const response = await this._deps.transport.get(uri);
     const code = own(response, 'code');
-    const codeText = code === undefined || code === null ? 'unknown' : String(code);
+    const codeText = code === undefined || code === null ? 'unknown' : printedText(code);
     if (codeText !== '200') throw new MaterialCatalogFailure(_string(own(response, 'msg')));
     const result = own(response, 'result');
     if (!isObject(result)) throw new FormatError('素材接口 result 必须是加密对象');
