@@ -205,6 +205,17 @@ describe('runtime configuration', () => {
     expect(await backend({ platform: 'ios' }).fetchRuntime()).toMatchObject(expected);
   });
 
+  it('on iOS falls back to the requested number written plainly when the record has no version', async () => {
+    runtime({ OlVersion: '+204', LoadUrl: '' });
+    const record = local.services.state.iosUpdate;
+    local.services.state.iosUpdate = { ...record, ProOLVerDot: '' };
+    try {
+      expect(await backend({ platform: 'ios' }).fetchRuntime()).toMatchObject({ latestVersion: '2.0.4' });
+    } finally {
+      local.services.state.iosUpdate = record;
+    }
+  });
+
   it('elsewhere takes the version of the runtime answer', async () => {
     runtime({ Version: 'release 2.3.4', LoadUrl: 'ForceUpdate:1' });
     expect(await backend({ platform: 'web' }).fetchRuntime()).toMatchObject({ latestVersion: '2.3.4', minimumVersion: '2.3.4' });

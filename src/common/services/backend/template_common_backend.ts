@@ -336,7 +336,7 @@ export class TemplateCommonBackend implements CommonBackend {
       const online = textOf(own(res, 'OlVersion'));
       const number = /^[+-]?\d+$/.test(online) ? Number(online) : Number.NaN;
       if (number > appVersionNumber) {
-        const record = await this._iosUpdateRecord(online);
+        const record = await this._iosUpdateRecord(String(number));
         latest = record.version;
         notes = record.notes;
         if (record.url !== '') url = record.url;
