@@ -44,6 +44,12 @@ function failedState<T = never>(failure: ServiceFailure, value: T | null = null)
   return OperationState.failed(appServicesFailurePhase(failure.code), failure, value);
 }
 
+/** A service failure in its phase; any other error ends in `error` with the command's own failure. */
+function errorState<T = never>(error: unknown, code: string, message: string, retryable: boolean): OperationState<T> {
+  if (error instanceof ServiceFailure) return failedState<T>(error);
+  return OperationState.failed<T>(OperationPhase.error, new ServiceFailure(code, message, retryable));
+}
+
 const installFailures = new Map<UpdateInstallEvent['status'], string>([
   ['canceled', '下载已取消'],
   ['permissionDenied', '缺少安装权限，请在系统设置中允许本应用安装应用'],
@@ -129,13 +135,7 @@ export class AppServicesController<C extends RuntimeConfigValues = RuntimeConfig
       }
       runtime = OperationState.succeeded(config);
     } catch (error) {
-      runtime =
-        error instanceof ServiceFailure
-          ? failedState(error)
-          : OperationState.failed(
-              OperationPhase.error,
-              new ServiceFailure('runtime.failed', 'Runtime configuration could not be refreshed.', true),
-            );
+      runtime = errorState(error, 'runtime.failed', 'Runtime configuration could not be refreshed.', true);
     }
     this._running.delete('runtime');
     const resolved = policy;
@@ -268,10 +268,7 @@ export class AppServicesController<C extends RuntimeConfigValues = RuntimeConfig
       result = shared;
       slot = shareSlot(shared);
     } catch (error) {
-      slot =
-        error instanceof ServiceFailure
-          ? failedState(error)
-          : OperationState.failed(OperationPhase.error, new ServiceFailure('share.failed', 'Sharing could not be completed.', false));
+      slot = errorState(error, 'share.failed', 'Sharing could not be completed.', false);
     }
     if (sequence === this._shareSequence) {
       this._running.delete('share');
@@ -307,13 +304,7 @@ export class AppServicesController<C extends RuntimeConfigValues = RuntimeConfig
       await this._deps.appSystem.openUri(text);
       outcome = OperationState.success;
     } catch (error) {
-      outcome =
-        error instanceof ServiceFailure
-          ? failedState(error)
-          : OperationState.failed(
-              OperationPhase.error,
-              new ServiceFailure(`${label}.failed`, 'The configured URL could not be opened.', false),
-            );
+      outcome = errorState(error, `${label}.failed`, 'The configured URL could not be opened.', false);
     }
     this._end('support', outcome);
   }
@@ -326,13 +317,7 @@ export class AppServicesController<C extends RuntimeConfigValues = RuntimeConfig
       await this._deps.appSystem.openStoreListing(this._deps.iosStoreId);
       outcome = OperationState.success;
     } catch (error) {
-      outcome =
-        error instanceof ServiceFailure
-          ? failedState(error)
-          : OperationState.failed(
-              OperationPhase.error,
-              new ServiceFailure('rating.failed', 'The store listing could not be opened.', false),
-            );
+      outcome = errorState(error, 'rating.failed', 'The store listing could not be opened.', false);
     }
     this._end('rating', outcome);
   }
