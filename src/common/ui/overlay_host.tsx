@@ -40,9 +40,10 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
       close();
       return true;
     });
-    // Escape is the keyboard's back for the top modal, as system back is.
+    // Escape is the keyboard's back for the top modal, as system back is; while an input method
+    // composes, Escape only cancels its candidates.
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') close();
+      if (event.key === 'Escape' && !event.isComposing) close();
     };
     window.addEventListener('keydown', onKey);
     return () => {
