@@ -94,6 +94,16 @@ describe('AppServicesController: runtime and update decision', () => {
     await controller.initialize();
   });
 
+  it('still checks for updates when the network watch cannot start', async () => {
+    const { backend, system, controller } = setup();
+    system.watchNetworkStatus = () => {
+      throw new Error('no connectivity service');
+    };
+    backend.next = config('2.0.3');
+    await controller.initialize();
+    expect([backend.fetches, controller.state.runtime.phase, controller.state.update.policy.status]).toEqual([1, 'success', 'optional']);
+  });
+
   it('keeps a deferred version hidden until a newer one arrives or the user checks by hand', async () => {
     const { backend, preferences, controller } = setup();
     const visibleAfter = async (latest: string, manual = false) => {

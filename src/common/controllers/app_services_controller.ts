@@ -104,10 +104,15 @@ export class AppServicesController<C extends RuntimeConfigValues = RuntimeConfig
       }
     }
     if (this.isDisposed) return;
-    this._networkSubscription = this._deps.appSystem.watchNetworkStatus().listen({
-      next: (network) => this._update((s) => s.copyWith({ network })),
-      error: () => this._update((s) => s.copyWith({ network: 'unknown' })),
-    });
+    try {
+      this._networkSubscription = this._deps.appSystem.watchNetworkStatus().listen({
+        next: (network) => this._update((s) => s.copyWith({ network })),
+        error: () => this._update((s) => s.copyWith({ network: 'unknown' })),
+      });
+    } catch {
+      // Without a network watch the update check still runs; the status is read at each refresh.
+      this._update((s) => s.copyWith({ network: 'unknown' }));
+    }
     await this.refreshRuntime();
   }
 
