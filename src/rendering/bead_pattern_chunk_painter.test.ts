@@ -96,11 +96,12 @@ describe('BeadPatternChunkPainter', () => {
     const cache = new BeadPatternChunkCache();
     const paint = (viewportScale: number) =>
       painterFor(cache, raster, { showCodes: true, viewportScale }).paint(recordingCanvas().canvas, { width: 320, height: 320 });
-    paint(1); // 10 px × dpr 2 = 20 physical: the ladder 8, 10, 13, 17, 22 records at 22 px a cell
-    paint(1.05); // 21 physical: still 22
-    paint(2); // 40 physical: 28, 35, 44
-    // Each recording also drew one small sprite per colour used (all cells here are colour 0).
-    expect(counts.recorded.filter((s) => s !== '22x22' && s !== '44x44')).toEqual(['704x704', '1408x1408']);
+    paint(1); // 10 px × dpr 2 = 20 physical, a whole number: recorded exactly, drawn 1:1
+    paint(1.02); // 20.4 physical: the ladder 8, 10, 13, 17, 22 records at 22 px a cell
+    paint(1.07); // 21.4 physical: still 22
+    paint(2.12); // 42.4 physical: 28, 35, 44
+    // A recording may also print a small sprite per code it has not printed before.
+    expect(counts.recorded.filter((s) => !['20x20', '22x22', '44x44'].includes(s))).toEqual(['640x640', '704x704', '1408x1408']);
   });
 
   it('draws the recording over the range with smoothing off for plain cells', () => {

@@ -15,7 +15,9 @@ import { BeadPatternDetailLevel, type RenderConfig } from './render_config';
 // per cell and scaled up with smoothing off, which stays exact at every zoom. With codes the text needs
 // the on-screen resolution: the recording scale is the physical cell size rounded up to the next step
 // of a ladder growing by a quarter, so zooming within one step reuses the recording and a recording
-// holds at most 1.56 times the pixels it shows.
+// holds at most 1.56 times the pixels it shows. A whole physical cell size (the resting zoom: cell sizes
+// are aligned to physical pixels) is recorded exactly, so each frame copies it 1:1 instead of
+// resampling a larger recording, which costs several times as much per frame.
 /** Largest side of one chunk recording; 32 cells at 64 px stays well inside mobile canvas limits. */
 const MAX_CHUNK_RASTER_SIDE = 2048;
 
@@ -80,6 +82,8 @@ export class BeadPatternChunkPainter {
     const physical = this.cellSize * normalizedViewportScale(this.viewportScale) * normalizedViewportScale(this.devicePixelRatio);
     const longest = Math.max(this.columnEnd - this.columnStart, this.rowEnd - this.rowStart, 1);
     const cap = Math.max(1, Math.floor(MAX_CHUNK_RASTER_SIDE / longest));
+    const whole = Math.round(physical);
+    if (whole >= 8 && Math.abs(physical - whole) < 1e-6) return Math.min(cap, whole);
     let step = 8;
     while (step < physical) step = Math.ceil(step * 1.25);
     return Math.min(cap, step);
