@@ -10,7 +10,7 @@ import { drawExportColorLegend } from '../src/rendering/export_color_legend';
 import { calculateProjectPngLayout } from '../src/rendering/project_png_layout';
 import { renderProjectPngBytes } from '../src/rendering/project_png';
 import { RenderConfig } from '../src/rendering/render_config';
-import { sampleWork } from '../src/rendering/test_support';
+import { recordingCanvas, sampleWork } from '../src/rendering/test_support';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -57,60 +57,68 @@ export async function runRenderingCases(raster: RasterBackend, getPalette: (id: 
   const whole = await time(3, () => renderProjectPngBytes({ project: work, palette, config, raster }));
   lines.push(`hd sheet 200x200 60 colours renderProjectPngBytes end to end: ${fmt(whole)}`);
 
-  const target = raster.createSurface(640, 640);
+  // The chunk is drawn as on a phone screen: 20 px cells at device pixel ratio 2, so the target holds
+  // 1280 × 1280 physical pixels. A one-pixel read makes deferred drawing finish inside the timing.
+  const target = raster.createSurface(1280, 1280);
+  target.context.scale(2, 2);
+  const flush = () => target.context.getImageData(0, 0, 1, 1).data.length;
+  const paintChunk = (cache: BeadPatternChunkCache, chunkRevision: number, showCodes: boolean, canvas = target.context) =>
+    new BeadPatternChunkPainter({
+      project: work,
+      palette,
+      config,
+      cache,
+      cellSize: 20,
+      columnStart: 32,
+      columnEnd: 64,
+      rowStart: 32,
+      rowEnd: 64,
+      chunkRevision,
+      showCodes,
+      viewportScale: 1,
+      devicePixelRatio: 2,
+      raster,
+    }).paint(canvas, { width: 640, height: 640 });
+  const strokeBatch = (k: number) => {
+    for (let i = 0; i < 4; i++) {
+      const index = (40 + ((k + i) % 20)) * 200 + 40 + (((k + i) * 7) % 20);
+      work.cells[index] = (work.cells[index]! + 1) % palette.colors.length;
+    }
+  };
+  // Paints only the recording; the canvas it is drawn onto is a no-op.
+  const nowhere = recordingCanvas().canvas;
   for (const [label, showCodes] of [['cells', false], ['codes', true]] as const) {
-    const cache = new BeadPatternChunkCache();
     let revision = 0;
-    const redraw = await time(20, () => {
-      // A fresh cache each time: the full recording, as after a zoom step or a palette switch.
+    // A fresh cache each time: the full recording, as after a zoom step or a palette switch.
+    const record = await time(20, () => {
       const fresh = new BeadPatternChunkCache();
-      new BeadPatternChunkPainter({
-        project: work,
-        palette,
-        config,
-        cache: fresh,
-        cellSize: 20,
-        columnStart: 32,
-        columnEnd: 64,
-        rowStart: 32,
-        rowEnd: 64,
-        chunkRevision: ++revision,
-        showCodes,
-        viewportScale: 1,
-        devicePixelRatio: 2,
-        raster,
-      }).paint(target.context, { width: 640, height: 640 });
-      target.readRgba().length;
+      paintChunk(fresh, ++revision, showCodes, nowhere);
       fresh.release();
     });
-    lines.push(`chunk painter redraw of one 32x32 chunk (${label}, 20 px cells, dpr 2): ${fmt(redraw)}`);
+    lines.push(`chunk painter recording of one 32x32 chunk (${label}, 20 px cells, dpr 2): ${fmt(record)}`);
+    const redraw = await time(20, () => {
+      const fresh = new BeadPatternChunkCache();
+      paintChunk(fresh, ++revision, showCodes);
+      flush();
+      fresh.release();
+    });
+    lines.push(`chunk painter recording + draw on screen (${label}): ${fmt(redraw)}`);
     // A stroke batch: 4 cells of the chunk change between frames; the recording is patched in place.
+    const cache = new BeadPatternChunkCache();
+    paintChunk(cache, ++revision, showCodes);
     let k = 0;
+    const patch = await time(20, () => {
+      strokeBatch((k += 4));
+      paintChunk(cache, ++revision, showCodes, nowhere);
+    });
+    lines.push(`chunk painter after a 4-cell stroke (${label}, patched in place, recording only): ${fmt(patch)}`);
     const stroke = await time(20, () => {
-      for (let i = 0; i < 4; i++, k++) {
-        const index = (40 + (k % 20)) * 200 + 40 + ((k * 7) % 20);
-        work.cells[index] = (work.cells[index]! + 1) % palette.colors.length;
-      }
-      new BeadPatternChunkPainter({
-        project: work,
-        palette,
-        config,
-        cache,
-        cellSize: 20,
-        columnStart: 32,
-        columnEnd: 64,
-        rowStart: 32,
-        rowEnd: 64,
-        chunkRevision: ++revision,
-        showCodes,
-        viewportScale: 1,
-        devicePixelRatio: 2,
-        raster,
-      }).paint(target.context, { width: 640, height: 640 });
-      target.readRgba().length;
+      strokeBatch((k += 4));
+      paintChunk(cache, ++revision, showCodes);
+      flush();
     });
     cache.release();
-    lines.push(`chunk painter after a 4-cell stroke (${label}, patched in place): ${fmt(stroke)}`);
+    lines.push(`chunk painter after a 4-cell stroke (${label}, patched in place, with the draw on screen): ${fmt(stroke)}`);
   }
   target.release();
   return lines;
