@@ -1,6 +1,5 @@
-import { createServer } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { useLocalServices } from '../../tools/local-services/test_support';
+import { closedPortOrigin, useLocalServices } from '../../tools/local-services/test_support';
 import { CommonBusinessAccess } from '../common/access/common_business_access';
 import { FetchTemplateHttpTransport } from '../common/services/transport/template_http_transport';
 import { FakeMethodChannel } from '../platform_port_contract/device_channel_fake';
@@ -21,14 +20,6 @@ function client(origin = local.origin) {
   // Short timeouts so that a stalled service fails the test quickly.
   const transport = new FetchTemplateHttpTransport({ connectTimeoutMs: 300, receiveTimeoutMs: 300 });
   return createVrmMaterialCatalogDataSource(config, 'android', () => gate.whenEnabled(), deviceId, { transport });
-}
-
-async function closedPortOrigin(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return `http://127.0.0.1:${port}`;
 }
 
 describe('material client against the local services', () => {

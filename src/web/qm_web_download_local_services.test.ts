@@ -1,6 +1,5 @@
-import { createServer } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useLocalServices } from '../../tools/local-services/test_support';
+import { closedPortOrigin, useLocalServices } from '../../tools/local-services/test_support';
 import { QmWebDownloadService, WebDownloadRequestConfig } from './qm_web_download_service';
 import type { WebDownloadLinkPurpose } from './qm_web_download_service';
 import { WebDeviceIdProvider, webDeviceIdStorageKey } from './web_device_id_provider';
@@ -21,14 +20,6 @@ function download(options: { origin?: string; purpose?: WebDownloadLinkPurpose; 
   const ids = options.ids ?? new WebDeviceIdProvider(store());
   const config = WebDownloadRequestConfig.fromRuntime(local.config(options.origin ?? local.origin), options.purpose);
   return new QmWebDownloadService(config, () => ids.readDeviceId(), { timeoutMs: 300 });
-}
-
-async function closedPortOrigin(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return `http://127.0.0.1:${port}`;
 }
 
 const lastQuery = () => local.services.state.requests.at(-1)!.query;
@@ -69,6 +60,6 @@ describe('download link against the local services', () => {
   });
 
   it('fails on a closed port as a connection failure', async () => {
-    await expect(download({ origin: await closedPortOrigin() }).load()).rejects.toMatchObject({ name: 'ServiceFailure', retryable: true });
+    await expect(download({ origin: await closedPortOrigin() }).load()).rejects.toMatchObject({ code: 'network.connection_failed', retryable: true });
   });
 });
