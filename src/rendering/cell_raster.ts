@@ -25,8 +25,9 @@ interface CodeSprite {
 // Code sprites outlive one recording: a zoom step, a palette switch back or the next chunk of the
 // same work prints the same codes again, and printing text is the slow part of a recording. Keyed per
 // palette object by index, cell pixels and font size; bounded so that zooming through many sizes
-// cannot grow it without end (a 64 px sprite of a short code holds a few hundred pixels).
-const MAX_SPRITES_PER_PALETTE = 4096;
+// cannot grow it without end: a sprite keeps 8 bytes per code pixel, up to some 6 KB for a 64 px cell,
+// so a full palette holds at most a few megabytes.
+const MAX_SPRITES_PER_PALETTE = 1024;
 const spriteCache = new WeakMap<PaletteDefinition, Map<string, CodeSprite>>();
 
 function cachedSprites(palette: PaletteDefinition): Map<string, CodeSprite> {
