@@ -17,16 +17,22 @@ export interface WindowOpener {
 
 const openableSchemes = new Set(['http', 'https', 'market', 'itms-apps', 'mailto', 'tel']);
 
+function isOpenable(uri: string): boolean {
+  const match = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(uri);
+  return match !== null && openableSchemes.has(match[1]!.toLowerCase());
+}
+
 export class BrowserUrlLauncher implements UrlLauncher {
   constructor(private readonly _window: WindowOpener) {}
 
   /** A browser cannot ask which apps handle a scheme; it answers for the schemes it hands on itself. */
   async canOpen(uri: string): Promise<boolean> {
-    const match = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(uri);
-    return match !== null && openableSchemes.has(match[1]!.toLowerCase());
+    return isOpenable(uri);
   }
 
   open(uri: string): Promise<boolean> {
+    // A "javascript:" or "data:" link would run in a window of this app's origin: never opened.
+    if (!isOpenable(uri)) return Promise.resolve(false);
     // Called before any await: browsers open windows only inside the tap. With "noopener" the
     // browser gives no handle back, so there is nothing more to check.
     this._window.open(uri, '_blank', 'noopener,noreferrer');

@@ -139,6 +139,7 @@ describe('browser app-system clients', () => {
     const opened: [string, string, string][] = [];
     const launcher = new BrowserUrlLauncher({ open: (...args: [string, string, string]) => void opened.push(args) });
     expect([await launcher.canOpen('https://x.test'), await launcher.canOpen('mqqapi://x')]).toEqual([true, false]);
+    expect([await launcher.open('javascript:alert(1)'), await launcher.open(' data:text/html,x')]).toEqual([false, false]);
     const events: string[] = [];
     await new Promise<void>((resolve) =>
       new BrowserPackageInstaller(launcher).downloadAndInstall('https://dl.example.test/a.apk').listen({
