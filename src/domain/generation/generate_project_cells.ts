@@ -73,5 +73,3 @@ export async function _generateProjectCells(
   });
   return { width: gridWidth, height: gridWidth, cells: centerInSquare(block, w, h, gridWidth) };
 }
-
-export { _generateProjectCells as generateProjectCells };

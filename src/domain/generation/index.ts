@@ -12,7 +12,6 @@ export {
 export {
   _generateProjectCells,
   centerInSquare,
-  generateProjectCells,
   stretchRgbaNearest,
   type GenerateProjectCellsOptions,
 } from './generate_project_cells';
