@@ -2,6 +2,7 @@
 // the waiting material request goes out, code sign-in, a restart restores the session, sign-out
 // leaves nothing behind.
 import { describe, expect, it } from 'vitest';
+import { sampleMaterials } from '../tools/local-services/sample_materials';
 import { useLocalServices } from '../tools/local-services/test_support';
 import { AccountSessionStore, legacySessionKey, sessionKey, sessionTokenKey } from '../src/account_storage/account_session_store';
 import { MemorySecureStore } from '../src/account_storage/memory_secure_store';
@@ -97,7 +98,11 @@ describe('business services end to end', () => {
     // Before consent nothing reaches the services: materials wait, commands are refused.
     let page: Awaited<ReturnType<typeof run.materials.fetchCatalog>> | null = null;
     const pending = run.materials.fetchCatalog('all', '', 1, 20).then((value) => (page = value));
+    const materialId = sampleMaterials[0]!.id;
+    const pendingMaterial = run.materials.fetchMaterial(materialId);
     await run.account.signInWithCode('13800000000', '123456');
+    expect(run.account.state.operation.failure?.code).toBe('privacy.required');
+    await run.account.signInWithProvider('wechat');
     expect(run.account.state.operation.failure?.code).toBe('privacy.required');
     await run.account.requestCode('13800000000');
     expect(run.account.state.operation.failure?.code).toBe('privacy.required');
@@ -127,7 +132,8 @@ describe('business services end to end', () => {
     run.openGateIfReady();
     await pending;
     expect(page!.items.length).toBeGreaterThan(0);
-    expect(requests()).toEqual(['/Index/ZevuziMaterial/categories', '/Index/ZevuziMaterial/materials']);
+    expect((await pendingMaterial).id).toBe(materialId);
+    expect(requests().sort()).toEqual(['/Index/ZevuziMaterial/categories', '/Index/ZevuziMaterial/detail', '/Index/ZevuziMaterial/materials']);
 
     await run.appServices.initialize();
     expect(run.appServices.state.runtime.phase).toBe('success');
