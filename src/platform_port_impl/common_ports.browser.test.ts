@@ -20,9 +20,13 @@ describe('common ports in Chromium', () => {
     expect(qq.failure?.message).toBe('QQ/TIM is not installed.');
     // Headless Linux Chromium has no Web Share API.
     const system = await ports.share.share({ ...request, target: 'system' });
-    expect([system.status, system.failure?.code]).toEqual(
-      typeof navigator.share === 'function' ? [system.status, system.failure?.code] : ['unavailable', 'share.unavailable'],
-    );
+    if (typeof navigator.share !== 'function') {
+      expect([system.status, system.failure?.code, system.failure?.message]).toEqual([
+        'unavailable',
+        'share.unavailable',
+        'The system share result is unavailable.',
+      ]);
+    }
     expect(await ports.appSystem.networkStatus()).toBe(navigator.onLine ? 'online' : 'offline');
     expect(await ports.appSystem.appVersion()).toBe('2.0.2');
   });
