@@ -121,4 +121,17 @@ describe('BeadPatternChunkPainter', () => {
     expect(base.shouldRepaint(painterFor(cache, raster, { chunkRevision: 3 }))).toBe(true);
     expect(base.shouldRepaint(painterFor(cache, raster, { showCodes: true }))).toBe(true);
   });
+
+  it('asks for a repaint of coded cells when the zoom passes a recording step, not within one', () => {
+    const { raster } = countingRaster();
+    const cache = new BeadPatternChunkCache();
+    const coded = (viewportScale: number) => painterFor(cache, raster, { showCodes: true, viewportScale });
+    // 20 physical pixels a cell is recorded exactly; 20.4 and 21.4 share the 22 px step.
+    expect([coded(1).shouldRepaint(coded(1.02)), coded(1.02).shouldRepaint(coded(1.07)), coded(1.07).shouldRepaint(coded(2.12))]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    expect(painterFor(cache, raster).shouldRepaint(painterFor(cache, raster, { viewportScale: 2.12 }))).toBe(false);
+  });
 });

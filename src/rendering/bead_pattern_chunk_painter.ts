@@ -216,7 +216,9 @@ export class BeadPatternChunkPainter {
       old.rowStart === this.rowStart &&
       old.rowEnd === this.rowEnd &&
       old.chunkRevision === this.chunkRevision &&
-      old.level === this.level
+      old.level === this.level &&
+      // Codes are recorded at the on-screen resolution: a zoom past a recording step needs a new one.
+      old._rasterScale(old.level) === this._rasterScale(this.level)
     );
   }
 }
