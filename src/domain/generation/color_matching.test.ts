@@ -61,6 +61,9 @@ describe('nearest palette colour', () => {
     ['equal distance: the lower index wins', ['#020000', '#000000'], [1, 0, 0], 0],
     ['equal distance, reversed order', ['#000000', '#020000'], [1, 0, 0], 0],
     ['repeated hex: the lower index wins', ['#FFFFFF', '#123456', '#123456'], [18, 52, 86], 1],
+    // (7, 7, 7) is the far corner of the box 0..7 for #030303 and the near corner for #0B0B0B: a
+    // colour whose least distance to the box equals the bound must stay a candidate.
+    ['a tie at a box corner: the lower index wins', ['#0B0B0B', '#030303'], [7, 7, 7], 0],
     ['a green step of 8 weighs more than a red step of 10', ['#000800', '#0A0000'], [0, 0, 0], 1],
     ['empty palette answers 0', [], [5, 5, 5], 0],
   ])('%s', (_label, hex, [r, g, b], expected) => {
