@@ -8,7 +8,7 @@ import { sameChunkKey, sameChunkKeyButRevision, type BeadPatternChunkCache, type
 import { rasterizeCells } from './cell_raster';
 import { codeFontFactor, codeTextColor, cssColor, resolvedPaletteColors } from './colors';
 import { centredBaselineOffset, fontText } from './text';
-import { UNKNOWN_CELL } from './pattern_drawing';
+import { UNKNOWN_CELL, clipCellRange, type CellRange } from './pattern_drawing';
 import { BeadPatternDetailLevel, type RenderConfig } from './render_config';
 
 // Chunk recordings are rasters, not vector pictures. Without codes a chunk is recorded at one pixel
@@ -133,13 +133,8 @@ export class BeadPatternChunkPainter {
     canvas.imageSmoothingEnabled = previous;
   }
 
-  private _range() {
-    return {
-      columnStart: Math.max(0, this.columnStart),
-      columnEnd: Math.min(this.project.width, this.columnEnd),
-      rowStart: Math.max(0, this.rowStart),
-      rowEnd: Math.min(this.project.height, this.rowEnd),
-    };
+  private _range(): CellRange {
+    return clipCellRange(this, this.project.width, this.project.height);
   }
 
   private _chunkCells(): Uint16Array {
@@ -173,7 +168,8 @@ export class BeadPatternChunkPainter {
       }
     }
     const ctx = picture.context;
-    const columns = this._range().columnEnd - this._range().columnStart;
+    const { columnStart, columnEnd } = this._range();
+    const columns = columnEnd - columnStart;
     const px = key.rasterScale;
     const colors = resolvedPaletteColors(this.palette);
     const codeSize = this._codeSize(key);

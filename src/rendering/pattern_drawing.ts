@@ -38,6 +38,16 @@ export interface CellRange {
 
 type PatternCells = Pick<PatternProject, 'width' | 'height' | 'cells'>;
 
+/** The part of `range` inside a grid of `width` × `height` cells; it may come out empty. */
+export function clipCellRange(range: CellRange, width: number, height: number): CellRange {
+  return {
+    columnStart: Math.max(0, range.columnStart),
+    columnEnd: Math.min(width, range.columnEnd),
+    rowStart: Math.max(0, range.rowStart),
+    rowEnd: Math.min(height, range.rowEnd),
+  };
+}
+
 /**
  * Cells of [columnStart, columnEnd) × [rowStart, rowEnd), the range's first cell at `origin`. Cells are
  * filled grouped by colour (one fill style per colour, one path per colour in compact mode); codes are
@@ -57,15 +67,11 @@ export function drawPatternCells(
   raster?: RasterBackend,
 ): void {
   if (raster && !(cellSize > 0)) return;
+  const clipped = clipCellRange(range, project.width, project.height);
+  const { columnStart, columnEnd, rowStart, rowEnd } = clipped;
+  if (columnEnd <= columnStart || rowEnd <= rowStart) return;
   const coded = level === BeadPatternDetailLevel.cellCodes;
   if (raster && (!coded || Number.isInteger(cellSize))) {
-    const clipped = {
-      columnStart: Math.max(0, range.columnStart),
-      columnEnd: Math.min(project.width, range.columnEnd),
-      rowStart: Math.max(0, range.rowStart),
-      rowEnd: Math.min(project.height, range.rowEnd),
-    };
-    if (clipped.columnEnd <= clipped.columnStart || clipped.rowEnd <= clipped.rowStart) return;
     const cellPx = coded ? cellSize : 1;
     const codeSize = coded ? (code: string) => Math.min(10, cellSize * codeFontFactor(code)) : null;
     const surface = rasterizeCells(raster, project, palette, clipped, cellPx, UNKNOWN_CELL, codeSize);
@@ -88,11 +94,6 @@ export function drawPatternCells(
   const colors = resolvedPaletteColors(palette);
   const paletteSize = colors.length;
   const { width, cells } = project;
-  const columnStart = Math.max(0, range.columnStart);
-  const columnEnd = Math.min(project.width, range.columnEnd);
-  const rowStart = Math.max(0, range.rowStart);
-  const rowEnd = Math.min(project.height, range.rowEnd);
-  if (columnEnd <= columnStart || rowEnd <= rowStart) return;
 
   // Bucket the cells by colour: counting sort with one extra bucket for indices beyond the palette.
   const buckets = paletteSize + 1;

@@ -22,7 +22,7 @@ export function drawText(canvas: Canvas2D, text: string, topLeft: Offset, color:
   canvas.fillText(text, topLeft.x, topLeft.y + ASCENT * size);
 }
 
-/** Sets the context up for centred weight-900 lines; `fillCenteredLine` then draws each. */
+/** Sets the context up for centred weight-900 lines, so a run of labels sets the font once. */
 export function prepareCenteredText(canvas: Canvas2D, color: Argb, size: number, align: CanvasTextAlign = 'center'): void {
   canvas.font = fontText(900, size);
   canvas.fillStyle = cssColor(color);
