@@ -1,21 +1,16 @@
 // Field checks of the material readers. Own properties only, so a key such as "constructor" is never
 // taken from Object.prototype.
 import { FormatError } from '../core/errors';
+import { ownField, type JsonRecord } from '../domain/record_fields';
 
-export type JsonMap = Readonly<Record<string, unknown>>;
-
-export function asJsonMap(json: unknown): JsonMap {
+export function asJsonMap(json: unknown): JsonRecord {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new FormatError('素材数据必须是对象');
-  return json as JsonMap;
-}
-
-export function field(map: JsonMap, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+  return json as JsonRecord;
 }
 
 /** A text whose trimmed form is non-empty, returned untrimmed. */
-export function _requiredString(map: JsonMap, key: string): string {
-  const value = field(map, key);
+export function _requiredString(map: JsonRecord, key: string): string {
+  const value = ownField(map, key);
   if (typeof value !== 'string' || value.trim() === '') throw new FormatError(`字段 ${key} 必须是非空字符串`);
   return value;
 }

@@ -1,6 +1,7 @@
 import { parseIsoDateTime } from '../core/date_time';
 import { FormatError } from '../core/errors';
-import { _positiveInt, _requiredString, _stringList, asJsonMap, field, type JsonMap } from './material_fields';
+import { ownField, type JsonRecord } from '../domain/record_fields';
+import { _positiveInt, _requiredString, _stringList, asJsonMap } from './material_fields';
 
 export class MaterialCategory {
   constructor(
@@ -33,17 +34,17 @@ export interface MaterialSummaryFields {
   readonly paletteId: string;
 }
 
-function readSummaryFields(map: JsonMap): MaterialSummaryFields {
+function readSummaryFields(map: JsonRecord): MaterialSummaryFields {
   const id = _requiredString(map, 'id');
   const title = _requiredString(map, 'title');
   const description = _requiredString(map, 'description');
   const categoryId = _requiredString(map, 'categoryId');
-  const tags = _stringList(field(map, 'tags'));
+  const tags = _stringList(ownField(map, 'tags'));
   const coverUrl = _requiredString(map, 'coverUrl');
   const thumbnailUrl = _requiredString(map, 'thumbnailUrl');
-  const width = _positiveInt(field(map, 'width'), 'width');
-  const height = _positiveInt(field(map, 'height'), 'height');
-  const colorCount = _positiveInt(field(map, 'colorCount'), 'colorCount');
+  const width = _positiveInt(ownField(map, 'width'), 'width');
+  const height = _positiveInt(ownField(map, 'height'), 'height');
+  const colorCount = _positiveInt(ownField(map, 'colorCount'), 'colorCount');
   const paletteId = _requiredString(map, 'paletteId');
   return { id, title, description, categoryId, tags, coverUrl, thumbnailUrl, width, height, colorCount, paletteId };
 }
@@ -111,8 +112,8 @@ export class MaterialPattern extends MaterialSummary {
   static override fromJson(json: unknown): MaterialPattern {
     const map = asJsonMap(json);
     const summary = readSummaryFields(map);
-    const cellCodes = readCellCodes(field(map, 'cellCodes'));
-    const patternVersion = _positiveInt(field(map, 'patternVersion'), 'patternVersion');
+    const cellCodes = readCellCodes(ownField(map, 'cellCodes'));
+    const patternVersion = _positiveInt(ownField(map, 'patternVersion'), 'patternVersion');
     // Checked though not kept: a detail without a valid time is malformed as a whole.
     parseIsoDateTime(_requiredString(map, 'updatedAt'));
     return new MaterialPattern({ ...summary, cellCodes, patternVersion });
