@@ -10,13 +10,9 @@ import type { ProjectDraftFields } from '../src/repositories/project_repository'
 import { openDocumentStoreDatabase } from '../src/storage/document_store';
 import { MemoryFileSystem } from '../src/storage/file_system_memory';
 import { MemoryPreferences } from '../src/storage/memory_preferences';
+import { median } from './bench_support';
 
 const SIDE = 200;
-
-function median(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 function line(name: string, times: number[]): string {
   const sorted = times.slice().sort((a, b) => a - b);

@@ -4,28 +4,19 @@ import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { EMPTY_CELL } from '../src/domain';
 import { AppRepositories } from '../src/repositories/app_repositories';
 import { DocumentStore, openDocumentStoreDatabase } from '../src/storage/document_store';
 import { nodeFileSystem } from '../src/storage/file_system_node';
+import { median, sampleArchiveWorks } from './bench_support';
 
 const WORKS = 200;
 const SIDE = 100;
 const RUNS = 7;
 
-function median(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
 async function fillArchive(root: string): Promise<void> {
   const archive = await AppRepositories.create({ openDatabase: () => openDocumentStoreDatabase(nodeFileSystem, root) });
-  let seed = 11;
-  const next = () => (seed = (seed * 1103515245 + 12345) >>> 0);
-  const cover = Uint8Array.from({ length: 3000 }, () => next() & 0xff);
-  for (let w = 0; w < WORKS; w += 1) {
-    const cells = new Uint16Array(SIDE * SIDE);
-    for (let i = 0; i < cells.length; i += 1) cells[i] = next() % 10 === 0 ? EMPTY_CELL : next() % 24;
+  const { cover, cells: works } = sampleArchiveWorks(WORKS, SIDE);
+  for (const [w, cells] of works.entries()) {
     await archive.projects.create({
       cells,
       coverBytes: cover,

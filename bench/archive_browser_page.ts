@@ -1,28 +1,21 @@
 // Runs in Chromium (see archive_browser.ts): AppRepositories.create() over IndexedDB.
-import { EMPTY_CELL, PatternProject } from '../src/domain';
+import { PatternProject } from '../src/domain';
 import { AppRepositories } from '../src/repositories/app_repositories';
 import { openBrowserDatabase } from '../src/storage/browser_database';
 import type { IdbDatabase } from '../src/storage/idb_database';
 import { IndexedDbEngine, openIndexedDbDatabase } from '../src/storage/indexed_db_engine';
 import type { JsonObject } from '../src/storage/object_store';
+import { reportBenchLines } from './bench_page_report';
+import { median, sampleArchiveWorks } from './bench_support';
 
 const WORKS = 200;
 const SIDE = 100;
 const RUNS = 7;
 
-function median(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
 async function fill(): Promise<void> {
-  let seed = 11;
-  const next = () => (seed = (seed * 1103515245 + 12345) >>> 0);
-  const cover = Uint8Array.from({ length: 3000 }, () => next() & 0xff);
+  const { cover, cells: works } = sampleArchiveWorks(WORKS, SIDE);
   const records: JsonObject[] = [];
-  for (let w = 0; w < WORKS; w += 1) {
-    const cells = new Uint16Array(SIDE * SIDE);
-    for (let i = 0; i < cells.length; i += 1) cells[i] = next() % 10 === 0 ? EMPTY_CELL : next() % 24;
+  for (const [w, cells] of works.entries()) {
     const now = new Date(2026, 0, 1, 0, 0, w);
     const project = new PatternProject({
       id: `project-${w}`,
@@ -65,12 +58,4 @@ async function run(): Promise<string[]> {
   ];
 }
 
-const w = window as unknown as { __benchLines?: string[]; __benchError?: string };
-run().then(
-  (lines) => {
-    w.__benchLines = lines;
-  },
-  (error: unknown) => {
-    w.__benchError = String(error);
-  },
-);
+reportBenchLines(run);

@@ -11,6 +11,7 @@ import {
 } from '../src/domain';
 import { getPalette } from '../src/palettes';
 import { rasterBackend } from '../src/rendering_loader/raster';
+import { median } from './bench_support';
 
 /** Deterministic photo-like pixels: smooth colour fields, soft shapes and sensor noise. */
 function photoLikeRgba(width: number, height: number, channels: 3 | 4, seed = 7): Uint8Array {
@@ -37,11 +38,6 @@ function photoLikeRgba(width: number, height: number, channels: 3 | 4, seed = 7)
 
 function minimum(values: number[]): number {
   return Math.min(...values);
-}
-
-function median(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 /** Median and best of `runs` timed runs after one warm-up; the machines are shared, so both are shown. */

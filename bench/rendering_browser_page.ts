@@ -2,6 +2,7 @@
 import { prepareImageForEditing } from '../src/image_editing/prepare_image_for_editing';
 import { getPalette } from '../src/palettes';
 import { rasterBackend } from '../src/rendering_loader/raster';
+import { reportBenchLines } from './bench_page_report';
 import { runRenderingCases } from './rendering_cases';
 
 /** A 4000 × 3000 photo-like JPEG (smooth gradients with noise, so it compresses like a photo). */
@@ -39,8 +40,4 @@ async function run(): Promise<string[]> {
   return lines;
 }
 
-const target = window as unknown as { __benchLines?: string[]; __benchError?: string };
-run().then(
-  (lines) => (target.__benchLines = lines),
-  (error: unknown) => (target.__benchError = String(error instanceof Error ? error.stack : error)),
-);
+reportBenchLines(run);

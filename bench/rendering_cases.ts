@@ -11,11 +11,7 @@ import { calculateProjectPngLayout } from '../src/rendering/project_png_layout';
 import { renderProjectPngBytes } from '../src/rendering/project_png';
 import { RenderConfig } from '../src/rendering/render_config';
 import { recordingCanvas, sampleWork } from '../src/rendering/test_support';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
+import { median } from './bench_support';
 
 async function time(runs: number, body: () => unknown): Promise<{ median: number; min: number }> {
   const samples: number[] = [];

@@ -5,9 +5,9 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
-// Files named *_cases.ts or *_page.ts are shared pieces of the scripts, not scripts.
+// Files named *_cases.ts, *_page*.ts or *_support.ts are shared pieces of the scripts, not scripts.
 const scripts = readdirSync(here)
-  .filter((name) => name.endsWith('.ts') && name !== 'run.ts' && !/(_browser|_cases|_page)(\.|_)/.test(name))
+  .filter((name) => name.endsWith('.ts') && name !== 'run.ts' && !/(_browser|_cases|_page|_support)(\.|_)/.test(name))
   .sort();
 let failed = 0;
 for (const script of scripts) {

@@ -1,0 +1,24 @@
+// Pieces shared by the benchmark scripts and their Chromium pages (plain code: it runs in both).
+import { EMPTY_CELL } from '../src/domain';
+
+export function median(values: readonly number[]): number {
+  const sorted = values.slice().sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/**
+ * Cells of `count` square works of `side` cells and one cover for all, from a fixed seed, so the Node
+ * and the browser archive figures stand on the same data: a tenth of the cells empty, 24 colours.
+ */
+export function sampleArchiveWorks(count: number, side: number): { readonly cover: Uint8Array; readonly cells: Uint16Array[] } {
+  let seed = 11;
+  const next = () => (seed = (seed * 1103515245 + 12345) >>> 0);
+  const cover = Uint8Array.from({ length: 3000 }, () => next() & 0xff);
+  const cells: Uint16Array[] = [];
+  for (let w = 0; w < count; w += 1) {
+    const work = new Uint16Array(side * side);
+    for (let i = 0; i < work.length; i += 1) work[i] = next() % 10 === 0 ? EMPTY_CELL : next() % 24;
+    cells.push(work);
+  }
+  return { cover, cells };
+}
