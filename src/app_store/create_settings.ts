@@ -1,7 +1,7 @@
 import { ValueRangeError } from '../core/errors';
 import type { PickedImage } from '../image_editing/picked_image';
 import { getPalette } from '../palettes';
-import { clamp } from './current_work';
+import { clamp } from '../core/clamp';
 import type { StoreContext } from './state';
 
 export const MIN_GRID_WIDTH = 8;

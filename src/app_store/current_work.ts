@@ -1,3 +1,4 @@
+import { clamp } from '../core/clamp';
 import { EMPTY_CELL, EditorTool, SaveStatus, type CellChange, type PatternProject } from '../domain';
 import { getPalette } from '../palettes';
 import type { AppStoreState, StoreContext } from './state';
@@ -111,10 +112,6 @@ export function _markChunksDirty(s: AppStoreState, changes: readonly CellChange[
 export function _markUnsaved(s: AppStoreState): void {
   s.revision += 1;
   s.saveStatus = SaveStatus.pending;
-}
-
-export function clamp(value: number, low: number, high: number): number {
-  return value < low ? low : value > high ? high : value;
 }
 
 /**

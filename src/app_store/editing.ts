@@ -6,8 +6,9 @@ import {
   createSingleCellChange,
   type CellChange,
 } from '../domain';
+import { clamp } from '../core/clamp';
 import { getPalette } from '../palettes';
-import { _markChunksDirty, _markUnsaved, _updateProjectMetrics, clamp, nextUpdatedAt } from './current_work';
+import { _markChunksDirty, _markUnsaved, _updateProjectMetrics, nextUpdatedAt } from './current_work';
 import type { StoreContext } from './state';
 import { editorMaxZoomForDimensions, editorZoomStepForDimensions, MIN_ZOOM } from './zoom';
 

@@ -1,7 +1,8 @@
+import { clamp } from '../core/clamp';
 import { ValueRangeError } from '../core/errors';
 import { EMPTY_CELL, ProjectSource, findNearestPaletteIndex, hexToRgb, remapPaletteCells } from '../domain';
 import { getPalette, type PaletteDefinition } from '../palettes';
-import { _markUnsaved, _rebuildProjectMetrics, clamp, clearHistory, nextUpdatedAt } from './current_work';
+import { _markUnsaved, _rebuildProjectMetrics, clearHistory, nextUpdatedAt } from './current_work';
 import type { StoreContext } from './state';
 
 export const MAX_BLANK_SIDE = 200;

@@ -1,3 +1,4 @@
+import { clamp } from '../core/clamp';
 import { ArgumentError, StateError } from '../core/errors';
 import type { DecodedImage, RasterBackend, RasterSurface } from '../rendering_contract/raster';
 import { rasterBackend } from '../rendering_loader/raster';
@@ -13,10 +14,6 @@ const JPEG_QUALITY = 0.92;
 export function normalizeRotation(degrees: number): number {
   const r = ((degrees % 360) + 360) % 360;
   return r < 0.001 ? 0 : r;
-}
-
-function clamp(v: number, lo: number, hi: number): number {
-  return v < lo ? lo : v > hi ? hi : v;
 }
 
 /**

@@ -4,6 +4,7 @@ import type { Canvas2D, RasterBackend } from '../rendering_contract/raster';
 import { rasterBackend } from '../rendering_loader/raster';
 import type { Size } from './bead_pattern_layout';
 import { cssColor, resolvedPaletteColors, type Argb } from './colors';
+import { clamp } from '../core/clamp';
 import { StateError } from '../core/errors';
 
 const CHECKER_LIGHT: Argb = 0xfffff9e8;
@@ -51,10 +52,6 @@ export function drawProjectThumbnail(canvas: Canvas2D, size: Size, project: Cell
       canvas.fillRect(left + column * c, top + row * c, c + 0.2, c + 0.2);
     }
   }
-}
-
-function clamp(v: number, lo: number, hi: number): number {
-  return v < lo ? lo : v > hi ? hi : v;
 }
 
 /** The 96 × 96 cover as straight RGBA, pixel by pixel; every non-empty cell covers at least one pixel. */

@@ -1,3 +1,4 @@
+import { clamp } from '../../core/clamp';
 import { ArgumentError } from '../../core/errors';
 import { roundHalfAwayFromZero } from '../../core/rounding';
 import type { PaletteColor } from '../../palettes';
@@ -21,8 +22,6 @@ const BACKGROUND_TOLERANCE = 54;
 const BRIGHTNESS_RANGE = 72;
 /** Contrast 1 stretches distances from 128 by this factor plus one; −1 shrinks them to a fifth. */
 const CONTRAST_RANGE = 0.8;
-
-const clamp = (x: number, low: number, high: number): number => Math.min(high, Math.max(low, x));
 
 /** Adjusts a copy of the pixels (the caller's bytes stay as they are), then quantises them. */
 export function prepareAndQuantizeRgba(
