@@ -12,7 +12,7 @@ import { schemeWithAuthority } from './link_check';
 import { OperationPhase, OperationState } from './operation_state';
 import { UpdateInstallStage, UpdateInstallState, UpdatePolicy, UpdateStatus } from './update_policy';
 
-type CommandKind = 'runtime' | 'share' | 'support' | 'rating';
+// Shares are left out: they may overlap, and the newest owns its slot.
 type SlotKind = 'runtime' | 'support' | 'rating';
 type LinkLabel = 'support' | 'help' | 'website';
 
@@ -66,7 +66,7 @@ const installFailures = new Map<UpdateInstallEvent['status'], string>([
  */
 export class AppServicesController<C extends RuntimeConfigValues = RuntimeConfigValues> extends ChangeNotifier {
   private _state = AppServicesState.initial<C>();
-  private readonly _running = new Set<CommandKind>();
+  private readonly _running = new Set<SlotKind>();
   private _shareSequence = 0;
   private _startup: Promise<void> | null = null;
   private _networkSubscription: (() => void) | null = null;
@@ -262,7 +262,6 @@ export class AppServicesController<C extends RuntimeConfigValues = RuntimeConfig
   /** Synchronous up to the share port, which browsers allow only inside the tap. */
   async share(request: ShareRequest): Promise<ShareResult | null> {
     if (this.isDisposed) return null;
-    this._running.add('share');
     const sequence = ++this._shareSequence;
     this._update((s) => s.copyWith({ share: OperationState.loading }));
     let result: ShareResult | null = null;
@@ -275,10 +274,7 @@ export class AppServicesController<C extends RuntimeConfigValues = RuntimeConfig
     } catch (error) {
       slot = errorState(error, 'share.failed', 'Sharing could not be completed.', false);
     }
-    if (sequence === this._shareSequence) {
-      this._running.delete('share');
-      this._update((s) => s.copyWith({ share: slot }));
-    }
+    if (sequence === this._shareSequence) this._update((s) => s.copyWith({ share: slot }));
     return result;
   }
 
