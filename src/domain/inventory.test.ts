@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { errorText } from '../core/errors';
+import { thrownText } from '../core/test_support';
 import { InventoryItem, InventoryTransaction, InventoryTransactionType } from '.';
 
 const item = new InventoryItem({
@@ -29,15 +29,6 @@ const transaction = new InventoryTransaction({
   createdAt: new Date(2026, 2, 3, 4, 5, 6, 8),
 });
 
-function failure(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    return errorText(error);
-  }
-  return 'read';
-}
-
 describe('stock records', () => {
   it('round-trip, keys in stored order', () => {
     const itemJson = JSON.parse(JSON.stringify(item.toJson()));
@@ -60,7 +51,7 @@ describe('stock records', () => {
     ['texts before counts', { hex: null, quantity: -1 }, 'FormatException: 字段 hex 必须是字符串'],
     ['updatedAt unreadable', { updatedAt: '03/04/2026' }, 'FormatException: 无法识别日期时间：03/04/2026'],
   ])('inventory item: %s', (_label, changes, expected) => {
-    expect(failure(() => InventoryItem.fromJson({ ...item.toJson(), ...changes }))).toBe(expected);
+    expect(thrownText(() => InventoryItem.fromJson({ ...item.toJson(), ...changes }))).toBe(expected);
   });
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -70,7 +61,7 @@ describe('stock records', () => {
     ['projectId a number', { projectId: 3 }, 'TypeError: 字段 projectId 必须是字符串或 null'],
     ['note missing', { note: undefined }, 'FormatException: 字段 note 必须是字符串'],
   ])('transaction: %s', (_label, changes, expected) => {
-    expect(failure(() => InventoryTransaction.fromJson({ ...transaction.toJson(), ...changes }))).toBe(expected);
+    expect(thrownText(() => InventoryTransaction.fromJson({ ...transaction.toJson(), ...changes }))).toBe(expected);
   });
 
   it('reads an unknown transaction type as adjust', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { errorText } from '../core/errors';
+import { thrownText } from '../core/test_support';
 import {
   EMPTY_CELL,
   ForwardClock,
@@ -43,12 +43,7 @@ function without(key: string): Record<string, unknown> {
 }
 
 function readError(json: unknown): string {
-  try {
-    PatternProject.fromJson(json);
-  } catch (error) {
-    return errorText(error);
-  }
-  return 'read';
+  return thrownText(() => PatternProject.fromJson(json));
 }
 
 describe('project record reader', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { errorText } from '../core/errors';
+import { thrownText } from '../core/test_support';
 import { EMPTY_CELL } from '../domain';
 import {
   MaterialCatalogFailure,
@@ -28,15 +28,6 @@ function without(map: Record<string, unknown>, key: string): Record<string, unkn
   const copy = { ...map };
   delete copy[key];
   return copy;
-}
-
-function failure(run: () => unknown): string {
-  try {
-    run();
-  } catch (error) {
-    return errorText(error);
-  }
-  return 'read';
 }
 
 describe('material readers', () => {
@@ -76,12 +67,12 @@ describe('material readers', () => {
     ['summary checks come first', () => MaterialPattern.fromJson({ ...detail, id: '', cellCodes: 5 }), '字段 id 必须是非空字符串'],
     ['not an object', () => MaterialSummary.fromJson(null), '素材数据必须是对象'],
   ])('refuses %s', (_label, run, message) => {
-    expect(failure(run)).toBe(`FormatException: ${message}`);
+    expect(thrownText(run)).toBe(`FormatException: ${message}`);
   });
 
   it('reads own keys only', () => {
     const inherited = Object.assign(Object.create({ title: 'from prototype' }), without(summary, 'title'));
-    expect(failure(() => MaterialSummary.fromJson(inherited))).toBe('FormatException: 字段 title 必须是非空字符串');
+    expect(thrownText(() => MaterialSummary.fromJson(inherited))).toBe('FormatException: 字段 title 必须是非空字符串');
   });
 });
 
@@ -105,7 +96,7 @@ describe('materialPatternToCells', () => {
     ['all cells empty', { cellCodes: [null, null, null, null] }, '素材图纸不能为空'],
     ['two codes declared as three', { colorCount: 3 }, '素材色数不一致：声明 3，实际 2'],
   ])('refuses %s', (_label, changes, message) => {
-    expect(failure(() => materialPatternToCells(pattern(changes)))).toBe(`FormatException: ${message}`);
+    expect(thrownText(() => materialPatternToCells(pattern(changes)))).toBe(`FormatException: ${message}`);
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { errorText } from '../../core/errors';
+import { thrownText } from '../../core/test_support';
 import { palettes, type PaletteColor } from '../../palettes';
 import { EMPTY_CELL } from '../cells';
 import {
@@ -19,15 +19,6 @@ function seeded(seed: number): () => number {
     state = (state * 1664525 + 1013904223) >>> 0;
     return state / 2 ** 32;
   };
-}
-
-function failure(run: () => unknown): string {
-  try {
-    run();
-  } catch (error) {
-    return errorText(error);
-  }
-  return 'none';
 }
 
 describe('nearest palette colour', () => {
@@ -90,7 +81,7 @@ describe('quantizeRgbaToCells', () => {
     ['a buffer of the wrong length', () => quantizeRgbaToCells(new Uint8Array(15), 2, 2, list), 'ArgumentError: 像素数据长度与网格尺寸不一致'],
     ['a palette colour of five digits', () => quantizeRgbaToCells(new Uint8Array(4), 1, 1, colors('#12345')), 'FormatException: 无法识别颜色：#12345'],
   ])('refuses %s', (_label, run, expected) => {
-    expect(failure(run)).toBe(expected);
+    expect(thrownText(run, 'none')).toBe(expected);
   });
 });
 
@@ -118,7 +109,7 @@ describe('remapPaletteCells', () => {
       'RangeError: Index out of range: index should be less than 2: 2',
     ],
   ])('refuses %s', (_label, run, expected) => {
-    expect(failure(run)).toBe(expected);
+    expect(thrownText(run, 'none')).toBe(expected);
   });
 
   it('names the index argument "colorIndex"', () => {
