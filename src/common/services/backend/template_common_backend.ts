@@ -86,8 +86,17 @@ export class TemplateCommonBackend implements CommonBackend {
     return new URL(`${this._config.template.qmUri(path).href}?${this._signer.signedQuery(parameters, extras)}`);
   }
 
-  private _identity(): { androidId: string; oaid: string } {
-    return { androidId: this._device.identity.androidId, oaid: this._device.identity.oaid };
+  /** The device, package and version fields of the account and runtime requests, with a numeric nonce. */
+  private _deviceParameters(mId: string): Params {
+    const { androidId, oaid } = this._device.identity;
+    return new Map<string, unknown>([
+      ['android_id', androidId],
+      ['m_id', mId],
+      ['nonce_str', this._numericNonce()],
+      ['oaid', oaid],
+      ['package_name', this._packageFileName()],
+      ['version_information', this._versionInformation],
+    ]);
   }
 
   // --- account -------------------------------------------------------------------------------
@@ -97,17 +106,8 @@ export class TemplateCommonBackend implements CommonBackend {
   }
 
   private async _accountAnswer(token: string, provider: AuthProvider, account: string): Promise<AccountSession> {
-    const mId = await this._device.readDeviceId();
-    const { androidId, oaid } = this._identity();
-    const params: Params = new Map<string, unknown>([
-      ['android_id', androidId],
-      ['m_id', mId],
-      ['nonce_str', this._numericNonce()],
-      ['oaid', oaid],
-      ['package_name', this._packageFileName()],
-      ['u_id', token],
-      ['version_information', this._versionInformation],
-    ]);
+    const params = this._deviceParameters(await this._device.readDeviceId());
+    params.set('u_id', token);
     const answer = await this._transport.get(this.signedUri('/Index/WapAppUser/AppUserData', params));
     requireCode200(answer, '用户信息获取失败。');
     const result = resultMap(answer);
@@ -134,7 +134,7 @@ export class TemplateCommonBackend implements CommonBackend {
   }
 
   private _signInDeviceParameters(mId: string): Params {
-    const { androidId, oaid } = this._identity();
+    const { androidId, oaid } = this._device.identity;
     const configured = this._config.androidPackageName.trim();
     const packageId = configured !== '' ? configured : this._config.template.product.builtInAndroidPackage;
     return new Map<string, unknown>([
@@ -234,7 +234,7 @@ export class TemplateCommonBackend implements CommonBackend {
       name = (textOf(credential.payload.get('familyName')) + textOf(credential.payload.get('givenName'))).trim();
     }
     const params: Params = new Map<string, unknown>([
-      ['android_id', this._identity().androidId],
+      ['android_id', this._device.identity.androidId],
       ['apple_openid', openId],
       ['m_id', mId],
       ['nonce_str', this._numericNonce()],
@@ -245,7 +245,7 @@ export class TemplateCommonBackend implements CommonBackend {
   }
 
   private _codeForm(mId: string): Params {
-    const { androidId, oaid } = this._identity();
+    const { androidId, oaid } = this._device.identity;
     return new Map<string, unknown>([
       ['version_information', this._versionInformation],
       ['m_id', mId],
@@ -310,16 +310,7 @@ export class TemplateCommonBackend implements CommonBackend {
 
   async fetchRuntime(): Promise<RemoteAppConfig> {
     const mId = await this._device.readDeviceId();
-    const { androidId, oaid } = this._identity();
-    const params: Params = new Map<string, unknown>([
-      ['android_id', androidId],
-      ['m_id', mId],
-      ['nonce_str', this._numericNonce()],
-      ['oaid', oaid],
-      ['package_name', this._packageFileName()],
-      ['version_information', this._versionInformation],
-    ]);
-    const answer = await this._transport.get(this.signedUri('/Index/UserLogin/DoLoadInfo', params));
+    const answer = await this._transport.get(this.signedUri('/Index/UserLogin/DoLoadInfo', this._deviceParameters(mId)));
     const res = requireEnvelopeB(answer, 'qm.runtime_', '运行配置获取失败。', () =>
       failure('qm.runtime_payload_invalid', 'QM returned an invalid DoLoadInfo result.'),
     );
