@@ -14,6 +14,8 @@ interface Request {
   path: string;
   query: Pairs;
   form: Pairs;
+  /** The fault switched on for this path. */
+  fault: Fault | undefined;
 }
 
 type Reply = { status?: number; json: unknown } | { status?: number; text: string; contentType: string };
@@ -93,7 +95,13 @@ export class LocalServices {
         req.method === 'POST' && (req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')
           ? [...new URLSearchParams(body)]
           : [];
-      const request: Request = { method: req.method ?? 'GET', path: url.pathname, query: [...url.searchParams], form };
+      const request: Request = {
+        method: req.method ?? 'GET',
+        path: url.pathname,
+        query: [...url.searchParams],
+        form,
+        fault: this.faults.forPath(url.pathname),
+      };
       res.setHeader('access-control-allow-origin', '*');
       if (request.method === 'OPTIONS') {
         res.setHeader('access-control-allow-methods', 'GET, POST');
@@ -108,12 +116,10 @@ export class LocalServices {
         return;
       }
       this.state.record({ method: request.method, path: request.path, query: request.query, form: request.form });
-      const fault = this.faults.forPath(request.path);
-      if (fault !== undefined && this._applyTransportFault(fault, res)) return;
-      this._send(res, this._route(request, fault));
-    } catch (error) {
+      if (request.fault !== undefined && this._applyTransportFault(request.fault, res)) return;
+      this._send(res, this._route(request));
+    } catch {
       res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' }).end('internal error');
-      void error;
     }
   }
 
@@ -188,13 +194,13 @@ export class LocalServices {
     return { status: 404, json: { ok: false } };
   }
 
-  private _route(request: Request, fault: Fault | undefined): Reply {
+  private _route(request: Request): Reply {
     const route = routes.get(`${request.method} ${request.path}`);
     if (route === undefined) {
       return { status: 404, text: '<p>Not found</p>', contentType: 'text/html; charset=utf-8' };
     }
     try {
-      return route.call(this, request, fault);
+      return route.call(this, request);
     } catch (error) {
       if (error instanceof Refusal) return error.reply;
       throw error;
@@ -203,12 +209,14 @@ export class LocalServices {
 
   // --- checks the peers make -------------------------------------------------------------------
 
+  /** A "badSignature" fault refuses even a rightly signed request. */
+  private _qmSigned(request: Request, signed: Pairs): boolean {
+    return request.fault?.kind !== 'badSignature' && value(signed, 'sign') === qmSignature(signed, this.settings.qmSignKey);
+  }
+
   private _checkQm(request: Request, envelope: Envelope, nonce: 'numeric' | 'alphanumeric', extras: string[] = []): Pairs {
-    const fault = this.faults.forPath(request.path);
     const signed = request.query.filter(([k]) => !extras.includes(k));
-    if (fault?.kind === 'badSignature' || value(signed, 'sign') !== qmSignature(signed, this.settings.qmSignKey)) {
-      throw new Refusal(refusalIn(envelope, 401, '签名校验失败'));
-    }
+    if (!this._qmSigned(request, signed)) throw new Refusal(refusalIn(envelope, 401, '签名校验失败'));
     this._checkNonceAndDevice(request.query, envelope, nonce);
     return request.query;
   }
@@ -229,17 +237,16 @@ export class LocalServices {
   }
 
   private _checkVrm(request: Request): Pairs {
-    const fault = this.faults.forPath(request.path);
-    if (fault?.kind === 'badSignature' || value(request.query, 'sign') !== vrmSignature(request.query, this.settings.vrmSignKey)) {
+    if (request.fault?.kind === 'badSignature' || value(request.query, 'sign') !== vrmSignature(request.query, this.settings.vrmSignKey)) {
       throw new Refusal(envelopeA.refuse(401, '签名校验失败'));
     }
     this._checkNonceAndDevice(request.query, 'VRM', 'vrm');
     return request.query;
   }
 
-  private _encrypted(request: Request, fault: Fault | undefined, value_: unknown): Reply {
+  private _encrypted(request: Request, value_: unknown): Reply {
     const timestamp = Math.floor(Date.now() / 1000);
-    const nonce = fault?.kind === 'wrongCiphertext' ? 'wrongnonce0000000000000000000000' : value(request.query, 'nonce_str');
+    const nonce = request.fault?.kind === 'wrongCiphertext' ? 'wrongnonce0000000000000000000000' : value(request.query, 'nonce_str');
     return envelopeA.ok({ data: encryptVrm(value_, nonce, timestamp, this.settings.vrmSignKey), timestamp });
   }
 
@@ -316,21 +323,14 @@ export class LocalServices {
   }
 
   iosUpdate(request: Request): Reply {
-    const query = request.query;
-    const fault = this.faults.forPath(request.path);
-    if (fault?.kind === 'badSignature' || value(query, 'sign') !== qmSignature(query, this.settings.qmSignKey)) {
-      return envelopeB.refuse(401, '签名校验失败');
-    }
+    if (!this._qmSigned(request, request.query)) return envelopeB.refuse(401, '签名校验失败');
     return envelopeB.ok({ ...this.state.iosUpdate });
   }
 
   /** The download link of the browser variant: signed, a numeric nonce and a browser device id. */
   downloadLink(request: Request): Reply {
     const query = request.query;
-    const fault = this.faults.forPath(request.path);
-    if (fault?.kind === 'badSignature' || value(query, 'sign') !== qmSignature(query, this.settings.qmSignKey)) {
-      return downloadRefusal(401, '签名校验失败');
-    }
+    if (!this._qmSigned(request, query)) return downloadRefusal(401, '签名校验失败');
     const nonce = value(query, 'nonce_str');
     if (!nonceForms.numeric.test(nonce)) return downloadRefusal(402, 'nonce_str 格式错误');
     if (!this.state.takeNonce(nonce)) return downloadRefusal(402, 'nonce_str 已使用');
@@ -398,12 +398,12 @@ export class LocalServices {
 
   // --- material service ------------------------------------------------------------------------
 
-  categories(request: Request, fault: Fault | undefined): Reply {
+  categories(request: Request): Reply {
     this._checkVrm(request);
-    return this._encrypted(request, fault, sampleCategories);
+    return this._encrypted(request, sampleCategories);
   }
 
-  materials(request: Request, fault: Fault | undefined): Reply {
+  materials(request: Request): Reply {
     const query = this._checkVrm(request);
     const page = Number(value(query, 'page'));
     const pageSize = Number(value(query, 'pageSize'));
@@ -419,14 +419,14 @@ export class LocalServices {
     );
     const items = matching.slice((page - 1) * pageSize, page * pageSize).map(summaryOf);
     const featured = page === 1 && matching.length > 0 ? summaryOf(matching[0]!) : null;
-    return this._encrypted(request, fault, { items, featured, pagination: { page, pageSize, total: matching.length } });
+    return this._encrypted(request, { items, featured, pagination: { page, pageSize, total: matching.length } });
   }
 
-  detail(request: Request, fault: Fault | undefined): Reply {
+  detail(request: Request): Reply {
     const query = this._checkVrm(request);
     const material = sampleMaterials.find((m) => m.id === value(query, 'id'));
     if (material === undefined) return envelopeA.refuse(404, '素材不存在');
-    return this._encrypted(request, fault, material);
+    return this._encrypted(request, material);
   }
 
   help(request: Request): Reply {
@@ -445,7 +445,7 @@ function downloadRefusal(errno: number, errmsg: string): Reply {
   return { json: { errno: String(errno), errmsg, res: null } };
 }
 
-type Route = (this: LocalServices, request: Request, fault: Fault | undefined) => Reply;
+type Route = (this: LocalServices, request: Request) => Reply;
 
 const routes = new Map<string, Route>([
   ['GET /Index/WapAppUser/AppUserData', LocalServices.prototype.appUserData],
