@@ -33,6 +33,28 @@ export class StateError extends Error {
   override readonly name = 'StateError';
 }
 
+/**
+ * The error kind a worker reported by name, so a caller sees the same class and `name: message` as when
+ * the job ran in its own thread; an unknown name becomes a plain error carrying it.
+ */
+export function reviveError(name: string, message: string): Error {
+  switch (name) {
+    case 'ArgumentError':
+      return new ArgumentError(message);
+    case 'FormatException':
+      return new FormatError(message);
+    case 'StateError':
+      return new StateError(message);
+    case 'RangeError':
+      return new ValueRangeError(message, 'value');
+    default: {
+      const error = new Error(message);
+      error.name = name;
+      return error;
+    }
+  }
+}
+
 /** `name: message`, the text form every stored failure uses. */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;

@@ -1,4 +1,4 @@
-import { ArgumentError, StateError } from '../core/errors';
+import { reviveError } from '../core/errors';
 import type { ImageEditReply, ImageEditRequest } from './image_edit_request';
 import { MAX_EDIT_DIMENSION } from './prepare_image_for_editing';
 import { processImageEdit } from './process_image_edit';
@@ -33,14 +33,6 @@ export const createEditSourceImageWorker: EditWorkerFactory = () => {
   }
 };
 
-function rebuildError(reply: { readonly name: string; readonly message: string }): Error {
-  if (reply.name === 'ArgumentError') return new ArgumentError(reply.message);
-  if (reply.name === 'StateError') return new StateError(reply.message);
-  const error = new Error(reply.message);
-  error.name = reply.name;
-  return error;
-}
-
 /** Crop / rotate / flip / re-encode of the source image, on a background worker. Stateless. */
 export class ImageEditingService {
   constructor(private readonly _createWorker: EditWorkerFactory = createEditSourceImageWorker) {}
@@ -74,7 +66,7 @@ export class ImageEditingService {
       };
       worker.onmessage = (event: MessageEvent<ImageEditReply>) => {
         const reply = event.data;
-        finish(() => (reply.type === 'ok' ? resolve(reply.value) : reject(rebuildError(reply))));
+        finish(() => (reply.type === 'ok' ? resolve(reply.value) : reject(reviveError(reply.name, reply.message))));
       };
       // A worker that cannot start (blocked module workers, a failed load) falls back to this thread.
       worker.onerror = (event) => {

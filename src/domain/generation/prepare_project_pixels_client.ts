@@ -1,6 +1,6 @@
 // Runs "prepare-project-pixels" on a module worker where the platform has workers, else (Node, tests)
 // the same function in this thread on a structured copy of the request, so both paths see a copy.
-import { ArgumentError, FormatError, StateError, ValueRangeError } from '../../core/errors';
+import { reviveError } from '../../core/errors';
 import { _prepareProjectPixels, type _ProjectPixelRequest } from './prepare_project_pixels';
 
 export type PrepareProjectPixelsReply =
@@ -19,25 +19,6 @@ export function createPrepareProjectPixelsWorker(): Worker | null {
     });
   } catch {
     return null;
-  }
-}
-
-/** Rebuilds the error kind the worker raised, so callers see the same `name: message` as in-thread. */
-function reviveError(name: string, message: string): Error {
-  switch (name) {
-    case 'ArgumentError':
-      return new ArgumentError(message);
-    case 'FormatException':
-      return new FormatError(message);
-    case 'StateError':
-      return new StateError(message);
-    case 'RangeError':
-      return new ValueRangeError(message, 'value');
-    default: {
-      const error = new Error(message);
-      error.name = name;
-      return error;
-    }
   }
 }
 
