@@ -1,3 +1,5 @@
+import { toHex } from '../common/services/transport/md5_hex';
+import { secureRandomBytes, type RandomBytes } from '../common/services/transport/secure_random_text';
 import type { KeyValuePreferences } from '../storage/key_value_preferences';
 import { MissingPluginError, type MethodChannel } from './device_channel';
 
@@ -6,10 +8,10 @@ export const browserInstallationIdKey = 'device.installation_id.v1';
 
 const installationIdPattern = /^[0-9a-f]{16}$/;
 
-export function createInstallationId(random: (bytes: Uint8Array) => void = (b) => crypto.getRandomValues(b)): string {
+export function createInstallationId(random: RandomBytes = secureRandomBytes): string {
   const bytes = new Uint8Array(8);
   random(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return toHex(bytes);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { secureRandomText } from '../common/services/transport/secure_random_text';
 import { StateError } from '../core/errors';
 
 // Changing this key gives every browser installation a new id.
@@ -8,12 +9,9 @@ export interface WebDeviceIdStore {
   setString(key: string, value: string): Promise<boolean>;
 }
 
-const HEX = '0123456789abcdef';
-
-/** Four lowercase hexadecimal digits from the secure generator (a nibble of a byte is uniform). */
+/** Four lowercase hexadecimal digits from the secure generator. */
 export function createWebDeviceId(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(4));
-  return Array.from(bytes, (byte) => HEX[byte & 15]).join('');
+  return secureRandomText('0123456789abcdef', 4);
 }
 
 export function isValidWebDeviceId(text: string): boolean {
