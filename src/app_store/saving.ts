@@ -1,6 +1,6 @@
 // Saves run beside edits. Each save takes the revision when it starts and completes its bookkeeping
 // only while the revision is unchanged, so a newer edit or reset always wins over an older save.
-import { SaveStatus, type PatternProject } from '../domain';
+import { SaveStatus, renamedProjectName, type PatternProject } from '../domain';
 import { getPalette } from '../palettes';
 import { _markUnsaved, _setCurrentProject, clearCurrentWork, nextUpdatedAt } from './current_work';
 import type { AppStoreState, StoreContext } from './state';
@@ -92,9 +92,8 @@ export async function renameProject(ctx: StoreContext, id: string, name: string)
   const s = ctx.state;
   const current = s.currentProject;
   if (s.isDraft && current && current.id === id) {
-    const trimmed = name.trim();
     s.currentProject = current.copyWith({
-      name: trimmed === '' ? current.name : trimmed,
+      name: renamedProjectName(current.name, name),
       updatedAt: nextUpdatedAt(ctx, current),
       cloneCells: false,
     });

@@ -29,6 +29,7 @@ export {
   PROJECT_RECORD_VERSION,
   PatternProject,
   newProjectName,
+  renamedProjectName,
   type PatternProjectChanges,
   type PatternProjectFields,
   type PatternProjectRecord,

@@ -24,6 +24,12 @@ export function newProjectName(name: string): string {
   return trimmed === '' ? DEFAULT_PROJECT_NAME : trimmed;
 }
 
+/** A rename's result: the trimmed new name, or the old one when the new is blank. */
+export function renamedProjectName(current: string, requested: string): string {
+  const trimmed = requested.trim();
+  return trimmed === '' ? current : trimmed;
+}
+
 export interface PatternProjectFields {
   readonly id: string;
   readonly name: string;

@@ -6,6 +6,7 @@ import {
   createCorruptProject,
   createProjectId,
   newProjectName,
+  renamedProjectName,
   projectClock,
 } from '../domain';
 import type { CorruptProject } from '../domain';
@@ -145,9 +146,8 @@ export class ProjectRepository {
     await this._waitUntilReady();
     const project = this._projects.get(id);
     if (!project) return null;
-    const trimmed = name.trim();
     const renamed = project.copyWith({
-      name: trimmed === '' ? project.name : trimmed,
+      name: renamedProjectName(project.name, name),
       updatedAt: this._clock.now(),
     });
     await this.save(renamed);
