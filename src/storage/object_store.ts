@@ -1,6 +1,7 @@
 // The works database: named stores of JSON records keyed by their "id". Both engines (the JSON-lines
 // document store on a file system, IndexedDB in the browser) sit behind `ObjectStoreEngine`.
-//
+import { compareCodeUnits } from '../core/compare';
+
 // DO NOT CHANGE THESE NAMES: they locate users' stored works; changing one loses every saved work.
 export const DATABASE_DIRECTORY = 'beadvale-db';
 export const DATABASE_NAME = 'bead-pattern-generator-quillet';
@@ -46,5 +47,5 @@ export function recordKey(record: JsonObject): RecordKey {
 export function compareKeys(a: RecordKey, b: RecordKey): number {
   if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
   if (typeof b === 'number') return 1;
-  return a < b ? -1 : a > b ? 1 : 0;
+  return compareCodeUnits(a, b);
 }
