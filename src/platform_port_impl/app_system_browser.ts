@@ -8,6 +8,7 @@ import type {
   UrlLauncher,
 } from '../common/ports/app_system/app_system_clients';
 import type { EventStream } from '../common/ports/app_system/event_stream';
+import { schemeOf } from '../common/ports/app_system/native_app_system_port';
 
 // Browser stand-ins of the app-system clients. Each takes the browser objects it uses as arguments.
 
@@ -18,8 +19,7 @@ export interface WindowOpener {
 const openableSchemes = new Set(['http', 'https', 'market', 'itms-apps', 'mailto', 'tel']);
 
 function isOpenable(uri: string): boolean {
-  const match = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(uri);
-  return match !== null && openableSchemes.has(match[1]!.toLowerCase());
+  return openableSchemes.has(schemeOf(uri));
 }
 
 export class BrowserUrlLauncher implements UrlLauncher {

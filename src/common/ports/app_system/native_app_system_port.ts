@@ -1,3 +1,4 @@
+import { appVersion, productWord } from '../../../runtime_config/app_version';
 import { ServiceFailure } from '../../data/service_failure';
 import type { NetworkStatus, UpdateInstallEvent, UpdateInstallEventStatus } from './app_system_types';
 import type {
@@ -43,11 +44,12 @@ export interface NativeAppSystemPortDeps {
 const qqSchemes = new Set(['mqqapi', 'mqqopensdkapi']);
 
 export function updatePackageFileName(channelNumber: string, version: string): string {
-  const trimmed = version.trim() === '' ? '2.0.2' : version.trim();
-  return `Beadvale_${channelNumber}_${trimmed.replaceAll('.', '')}.apk`;
+  const trimmed = version.trim() === '' ? appVersion : version.trim();
+  return `${productWord}_${channelNumber}_${trimmed.replaceAll('.', '')}.apk`;
 }
 
-function schemeOf(uri: string): string {
+/** The scheme of a URI, lower-cased; "" when it has none. */
+export function schemeOf(uri: string): string {
   const match = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(uri);
   return match ? match[1]!.toLowerCase() : '';
 }
