@@ -55,6 +55,11 @@ export function reviveError(name: string, message: string): Error {
   }
 }
 
+/** Closes a switch over a union: a new member that no case handles fails to compile here. */
+export function exhaustiveSwitchError(value: never): never {
+  throw new Error(`unexpected value ${String(value)}`);
+}
+
 /** `name: message`, the text form every stored failure uses. */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;

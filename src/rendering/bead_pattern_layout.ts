@@ -1,3 +1,4 @@
+import { exhaustiveSwitchError } from '../core/errors';
 import { BeadPatternAxisLabelMode, BeadPatternDetailLevel } from './render_config';
 
 export interface Offset {
@@ -88,10 +89,6 @@ export function axisLabelValues(count: number, mode: BeadPatternAxisLabelMode, c
       return values;
     }
     default:
-      return exhaustive(mode);
+      return exhaustiveSwitchError(mode);
   }
-}
-
-function exhaustive(value: never): never {
-  throw new Error(`unexpected value ${String(value)}`);
 }
