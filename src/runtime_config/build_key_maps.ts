@@ -1,3 +1,4 @@
+import { isJsonObject, own } from '../common/services/transport/json_fields';
 import { FormatError } from '../core/errors';
 
 /**
@@ -14,24 +15,18 @@ export interface BuildKeyMaps {
 
 function ownMap(value: unknown, name: string): Map<string, unknown> {
   if (value === undefined || value === null) return new Map();
-  if (typeof value !== 'object' || Array.isArray(value)) {
-    throw new FormatError(`Build settings "${name}" must be an object.`);
-  }
-  return new Map(Object.entries(value as Record<string, unknown>));
+  if (!isJsonObject(value)) throw new FormatError(`Build settings "${name}" must be an object.`);
+  return new Map(Object.entries(value));
 }
 
 /** Reads the JSON form of the build settings: `{"general": {…}, "service": {…}, "product": {…}}`. */
 export function buildKeyMapsFromJson(value: unknown): BuildKeyMaps {
   if (value === undefined || value === null) return emptyBuildKeyMaps();
-  if (typeof value !== 'object' || Array.isArray(value)) {
-    throw new FormatError('Build settings must be an object.');
-  }
-  const record = value as Record<string, unknown>;
-  const pick = (key: string): unknown => (Object.hasOwn(record, key) ? record[key] : undefined);
+  if (!isJsonObject(value)) throw new FormatError('Build settings must be an object.');
   return {
-    general: ownMap(pick('general'), 'general'),
-    service: ownMap(pick('service'), 'service'),
-    product: ownMap(pick('product'), 'product'),
+    general: ownMap(own(value, 'general'), 'general'),
+    service: ownMap(own(value, 'service'), 'service'),
+    product: ownMap(own(value, 'product'), 'product'),
   };
 }
 

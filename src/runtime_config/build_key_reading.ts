@@ -1,3 +1,4 @@
+import { printedText } from '../common/services/transport/json_fields';
 import { FormatError } from '../core/errors';
 
 /** A general or product key: absent → the default; a text → trimmed (even to empty); else an error. */
@@ -30,11 +31,7 @@ export function readBoolKey(map: ReadonlyMap<string, unknown>, key: string, fall
 
 /** A service key: any value in its text form, trimmed; absent (or null) → the empty text. */
 export function readServiceKey(map: ReadonlyMap<string, unknown>, key: string): string {
-  const value = map.get(key);
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'object') return JSON.stringify(value).trim();
-  return String(value).trim();
+  return printedText(map.get(key)).trim();
 }
 
 /**
