@@ -7,7 +7,7 @@ export const ProjectSource = {
   material: 'material',
 } as const;
 export type ProjectSource = (typeof ProjectSource)[keyof typeof ProjectSource];
-export const PROJECT_SOURCES: readonly ProjectSource[] = ['image', 'demo', 'blank', 'material'];
+export const PROJECT_SOURCES: readonly ProjectSource[] = Object.values(ProjectSource);
 
 export const SaveStatus = {
   idle: 'idle',
@@ -17,7 +17,7 @@ export const SaveStatus = {
   error: 'error',
 } as const;
 export type SaveStatus = (typeof SaveStatus)[keyof typeof SaveStatus];
-export const SAVE_STATUSES: readonly SaveStatus[] = ['idle', 'pending', 'saving', 'saved', 'error'];
+export const SAVE_STATUSES: readonly SaveStatus[] = Object.values(SaveStatus);
 
 export const EditorTool = {
   paint: 'paint',
@@ -27,7 +27,7 @@ export const EditorTool = {
   pan: 'pan',
 } as const;
 export type EditorTool = (typeof EditorTool)[keyof typeof EditorTool];
-export const EDITOR_TOOLS: readonly EditorTool[] = ['paint', 'erase', 'fill', 'eyedropper', 'pan'];
+export const EDITOR_TOOLS: readonly EditorTool[] = Object.values(EditorTool);
 
 export const InventoryTransactionType = {
   add: 'add',
@@ -35,7 +35,7 @@ export const InventoryTransactionType = {
   adjust: 'adjust',
 } as const;
 export type InventoryTransactionType = (typeof InventoryTransactionType)[keyof typeof InventoryTransactionType];
-export const INVENTORY_TRANSACTION_TYPES: readonly InventoryTransactionType[] = ['add', 'consume', 'adjust'];
+export const INVENTORY_TRANSACTION_TYPES: readonly InventoryTransactionType[] = Object.values(InventoryTransactionType);
 
 /** The member with this exact name, else `demo`. */
 export function parseProjectSource(name: string): ProjectSource {
