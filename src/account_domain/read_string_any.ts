@@ -3,9 +3,7 @@ import { own, printedText, type JsonObject } from '../common/services/transport/
 /** The first key whose value, printed, is not empty (untrimmed); else `fallback`. */
 export function readStringAny(object: JsonObject, keys: readonly string[], fallback = ''): string {
   for (const key of keys) {
-    const value = own(object, key);
-    if (value === null || value === undefined) continue;
-    const text = printedText(value);
+    const text = printedText(own(object, key));
     if (text !== '') return text;
   }
   return fallback;
