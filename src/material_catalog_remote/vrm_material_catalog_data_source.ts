@@ -1,6 +1,6 @@
 import { FormatError } from '../core/errors';
 import { ServiceFailure } from '../common/data/service_failure';
-import { isJsonObject as isObject, own, printedText } from '../common/services/transport/json_fields';
+import { isJsonObject as isObject, own, printedText, type JsonObject as Json } from '../common/services/transport/json_fields';
 import type { TargetPlatform } from '../common/domain/target_platform';
 import {
   MaterialCatalogFailure,
@@ -21,8 +21,6 @@ export interface VrmMaterialCatalogDeps {
   readonly decrypt: (data: string, nonce: string, timestamp: number) => Promise<unknown>;
   readonly createNonce: () => string;
 }
-
-type Json = Record<string, unknown>;
 
 const categoriesPath = '/Index/ZevuziMaterial/categories';
 const materialsPath = '/Index/ZevuziMaterial/materials';
