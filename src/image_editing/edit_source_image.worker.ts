@@ -1,4 +1,5 @@
 // The "edit-source-image" worker: runs one edit on the copy it receives and answers with a tagged reply.
+import { errorMessage } from '../core/errors';
 import type { ImageEditReply, ImageEditRequest } from './image_edit_request';
 import { processImageEdit } from './process_image_edit';
 
@@ -14,7 +15,7 @@ scope.onmessage = (event) => {
       scope.postMessage({
         type: 'error',
         name: error instanceof Error ? error.name : 'Error',
-        message: error instanceof Error ? error.message : String(error),
+        message: errorMessage(error),
       }),
   );
 };

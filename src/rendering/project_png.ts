@@ -1,4 +1,4 @@
-import { StateError } from '../core/errors';
+import { StateError, errorMessage } from '../core/errors';
 import { calculateProjectStatistics, type PatternProject } from '../domain';
 import type { PaletteDefinition } from '../palettes';
 import type { DecodedImage, RasterBackend } from '../rendering_contract/raster';
@@ -109,7 +109,7 @@ export async function renderProjectPngBytes(options: RenderProjectPngOptions): P
       try {
         bytes = await surface.encodePng();
       } catch (error) {
-        throw new StateError(`${PNG_ENCODE_FAILED_MESSAGE}：${error instanceof Error ? error.message : String(error)}`);
+        throw new StateError(`${PNG_ENCODE_FAILED_MESSAGE}：${errorMessage(error)}`);
       }
       // A canvas the browser could not allocate encodes as nothing (or as an empty image).
       if (bytes.length === 0) throw new StateError(PNG_ENCODE_FAILED_MESSAGE);

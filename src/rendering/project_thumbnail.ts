@@ -1,11 +1,12 @@
+import { clamp } from '../core/clamp';
+import { StateError } from '../core/errors';
 import { EMPTY_CELL, hexToRgb, type PatternProject } from '../domain';
 import type { PaletteDefinition } from '../palettes';
 import type { Canvas2D, RasterBackend } from '../rendering_contract/raster';
 import { rasterBackend } from '../rendering_loader/raster';
 import type { Size } from './bead_pattern_layout';
 import { cssColor, resolvedPaletteColors, type Argb } from './colors';
-import { clamp } from '../core/clamp';
-import { StateError } from '../core/errors';
+import { PNG_ENCODE_FAILED_MESSAGE } from './project_png';
 
 const CHECKER_LIGHT: Argb = 0xfffff9e8;
 const CHECKER_DARK: Argb = 0xfffff3c4;
@@ -119,7 +120,7 @@ export async function renderProjectThumbnailPngBytes(
     image.data.set(rgba);
     surface.context.putImageData(image, 0, 0);
     const bytes = await surface.encodePng();
-    if (bytes.length === 0) throw new StateError('PNG 生成失败');
+    if (bytes.length === 0) throw new StateError(PNG_ENCODE_FAILED_MESSAGE);
     return bytes;
   } finally {
     surface.release();
