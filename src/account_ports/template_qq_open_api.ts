@@ -1,6 +1,6 @@
 import { FormatError } from '../core/errors';
 import { ServiceFailure } from '../common/data/service_failure';
-import { FetchHttpClient, HttpClientError, type FetchHttpClientOptions, type HttpClient } from '../common/services/transport/http_client';
+import { HttpClientError, httpClientFrom, type FetchHttpClientOptions, type HttpClient } from '../common/services/transport/http_client';
 import { isJsonObject, own, printedText, type JsonObject } from '../common/services/transport/json_fields';
 import { encodeQueryPairs } from '../common/services/transport/query_encoding';
 import { resolveServiceUri } from '../runtime_config/build_key_reading';
@@ -45,7 +45,7 @@ export class TemplateQqOpenApi {
     private readonly _host: string,
     client?: HttpClient | FetchHttpClientOptions,
   ) {
-    this._client = client !== undefined && 'send' in client ? client : new FetchHttpClient(client);
+    this._client = httpClientFrom(client);
   }
 
   /** An object unchanged; a text (JSONP-wrapped or not) read as a JSON object. */

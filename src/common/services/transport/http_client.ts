@@ -142,3 +142,8 @@ export class FetchHttpClient implements HttpClient {
     }
   }
 }
+
+/** The given client, or a fetch client made with the given options. */
+export function httpClientFrom(client?: HttpClient | FetchHttpClientOptions): HttpClient {
+  return client !== undefined && 'send' in client ? client : new FetchHttpClient(client);
+}

@@ -1,6 +1,6 @@
 import { FormatError } from '../../../core/errors';
 import { ServiceFailure } from '../../data/service_failure';
-import { FetchHttpClient, HttpClientError, type FetchHttpClientOptions, type HttpClient } from './http_client';
+import { HttpClientError, httpClientFrom, type FetchHttpClientOptions, type HttpClient } from './http_client';
 import { isJsonObject, printedText, type JsonObject } from './json_fields';
 import { encodeQueryPairs } from './query_encoding';
 
@@ -65,7 +65,7 @@ export class FetchTemplateHttpTransport implements TemplateHttpTransport {
   private readonly _client: HttpClient;
 
   constructor(client?: HttpClient | FetchHttpClientOptions) {
-    this._client = client !== undefined && 'send' in client ? client : new FetchHttpClient(client);
+    this._client = httpClientFrom(client);
   }
 
   get(uri: URL | string, headers: Record<string, string> = {}, options: RequestOptions = {}): Promise<JsonObject> {
