@@ -38,9 +38,6 @@ export interface CommonPortsPlatform {
   readonly shareImages: ShareImageFiles;
 }
 
-/** How long the share port waits for a WeChat or QQ share answer. */
-export const shareResultWaitMs = 120_000;
-
 export function createRealCommonPorts(
   config: RuntimeConfig,
   platform: CommonPortsPlatform,
@@ -62,7 +59,7 @@ export function createRealCommonPorts(
     qq: platform.qqShare,
     sheet: platform.shareSheet,
     files: platform.shareImages,
-    resultWaitMs: options.resultWaitMs ?? shareResultWaitMs,
+    resultWaitMs: options.resultWaitMs,
   });
   return { auth, share, appSystem };
 }

@@ -35,9 +35,12 @@ export interface NativeSharePortDeps {
   readonly qq: QqShareSdk;
   readonly sheet: SystemShareSheet;
   readonly files: ShareImageFiles;
-  /** How long to wait for an SDK's share answer (120 s in the app). */
+  /** How long to wait for an SDK's share answer; `shareResultWaitMs` unless given. */
   readonly resultWaitMs?: number;
 }
+
+/** How long the share port waits for a WeChat or QQ share answer. */
+export const shareResultWaitMs = 120_000;
 
 const canceled = () => new ServiceFailure('operation.canceled', 'Sharing was canceled.', false);
 
@@ -52,7 +55,7 @@ export class NativeSharePort implements SharePort {
   private readonly _waitMs: number;
 
   constructor(private readonly _deps: NativeSharePortDeps) {
-    this._waitMs = _deps.resultWaitMs ?? 120_000;
+    this._waitMs = _deps.resultWaitMs ?? shareResultWaitMs;
   }
 
   private get wechat(): WechatShareSdk {
