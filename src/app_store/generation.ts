@@ -36,6 +36,21 @@ export async function _createProjectWithThumbnail(
   }
 }
 
+/** Runs `work` with the store busy and `message` shown; both are cleared however it ends. */
+async function whileBusy<T>(ctx: StoreContext, message: string, work: () => Promise<T>): Promise<T> {
+  const s = ctx.state;
+  s.busy = true;
+  s.statusMessage = message;
+  ctx.notify();
+  try {
+    return await work();
+  } finally {
+    s.busy = false;
+    s.statusMessage = '';
+    ctx.notify();
+  }
+}
+
 /** One photo generation at a time; none without a picked photo. */
 export async function generateSelectedImage(ctx: StoreContext): Promise<string | null> {
   const s = ctx.state;
@@ -50,15 +65,12 @@ export async function generateSelectedImage(ctx: StoreContext): Promise<string |
   }
 }
 
-async function _createFromImage(ctx: StoreContext, bytes: Uint8Array, sourceName: string): Promise<string | null> {
+function _createFromImage(ctx: StoreContext, bytes: Uint8Array, sourceName: string): Promise<string | null> {
   const s = ctx.state;
-  s.busy = true;
-  s.statusMessage = READING_PHOTO_MESSAGE;
-  ctx.notify();
-  // A result that arrives after another work became current is dropped. Edits and saves of the
-  // work that was current at the start do not count: the new work replaces that one anyway.
-  const startSerial = s.currentWorkSerial;
-  try {
+  return whileBusy(ctx, READING_PHOTO_MESSAGE, async () => {
+    // A result that arrives after another work became current is dropped. Edits and saves of the
+    // work that was current at the start do not count: the new work replaces that one anyway.
+    const startSerial = s.currentWorkSerial;
     const palette = getPalette(s.paletteId);
     const generated = await ctx.ports.generateCells({
       imageBytes: bytes,
@@ -81,11 +93,7 @@ async function _createFromImage(ctx: StoreContext, bytes: Uint8Array, sourceName
     if (s.currentWorkSerial !== startSerial) return null;
     _setCurrentProject(ctx, project, { sourceBytes: bytes, sourceName, isDraft: true });
     return project.id;
-  } finally {
-    s.busy = false;
-    s.statusMessage = '';
-    ctx.notify();
-  }
+  });
 }
 
 /** A 52 × 52 empty work in "classic", current as a draft. */
@@ -114,11 +122,7 @@ export async function createFromMaterial(ctx: StoreContext, material: MaterialPa
     );
   }
   const cells = materialPatternToCells(material);
-  const s = ctx.state;
-  s.busy = true;
-  s.statusMessage = PREPARING_MATERIAL_MESSAGE;
-  ctx.notify();
-  try {
+  return whileBusy(ctx, PREPARING_MATERIAL_MESSAGE, async () => {
     const project = await _createProjectWithThumbnail(ctx, {
       cells,
       groupId: `material:${material.id}`,
@@ -131,13 +135,9 @@ export async function createFromMaterial(ctx: StoreContext, material: MaterialPa
     });
     _setCurrentProject(ctx, project, { sourceBytes: null, sourceName: material.title, isDraft: true });
     const first = cells.find((value) => value !== EMPTY_CELL);
-    s.selectedColorIndex = first ?? 0;
+    ctx.state.selectedColorIndex = first ?? 0;
     return project.id;
-  } finally {
-    s.busy = false;
-    s.statusMessage = '';
-    ctx.notify();
-  }
+  });
 }
 
 /** False when the archive has no such work or it is soft-deleted. */
