@@ -49,7 +49,7 @@ export function testRuntimeConfig(origin: string, overrides?: Parameters<typeof 
   return RuntimeConfig.fromBuildKeyMaps(buildKeyMapsFromJson(testBuildSettings(origin, overrides)));
 }
 
-/** Starts the services on a free port for the file's tests; faults and state reset after each test. */
+/** Starts the services on a free port for the file's tests; faults are cleared after each test, what the services remember lasts for the file. */
 export function useLocalServices(): { readonly services: LocalServices; readonly origin: string; config: typeof testRuntimeConfig } {
   let services: LocalServices | undefined;
   beforeAll(async () => {
