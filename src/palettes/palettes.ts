@@ -32,12 +32,12 @@ function _buildBrandColors(table: readonly BrandColorRecord[], brand: string): r
   return freezeColors(table.map((record) => ({ code: record.code, name: `${brand} ${record.code}`, hex: record.hex })));
 }
 
+const MARD_HEX_BY_CODE = new Map(MARD_291_TABLE.map((record) => [record.code, record.hex]));
+
 function _buildMardSubset(codes: string): readonly PaletteColor[] {
-  const byCode = new Map<string, string>();
-  for (const record of MARD_291_TABLE) byCode.set(record.code, record.hex);
   return freezeColors(
     codes.split(' ').map((code) => {
-      const hex = byCode.get(code);
+      const hex = MARD_HEX_BY_CODE.get(code);
       if (hex === undefined) throw new StateError(`MARD subset contains unknown color code ${code}`);
       return { code, name: `MARD ${code}`, hex };
     }),
@@ -66,8 +66,8 @@ function _buildMard221Colors(): readonly PaletteColor[] {
 
 const MARD_216_DROPPED = new Set(['B9', 'C12', 'C29', 'D4', 'D10']);
 
-function _buildMard216Colors(): readonly PaletteColor[] {
-  const colors = _buildMard221Colors().filter((color) => !MARD_216_DROPPED.has(color.code));
+function _buildMard216Colors(mard221: readonly PaletteColor[]): readonly PaletteColor[] {
+  const colors = mard221.filter((color) => !MARD_216_DROPPED.has(color.code));
   if (colors.length !== 216) throw new StateError(`MARD 216 expected 216 colors, found ${colors.length}`);
   return Object.freeze(colors);
 }
@@ -83,6 +83,7 @@ function brandPalette(
 }
 
 function buildPalettes(): readonly PaletteDefinition[] {
+  const mard221 = _buildMard221Colors();
   const list: PaletteDefinition[] = [
     {
       id: 'classic',
@@ -121,7 +122,7 @@ function buildPalettes(): readonly PaletteDefinition[] {
       description: '国内工具常用精简预设；实体套装请以商家清单为准',
       brand: 'MARD',
       beadPitchMm: BEAD_PITCH_MM,
-      colors: _buildMard216Colors(),
+      colors: _buildMard216Colors(mard221),
       kind: PaletteKind.kit,
     },
     {
@@ -130,7 +131,7 @@ function buildPalettes(): readonly PaletteDefinition[] {
       description: 'A–M 九个基础系列，国内零售常见版本',
       brand: 'MARD',
       beadPitchMm: BEAD_PITCH_MM,
-      colors: _buildMard221Colors(),
+      colors: mard221,
       kind: PaletteKind.kit,
     },
   ];
