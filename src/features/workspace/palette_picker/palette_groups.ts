@@ -1,4 +1,5 @@
 import { roundHalfAwayFromZero } from '../../../core/rounding';
+import { formatMillimeters } from '../../../domain';
 import { PaletteKind, type PaletteColor, type PaletteDefinition } from '../../../palettes';
 
 export const paletteGroupTitles: ReadonlyMap<PaletteKind, string> = new Map([
@@ -63,7 +64,7 @@ export function filteredPaletteGroups(all: readonly PaletteDefinition[], query: 
 }
 
 /** "291 色号 · 2.6 mm" */
-export function paletteSummaryLine(palette: PaletteDefinition, formatMillimeters: (mm: number) => string): string {
+export function paletteSummaryLine(palette: PaletteDefinition): string {
   return `${palette.colors.length} 色号 · ${formatMillimeters(palette.beadPitchMm)} mm`;
 }
 

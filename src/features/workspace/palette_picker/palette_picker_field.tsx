@@ -1,8 +1,7 @@
 import { mdiChevronRight, mdiPalette } from '@mdi/js';
-import { formatMillimeters } from '../../../domain';
 import type { PaletteDefinition } from '../../../palettes';
 import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
-import { palettePreviewColors, paletteSummaryLine } from './palette_groups';
+import { paletteAccessibleName, palettePreviewColors, paletteSummaryLine } from './palette_groups';
 import { PaletteSwatches } from './palette_swatches';
 import './palette_picker.css';
 
@@ -21,7 +20,7 @@ export function PalettePickerField({ palette, onTap, compact = false, testId }: 
       type="button"
       className={compact ? 'palette-field compact' : 'palette-field'}
       data-testid={testId}
-      aria-label={`当前品牌色卡 ${palette.name}，${palette.colors.length} 个色号`}
+      aria-label={`当前品牌色卡 ${paletteAccessibleName(palette)}`}
       onClick={onTap}
     >
       <span className="palette-field-top">
@@ -30,7 +29,7 @@ export function PalettePickerField({ palette, onTap, compact = false, testId }: 
         </span>
         <span className="palette-field-text">
           <span className="palette-field-name">{palette.name}</span>
-          <span className="palette-field-meta">{paletteSummaryLine(palette, formatMillimeters)}</span>
+          <span className="palette-field-meta">{paletteSummaryLine(palette)}</span>
         </span>
         <span className="palette-field-switch">切换</span>
         <MdiIcon path={mdiChevronRight} size={20} />

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { mdiCheckBold, mdiClose, mdiMagnify, mdiMagnifyRemoveOutline } from '@mdi/js';
-import { formatMillimeters } from '../../../domain';
 import { palettes, type PaletteDefinition } from '../../../palettes';
 import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
 import { kitColors } from '../../../app_ui_shared/kit_colors';
@@ -107,7 +106,7 @@ function PaletteOptionCard({ palette, selected, onTap }: { palette: PaletteDefin
           </span>
         )}
       </span>
-      <span className="palette-option-meta">{paletteSummaryLine(palette, formatMillimeters)}</span>
+      <span className="palette-option-meta">{paletteSummaryLine(palette)}</span>
       <span className="palette-option-meta">{palette.description}</span>
       <PaletteSwatches colors={palettePreviewColors(palette, 10)} slots={10} radius={5} gap={5} />
     </button>
