@@ -1,7 +1,6 @@
 import { formatLocalDateTime } from '../core/date_time';
 import { parseInventoryTransactionType, type InventoryTransactionType } from './enums';
-import { readDateTime } from './pattern_project';
-import { _readPositiveInt, _readString, asJsonRecord, ownField, readOptionalString } from './record_fields';
+import { _readPositiveInt, _readString, asJsonRecord, ownField, readDateTime, readOptionalString } from './record_fields';
 
 export interface InventoryItemRecord {
   id: string;

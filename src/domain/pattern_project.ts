@@ -1,4 +1,4 @@
-import { formatLocalDateTime, parseIsoDateTime } from '../core/date_time';
+import { formatLocalDateTime } from '../core/date_time';
 import { FormatError } from '../core/errors';
 import { EMPTY_CELL } from './cells';
 import { parseProjectSource, type ProjectSource } from './enums';
@@ -8,8 +8,8 @@ import {
   asJsonRecord,
   jsonValueText,
   ownField,
+  readDateTime,
   readOptionalString,
-  type JsonRecord,
 } from './record_fields';
 
 /** The only project record version; any other is refused, never read as this one. */
@@ -211,9 +211,4 @@ function readCoverBytes(value: unknown): Uint8Array | null {
     bytes[i] = entry & 0xff;
   }
   return bytes;
-}
-
-/** A date-time text field; a text the parser refuses fails with the parser's own format error. */
-export function readDateTime(record: JsonRecord, key: string): Date {
-  return parseIsoDateTime(_readString(ownField(record, key), key));
 }

@@ -1,5 +1,6 @@
 // Field readers shared by the project and stock record readers. They read own properties only, so a
 // record can never pick up "constructor" or "__proto__" from Object.prototype.
+import { parseIsoDateTime } from '../core/date_time';
 import { FormatError } from '../core/errors';
 
 export type JsonRecord = Readonly<Record<string, unknown>>;
@@ -44,4 +45,9 @@ export function readOptionalString(value: unknown, key: string): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new TypeError(`字段 ${key} 必须是字符串或 null`);
   return value;
+}
+
+/** A date-time text field; a text the parser refuses fails with the parser's own format error. */
+export function readDateTime(record: JsonRecord, key: string): Date {
+  return parseIsoDateTime(_readString(ownField(record, key), key));
 }
