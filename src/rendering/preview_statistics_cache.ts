@@ -12,11 +12,11 @@ export type StockLoader = (paletteId: string) => Promise<ReadonlyMap<string, num
 
 /** One-entry cache: statistics are computed once per (work, revision, palette), not on every rebuild. */
 export class PreviewStatisticsCache {
-  private _key: { readonly id: string; readonly updatedAt: number | string; readonly paletteId: string } | null = null;
+  private _key: { readonly id: string; readonly updatedAt: number; readonly paletteId: string } | null = null;
   private _snapshot: PreviewStatisticsSnapshot | null = null;
 
   resolve(stockLoader: StockLoader, palette: PaletteDefinition, project: PatternProject): PreviewStatisticsSnapshot {
-    const key = { id: project.id, updatedAt: timeKey(project.updatedAt), paletteId: palette.id };
+    const key = { id: project.id, updatedAt: project.updatedAt.getTime(), paletteId: palette.id };
     const stored = this._key;
     if (
       this._snapshot &&
@@ -35,8 +35,4 @@ export class PreviewStatisticsCache {
     this._snapshot = { statistics, inventoryStatistics };
     return this._snapshot;
   }
-}
-
-function timeKey(value: unknown): number | string {
-  return value instanceof Date ? value.getTime() : String(value);
 }
