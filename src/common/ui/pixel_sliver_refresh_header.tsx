@@ -75,8 +75,12 @@ function PixelRefreshIcon({ mode, progress, testId }: { mode: RefreshMode; progr
     if (!canvas || !context) return;
     const side = 24;
     const ratio = window.devicePixelRatio || 1;
-    canvas.width = side * ratio;
-    canvas.height = side * ratio;
+    // Resizing a canvas reallocates it; while the ring turns this runs every frame.
+    const backing = Math.trunc(side * ratio);
+    if (canvas.width !== backing || canvas.height !== backing) {
+      canvas.width = backing;
+      canvas.height = backing;
+    }
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
     context.clearRect(0, 0, side, side);
     for (const pixel of refreshIconPixels(mode, progress, animationValue)) {
