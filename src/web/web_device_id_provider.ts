@@ -1,13 +1,12 @@
 import { secureRandomText } from '../common/services/transport/secure_random_text';
 import { StateError } from '../core/errors';
+import type { KeyValuePreferences } from '../storage/key_value_preferences';
+import { MemoryPreferences } from '../storage/memory_preferences';
 
 // Changing this key gives every browser installation a new id.
 export const webDeviceIdStorageKey = 'beadvale.web.device_id.v1';
 
-export interface WebDeviceIdStore {
-  getString(key: string): Promise<string | null>;
-  setString(key: string, value: string): Promise<boolean>;
-}
+export type WebDeviceIdStore = Pick<KeyValuePreferences, 'getString' | 'setString'>;
 
 /** Four lowercase hexadecimal digits from the secure generator. */
 export function createWebDeviceId(): string {
@@ -57,18 +56,7 @@ export class WebDeviceIdProvider {
   }
 }
 
-class MemoryWebDeviceIdStore implements WebDeviceIdStore {
-  private readonly _values = new Map<string, string>();
-  async getString(key: string): Promise<string | null> {
-    return this._values.get(key) ?? null;
-  }
-  async setString(key: string, value: string): Promise<boolean> {
-    this._values.set(key, value);
-    return true;
-  }
-}
-
 /** The device build keeps the browser id in memory only: a fresh id each process. */
 export function createPlatformWebDeviceIdProvider(): WebDeviceIdProvider {
-  return new WebDeviceIdProvider(new MemoryWebDeviceIdStore());
+  return new WebDeviceIdProvider(new MemoryPreferences());
 }
