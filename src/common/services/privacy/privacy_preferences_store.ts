@@ -1,5 +1,6 @@
 import { StateError } from '../../../core/errors';
 import type { KeyValuePreferences } from '../../../storage/key_value_preferences';
+import { isJsonObject } from '../transport/json_fields';
 import { PrivacyPreferences } from './privacy_preferences';
 
 // Changing these keys loses every user's consent: the card would show again for everyone.
@@ -53,8 +54,7 @@ async function readRecord(store: PrivacyKeyValueStore): Promise<PrivacyPreferenc
     const text = await store.getString(privacyPreferencesKey);
     if (text === null || text === '') return null;
     const json: unknown = JSON.parse(text);
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
-    return PrivacyPreferences.fromJson(json as Record<string, unknown>);
+    return isJsonObject(json) ? PrivacyPreferences.fromJson(json) : null;
   } catch {
     return null;
   }
