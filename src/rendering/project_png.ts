@@ -63,11 +63,11 @@ export async function renderProjectPngBytes(options: RenderProjectPngOptions): P
       const canvas = surface.context;
       canvas.fillStyle = cssColor(SHEET_BACKGROUND);
       canvas.fillRect(0, 0, layout.width, layout.height);
-      drawText(canvas, '珠格坊 · 拼豆图纸', { x: 88, y: 54 }, TITLE, 28, true);
+      drawText(canvas, '珠格坊 · 拼豆图纸', { x: layout.sideMargin, y: 54 }, TITLE, 28, true);
       drawText(
         canvas,
         `${project.name} · ${project.width}×${project.height} · 品牌：${palette.brand} · 色卡：${palette.name}`,
-        { x: 88, y: 88 },
+        { x: layout.sideMargin, y: 88 },
         MUTED,
         14,
       );
@@ -91,16 +91,16 @@ export async function renderProjectPngBytes(options: RenderProjectPngOptions): P
         canvas,
         statistics,
         layout.legendColumns,
-        88,
+        layout.sideMargin,
         layout.legendGap,
         layout.legendItemSize,
         layout.legendHeaderHeight,
         layout.legendTop,
       );
       if (link !== null && layout.promotionTop !== null) {
-        drawAppDownloadPromotion(canvas, link, logo, 88, layout.contentWidth, layout.promotionHeight, layout.promotionTop);
+        drawAppDownloadPromotion(canvas, link, logo, layout.sideMargin, layout.contentWidth, layout.promotionHeight, layout.promotionTop);
       } else {
-        drawText(canvas, SHEET_LEGAL_NOTE, { x: 88, y: layout.height - 30 }, MUTED, 13);
+        drawText(canvas, SHEET_LEGAL_NOTE, { x: layout.sideMargin, y: layout.height - 30 }, MUTED, 13);
       }
       // A canvas the browser could not allocate draws nothing and reads back transparent; its PNG would
       // be a valid but blank image. The background pixel shows whether the drawing took.
