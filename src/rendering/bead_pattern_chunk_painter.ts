@@ -5,9 +5,8 @@ import type { Canvas2D, RasterBackend, RasterSurface } from '../rendering_contra
 import { rasterBackend } from '../rendering_loader/raster';
 import { normalizedViewportScale, resolveBeadPatternDetailLevel, type Size } from './bead_pattern_layout';
 import { sameChunkKey, sameChunkKeyButRevision, type BeadPatternChunkCache, type BeadPatternChunkKey } from './bead_pattern_chunk_cache';
-import { rasterizeCells } from './cell_raster';
-import { codeFontFactor, codeTextColor, cssColor, resolvedPaletteColors } from './colors';
-import { centredBaselineOffset, fontText } from './text';
+import { printCodedCell, rasterizeCells } from './cell_raster';
+import { codeFontFactor, cssColor, resolvedPaletteColors } from './colors';
 import { UNKNOWN_CELL, clipCellRange, type CellRange } from './pattern_drawing';
 import { BeadPatternDetailLevel, type RenderConfig } from './render_config';
 
@@ -172,25 +171,22 @@ export class BeadPatternChunkPainter {
     const columns = columnEnd - columnStart;
     const px = key.rasterScale;
     const colors = resolvedPaletteColors(this.palette);
-    const codeSize = this._codeSize(key);
+    const codeSize = px >= 2 ? this._codeSize(key) : null;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'alphabetic';
     for (const i of changed) {
       const x = (i % columns) * px;
       const y = Math.floor(i / columns) * px;
       const value = after[i]!;
       ctx.clearRect(x, y, px, px);
       if (value === EMPTY_CELL) continue;
-      const known = value < colors.length;
-      const fill = known ? colors[value]! : UNKNOWN_CELL;
-      ctx.fillStyle = cssColor(fill);
-      ctx.fillRect(x, y, px, px);
-      if (!known || !codeSize || px < 2) continue;
-      const code = this.palette.colors[value]!.code;
-      const size = codeSize(code);
-      ctx.font = fontText(900, size);
-      ctx.fillStyle = cssColor(codeTextColor(fill));
-      ctx.textAlign = 'center';
-      ctx.textBaseline = 'alphabetic';
-      ctx.fillText(code, x + px / 2, y + px / 2 + centredBaselineOffset(size));
+      if (value < colors.length && codeSize) {
+        const code = this.palette.colors[value]!.code;
+        printCodedCell(ctx, code, colors[value]!, x, y, px, codeSize(code));
+      } else {
+        ctx.fillStyle = cssColor(value < colors.length ? colors[value]! : UNKNOWN_CELL);
+        ctx.fillRect(x, y, px, px);
+      }
     }
     return true;
   }

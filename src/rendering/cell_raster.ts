@@ -1,6 +1,6 @@
 import { EMPTY_CELL } from '../domain';
 import type { PaletteDefinition } from '../palettes';
-import type { RasterBackend, RasterSurface } from '../rendering_contract/raster';
+import type { Canvas2D, RasterBackend, RasterSurface } from '../rendering_contract/raster';
 import { codeTextColor, cssColor, resolvedPaletteColors, type Argb } from './colors';
 import { renderFontsLoaded } from './fonts';
 import type { CellRange } from './pattern_drawing';
@@ -142,6 +142,18 @@ export function rasterizeCells(
   return surface;
 }
 
+/**
+ * One coded cell of `px` pixels at (x, y): its fill, then its code centred on it. The caller has set
+ * the text alignment to centre and the baseline to alphabetic.
+ */
+export function printCodedCell(ctx: Canvas2D, code: string, fill: Argb, x: number, y: number, px: number, size: number): void {
+  ctx.fillStyle = cssColor(fill);
+  ctx.fillRect(x, y, px, px);
+  ctx.font = fontText(900, size);
+  ctx.fillStyle = cssColor(codeTextColor(fill));
+  ctx.fillText(code, x + px / 2, y + px / 2 + centredBaselineOffset(size));
+}
+
 /** Prints the codes of `values` on their fills into one atlas strip and keeps the pixels that differ. */
 function printCodeSprites(
   raster: RasterBackend,
@@ -158,14 +170,8 @@ function printCodeSprites(
     ctx.textAlign = 'center';
     ctx.textBaseline = 'alphabetic';
     values.forEach((value, i) => {
-      const fill = colors[value]!;
       const code = palette.colors[value]!.code;
-      const size = codeSize(code);
-      ctx.fillStyle = cssColor(fill);
-      ctx.fillRect(i * cellPx, 0, cellPx, cellPx);
-      ctx.font = fontText(900, size);
-      ctx.fillStyle = cssColor(codeTextColor(fill));
-      ctx.fillText(code, i * cellPx + cellPx / 2, cellPx / 2 + centredBaselineOffset(size));
+      printCodedCell(ctx, code, colors[value]!, i * cellPx, 0, cellPx, codeSize(code));
     });
     const rgba = atlas.readRgba();
     const words = new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.length / 4);
