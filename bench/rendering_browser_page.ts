@@ -3,6 +3,7 @@ import { prepareImageForEditing } from '../src/image_editing/prepare_image_for_e
 import { getPalette } from '../src/palettes';
 import { rasterBackend } from '../src/rendering_loader/raster';
 import { reportBenchLines } from './bench_page_report';
+import { median } from './bench_support';
 import { runRenderingCases } from './rendering_cases';
 
 /** A 4000 × 3000 photo-like JPEG (smooth gradients with noise, so it compresses like a photo). */
@@ -33,9 +34,8 @@ async function run(): Promise<string[]> {
     await prepareImageForEditing(jpeg);
     samples.push(performance.now() - start);
   }
-  samples.sort((a, b) => a - b);
   lines.push(
-    `prepareImageForEditing 12 MP JPEG (${(jpeg.length / 1e6).toFixed(1)} MB) → 2048x1536 PNG: median ${samples[2]!.toFixed(1)} ms, min ${samples[0]!.toFixed(1)} ms`,
+    `prepareImageForEditing 12 MP JPEG (${(jpeg.length / 1e6).toFixed(1)} MB) → 2048x1536 PNG: median ${median(samples).toFixed(1)} ms, min ${Math.min(...samples).toFixed(1)} ms`,
   );
   return lines;
 }
