@@ -33,10 +33,6 @@ function jsonObjectFromText(text: string): JsonObject {
   return value;
 }
 
-function failure(code: string, message: string, retryable = false): ServiceFailure {
-  return new ServiceFailure(code, message, retryable);
-}
-
 /** QQ's open API: the user's profile and UnionID, over an HTTP client of its own. */
 export class TemplateQqOpenApi {
   private readonly _client: HttpClient;
@@ -67,7 +63,7 @@ export class TemplateQqOpenApi {
         ]),
       );
       if (trimmed(info, 'ret') !== '0') {
-        throw failure('auth.qq_user_info_failed', trimmed(info, 'msg') || 'QQ 用户资料获取失败。');
+        throw new ServiceFailure('auth.qq_user_info_failed', trimmed(info, 'msg') || 'QQ 用户资料获取失败。');
       }
       const me = TemplateQqOpenApi.parseUnionIdResponse(
         await this._get('/oauth2.0/me', [
@@ -79,26 +75,30 @@ export class TemplateQqOpenApi {
       const nickname = trimmed(info, 'nickname');
       const avatar = avatarKeys.map((key) => trimmed(info, key)).find((value) => value !== '') ?? '';
       if (unionId !== '') {
-        if (nickname === '') throw failure('auth.qq_nickname_missing', 'QQ 未返回用户昵称，请检查用户资料授权。');
-        if (avatar === '') throw failure('auth.qq_avatar_missing', 'QQ 未返回可用头像，请检查用户资料授权。');
+        if (nickname === '') throw new ServiceFailure('auth.qq_nickname_missing', 'QQ 未返回用户昵称，请检查用户资料授权。');
+        if (avatar === '') throw new ServiceFailure('auth.qq_avatar_missing', 'QQ 未返回可用头像，请检查用户资料授权。');
         return new TemplateQqProfile(unionId, nickname, avatar);
       }
       if (trimmed(me, 'error') === '100048') {
-        throw failure(
+        throw new ServiceFailure(
           'auth.qq_unionid_permission_missing',
           '当前 QQ 应用尚未开通 UnionID 权限（100048），请在 QQ 开放平台完成配置。',
         );
       }
       const description = trimmed(me, 'error_description');
-      throw failure('auth.qq_unionid_missing', `QQ UnionID 获取失败：${description || 'QQ 未返回 UnionID，请检查开放平台配置。'}`);
+      throw new ServiceFailure(
+        'auth.qq_unionid_missing',
+        `QQ UnionID 获取失败：${description || 'QQ 未返回 UnionID，请检查开放平台配置。'}`,
+      );
     } catch (error) {
       if (error instanceof ServiceFailure) throw error;
       if (error instanceof HttpClientError) {
         const timedOut = error.kind === 'connectionTimeout' || error.kind === 'receiveTimeout';
-        throw failure(timedOut ? 'auth.qq_profile_timeout' : 'auth.qq_profile_failed', 'QQ 用户资料获取失败，请重试。', true);
+        const code = timedOut ? 'auth.qq_profile_timeout' : 'auth.qq_profile_failed';
+        throw new ServiceFailure(code, 'QQ 用户资料获取失败，请重试。', true);
       }
       if (error instanceof FormatError) {
-        throw failure('auth.qq_profile_invalid', 'QQ returned an invalid user profile response.');
+        throw new ServiceFailure('auth.qq_profile_invalid', 'QQ returned an invalid user profile response.');
       }
       throw error;
     }

@@ -47,8 +47,7 @@ export function accountFailurePhase(code: string): OperationPhase {
   return OperationPhase.error;
 }
 
-const failure = (code: string, message: string) => new ServiceFailure(code, message, false);
-const sessionChanged = () => failure('account.session_changed', 'The account session changed during the operation.');
+const sessionChanged = () => new ServiceFailure('account.session_changed', 'The account session changed during the operation.');
 
 /**
  * The one owner of the signed-in account. One command runs at a time; every change of the stored
@@ -103,9 +102,9 @@ export class AccountController extends ChangeNotifier {
       if (!result.ok) {
         const code = result.code?.trim() || 'auth.failed';
         const message = result.message.trim() || 'Authorization failed.';
-        throw failure(code, message);
+        throw new ServiceFailure(code, message);
       }
-      if (!result.credential) throw failure('auth.credential_invalid', 'The authorization credential is missing.');
+      if (!result.credential) throw new ServiceFailure('auth.credential_invalid', 'The authorization credential is missing.');
       await this._saveSession(await this._deps.backend.exchangeOAuth(result.credential));
     }, true);
   }
@@ -144,7 +143,7 @@ export class AccountController extends ChangeNotifier {
       this._replaceState({
         operation: OperationState.failed(
           OperationPhase.error,
-          failure('operation.in_progress', 'Another account operation is already in progress.'),
+          new ServiceFailure('operation.in_progress', 'Another account operation is already in progress.'),
         ),
       });
       return;
@@ -153,7 +152,7 @@ export class AccountController extends ChangeNotifier {
       this._replaceState({
         operation: OperationState.failed(
           OperationPhase.error,
-          failure('privacy.required', 'Privacy acceptance is required for this operation.'),
+          new ServiceFailure('privacy.required', 'Privacy acceptance is required for this operation.'),
         ),
       });
       return;
@@ -170,7 +169,7 @@ export class AccountController extends ChangeNotifier {
           ? OperationState.failed(accountFailurePhase(error.code), error)
           : OperationState.failed(
               OperationPhase.error,
-              failure('account.operation_failed', 'The account operation could not be completed.'),
+              new ServiceFailure('account.operation_failed', 'The account operation could not be completed.'),
             );
     }
     this._busy = false;
@@ -208,7 +207,7 @@ export class AccountController extends ChangeNotifier {
         await this._deps.sessionStore.save(session);
       } catch (error) {
         if (error instanceof ServiceFailure) throw error;
-        throw failure('account.persistence_failed', 'The account session could not be saved.');
+        throw new ServiceFailure('account.persistence_failed', 'The account session could not be saved.');
       }
       this._revision += 1;
       this._replaceState({ session });

@@ -47,8 +47,6 @@ interface UpdateRecord {
 
 type Params = Map<string, unknown>;
 
-const failure = (code: string, message: string, retryable = false) => new ServiceFailure(code, message, retryable);
-
 /** The client of the business back end (and of WeChat's OAuth API and pgyer, through its transport). */
 export class TemplateCommonBackend implements CommonBackend {
   private readonly _config: RuntimeConfig;
@@ -112,7 +110,7 @@ export class TemplateCommonBackend implements CommonBackend {
     requireCode200(answer, '用户信息获取失败。');
     const result = resultMap(answer);
     const userId = textOf(own(result, 'u_id'));
-    if (userId === '') throw failure('qm.account_payload_invalid', 'QM did not return the template user identifier.');
+    if (userId === '') throw new ServiceFailure('qm.account_payload_invalid', 'QM did not return the template user identifier.');
     const isEmail = account.includes('@');
     const profile = new UserProfile(
       userId,
@@ -129,7 +127,7 @@ export class TemplateCommonBackend implements CommonBackend {
   private async _signedIn(answer: JsonObject, provider: AuthProvider, account = ''): Promise<AccountSession> {
     requireCode200(answer, '模板登录失败。');
     const userId = textOf(own(resultMap(answer), 'u_id'));
-    if (userId === '') throw failure('qm.login_payload_invalid', 'QM did not return u_id after login.');
+    if (userId === '') throw new ServiceFailure('qm.login_payload_invalid', 'QM did not return u_id after login.');
     return this._accountAnswer(userId, provider, account);
   }
 
@@ -158,17 +156,17 @@ export class TemplateCommonBackend implements CommonBackend {
         return this._appleSignIn(credential);
       case 'phone':
       case 'email':
-        throw failure(`auth.${credential.provider}.unsupported`, '该登录方式不通过原生 OAuth 入口。');
+        throw new ServiceFailure(`auth.${credential.provider}.unsupported`, '该登录方式不通过原生 OAuth 入口。');
     }
   }
 
   private async _wechatSignIn(credential: AuthCredential): Promise<AccountSession> {
     const secret = this._config.template.wechatAppSecret;
     if (secret === '') {
-      throw failure('config.wechat_app_secret_missing', 'WECHAT_APP_SECRET is required for template WeChat login.');
+      throw new ServiceFailure('config.wechat_app_secret_missing', 'WECHAT_APP_SECRET is required for template WeChat login.');
     }
     const code = credential.code.trim();
-    if (code === '') throw failure('auth.wechat_code_missing', 'WeChat did not return an authorization code.');
+    if (code === '') throw new ServiceFailure('auth.wechat_code_missing', 'WeChat did not return an authorization code.');
     const host = this._config.template.product.wechatApiHost;
     const tokenAnswer = await this._transport.get(
       withQuery(resolveServiceUri(host, '/sns/oauth2/access_token'), [
@@ -181,7 +179,9 @@ export class TemplateCommonBackend implements CommonBackend {
     checkWechatError(tokenAnswer);
     const accessToken = textOf(own(tokenAnswer, 'access_token'));
     const openId = textOf(own(tokenAnswer, 'openid'));
-    if (accessToken === '' || openId === '') throw failure('auth.wechat_token_invalid', 'WeChat did not return complete OAuth data.');
+    if (accessToken === '' || openId === '') {
+      throw new ServiceFailure('auth.wechat_token_invalid', 'WeChat did not return complete OAuth data.');
+    }
     const user = await this._transport.get(
       withQuery(resolveServiceUri(host, '/sns/userinfo'), [
         ['access_token', accessToken],
@@ -193,7 +193,7 @@ export class TemplateCommonBackend implements CommonBackend {
     const nickname = textOf(own(user, 'nickname'));
     const avatar = textOf(own(user, 'headimgurl'));
     if (unionId === '' || nickname === '' || avatar === '') {
-      throw failure('auth.wechat_profile_incomplete', 'WeChat did not return complete template login profile data.');
+      throw new ServiceFailure('auth.wechat_profile_incomplete', 'WeChat did not return complete template login profile data.');
     }
     const mId = await this._device.readDeviceId();
     const params = this._signInDeviceParameters(mId);
@@ -209,11 +209,11 @@ export class TemplateCommonBackend implements CommonBackend {
     const payload = new Map<string, string>();
     for (const key of ['unionId', 'nickname', 'figureurl_qq_2']) {
       const value = textOf(credential.payload.get(key));
-      if (value === '') throw failure(`auth.qq_${key}.missing`, `QQ did not return ${key}.`);
+      if (value === '') throw new ServiceFailure(`auth.qq_${key}.missing`, `QQ did not return ${key}.`);
       payload.set(key, value);
     }
     const openId = credential.openId.trim();
-    if (openId === '') throw failure('auth.qq_openid_missing', 'QQ did not return an openid.');
+    if (openId === '') throw new ServiceFailure('auth.qq_openid_missing', 'QQ did not return an openid.');
     const params = this._signInDeviceParameters(mId);
     params.set('qq_openid', openId);
     params.set('qq_unionid', payload.get('unionId')!);
@@ -227,7 +227,7 @@ export class TemplateCommonBackend implements CommonBackend {
 
   private async _appleSignIn(credential: AuthCredential): Promise<AccountSession> {
     const openId = credential.openId.trim();
-    if (openId === '') throw failure('auth.apple_openid_missing', 'Apple did not return a user identifier.');
+    if (openId === '') throw new ServiceFailure('auth.apple_openid_missing', 'Apple did not return a user identifier.');
     const mId = await this._device.readDeviceId();
     let name = textOf(credential.payload.get('resolvedName'));
     if (name === '') {
@@ -278,7 +278,7 @@ export class TemplateCommonBackend implements CommonBackend {
   async deleteAccount(token: string, appUserId: string): Promise<void> {
     let id = appUserId.trim();
     if (id === '') id = (await this.fetchAccount(token)).profile.appUserId.trim();
-    if (id === '') throw failure('qm.account_app_user_id_missing', '账户信息缺少注销所需的用户标识。');
+    if (id === '') throw new ServiceFailure('qm.account_app_user_id_missing', '账户信息缺少注销所需的用户标识。');
     const mId = await this._device.readDeviceId();
     const params: Params = new Map<string, unknown>([
       ['app_u_id', id],
@@ -312,7 +312,7 @@ export class TemplateCommonBackend implements CommonBackend {
     const mId = await this._device.readDeviceId();
     const answer = await this._transport.get(this.signedUri('/Index/UserLogin/DoLoadInfo', this._deviceParameters(mId)));
     const res = requireEnvelopeB(answer, 'qm.runtime_', '运行配置获取失败。', () =>
-      failure('qm.runtime_payload_invalid', 'QM returned an invalid DoLoadInfo result.'),
+      new ServiceFailure('qm.runtime_payload_invalid', 'QM returned an invalid DoLoadInfo result.'),
     );
     const table = parseLoadUrl(textOf(own(res, 'LoadUrl')));
     let notes = textOf(own(res, 'UpdateMemo'));
@@ -359,7 +359,7 @@ export class TemplateCommonBackend implements CommonBackend {
     ]);
     const answer = await this._transport.get(this.signedUri('/ClientUpdateSet', params));
     const res = requireEnvelopeB(answer, 'qm.update_', '检测更新失败。', () =>
-      failure('qm.update_payload_invalid', 'QM 返回的更新数据无效。', true),
+      new ServiceFailure('qm.update_payload_invalid', 'QM 返回的更新数据无效。', true),
     );
     const versionText = textOf(own(res, 'ProOLVerDot')) || textOf(own(res, 'ProOLVer')) || onlineNumber;
     return {
@@ -382,13 +382,13 @@ export class TemplateCommonBackend implements CommonBackend {
     ]);
     const answer = await this._transport.postForm(resolveServiceUri(product.pgyerHost, '/apiv2/app/check'), form);
     if (textOf(own(answer, 'code')) !== '0') {
-      throw failure('pgyer.check_failed', textOf(own(answer, 'message'), '蒲公英更新检测失败。'), true);
+      throw new ServiceFailure('pgyer.check_failed', textOf(own(answer, 'message'), '蒲公英更新检测失败。'), true);
     }
     const data = own(answer, 'data');
-    if (!isJsonObject(data)) throw failure('pgyer.payload_invalid', '蒲公英更新接口返回数据无效。', true);
+    if (!isJsonObject(data)) throw new ServiceFailure('pgyer.payload_invalid', '蒲公英更新接口返回数据无效。', true);
     if (!flagIsTrue(own(data, 'buildHaveNewVersion'))) return null;
     const url = textOf(own(data, 'downloadURL'));
-    if (url === '') throw failure('pgyer.download_url_missing', '蒲公英未返回安装包下载地址。');
+    if (url === '') throw new ServiceFailure('pgyer.download_url_missing', '蒲公英未返回安装包下载地址。');
     return {
       version: firstVersionPattern(textOf(own(data, 'buildVersion'))),
       notes: formattedNotes(textOf(own(data, 'buildUpdateDescription'))),
@@ -410,6 +410,6 @@ function withQuery(uri: URL, pairs: [string, string][]): URL {
 function checkWechatError(answer: JsonObject): void {
   const code = textOf(own(answer, 'errcode'));
   if (code !== '' && code !== '0') {
-    throw failure(`auth.wechat_${code}`, textOf(own(answer, 'errmsg'), '微信授权信息获取失败。'));
+    throw new ServiceFailure(`auth.wechat_${code}`, textOf(own(answer, 'errmsg'), '微信授权信息获取失败。'));
   }
 }
