@@ -10,20 +10,20 @@ import { ServiceFailure } from '../../data/service_failure';
 import type { TargetPlatform } from '../../domain/target_platform';
 import { requireCode200, requireEnvelopeB, resultMap } from '../qm/qm_envelopes';
 import { TemplateQmSigner, type QmParameters } from '../qm/template_qm_signer';
-import { isJsonObject, own, textOf, type JsonObject } from '../transport/json_fields';
+import { own, textOf, type JsonObject } from '../transport/json_fields';
 import { encodeQueryPairs } from '../transport/query_encoding';
 import { alphanumericNonce, numericNonce } from '../transport/secure_random_text';
 import { FetchTemplateHttpTransport, type TemplateHttpTransport } from '../transport/template_http_transport';
 import {
   displayText,
   firstVersionPattern,
-  flagIsTrue,
   formattedNotes,
   linkText,
   parseLoadUrl,
   versionOrCompact,
 } from './backend_texts';
 import type { CommonBackend } from './common_backend';
+import { checkPgyerUpdate, type UpdateRecord } from './pgyer_update_check';
 import { RemoteAppConfig } from './remote_app_config';
 
 export interface TemplateCommonBackendDeps {
@@ -36,13 +36,6 @@ export interface TemplateCommonBackendDeps {
   numericNonce?: () => string;
   alphanumericNonce?: () => string;
   now?: () => Date;
-}
-
-interface UpdateRecord {
-  version: string;
-  notes: string;
-  url: string;
-  forced: boolean;
 }
 
 type Params = Map<string, unknown>;
@@ -321,7 +314,7 @@ export class TemplateCommonBackend implements CommonBackend {
     let forced = false;
     const forceFlag = (table.get('ForceUpdate') ?? '0') === '1';
     if (this.platform === 'android') {
-      const update = await this._checkPgyer(table.get('update') ?? '');
+      const update = await checkPgyerUpdate(this._transport, this._config.template.product, table.get('update') ?? '');
       if (update !== null) ({ version: latest, notes, url, forced } = update);
     } else if (this._isIos) {
       const online = textOf(own(res, 'OlVersion'));
@@ -367,33 +360,6 @@ export class TemplateCommonBackend implements CommonBackend {
       notes: formattedNotes(textOf(own(res, 'ProUpdateMemo'))),
       url: textOf(own(res, 'ProUrlDowndLoad')),
       forced: false,
-    };
-  }
-
-  /** The pgyer check; none when there is no newer build. */
-  private async _checkPgyer(channelKey: string): Promise<UpdateRecord | null> {
-    const product = this._config.template.product;
-    const form = new Map<string, unknown>([
-      ['_api_key', product.pgyerApiKey],
-      ['appKey', product.pgyerAppKey],
-      ['buildVersion', appVersion],
-      ['buildBuildVersion', appVersionNumber],
-      ['channelKey', channelKey],
-    ]);
-    const answer = await this._transport.postForm(resolveServiceUri(product.pgyerHost, '/apiv2/app/check'), form);
-    if (textOf(own(answer, 'code')) !== '0') {
-      throw new ServiceFailure('pgyer.check_failed', textOf(own(answer, 'message'), '蒲公英更新检测失败。'), true);
-    }
-    const data = own(answer, 'data');
-    if (!isJsonObject(data)) throw new ServiceFailure('pgyer.payload_invalid', '蒲公英更新接口返回数据无效。', true);
-    if (!flagIsTrue(own(data, 'buildHaveNewVersion'))) return null;
-    const url = textOf(own(data, 'downloadURL'));
-    if (url === '') throw new ServiceFailure('pgyer.download_url_missing', '蒲公英未返回安装包下载地址。');
-    return {
-      version: firstVersionPattern(textOf(own(data, 'buildVersion'))),
-      notes: formattedNotes(textOf(own(data, 'buildUpdateDescription'))),
-      url,
-      forced: flagIsTrue(own(data, 'needForceUpdate')),
     };
   }
 
