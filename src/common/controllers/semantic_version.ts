@@ -1,3 +1,4 @@
+import { compareCodeUnits } from '../../core/compare';
 import { FormatError } from '../../core/errors';
 
 // Leading zeros are accepted on purpose: the update source writes versions like "2.0.02".
@@ -27,7 +28,7 @@ function compareNumeric(a: string, b: string): number {
   const x = stripZeros(a);
   const y = stripZeros(b);
   if (x.length !== y.length) return x.length < y.length ? -1 : 1;
-  return x < y ? -1 : x > y ? 1 : 0;
+  return compareCodeUnits(x, y);
 }
 
 /** Semantic-version precedence; build metadata is ignored. */
@@ -48,7 +49,7 @@ export function compareSemanticVersions(a: SemanticVersion, b: SemanticVersion):
     let order: number;
     if (xNumeric && yNumeric) order = compareNumeric(x, y);
     else if (xNumeric !== yNumeric) order = xNumeric ? -1 : 1;
-    else order = x < y ? -1 : x > y ? 1 : 0;
+    else order = compareCodeUnits(x, y);
     if (order !== 0) return order;
   }
   return Math.sign(a.preRelease.length - b.preRelease.length);
