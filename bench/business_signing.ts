@@ -1,10 +1,10 @@
 // Figures for the business layer's per-request work: signing, nonces and decrypting a material.
 // Run with `npx tsx bench/business_signing.ts`; one line per case.
-import { createCipheriv, createHash } from 'node:crypto';
 import { TemplateQmSigner } from '../src/common/services/qm/template_qm_signer';
 import { alphanumericNonce, numericNonce } from '../src/common/services/transport/secure_random_text';
 import { TemplateVrmResponseDecryptor } from '../src/common/services/vrm/template_vrm_response_decryptor';
 import { TemplateVrmSigner, createVrmNonce } from '../src/common/services/vrm/template_vrm_signer';
+import { encryptVrm } from '../tools/local-services/protocol';
 
 function measure(name: string, runs: number, work: () => unknown): void {
   for (let i = 0; i < Math.min(200, runs); i++) work();
@@ -45,10 +45,6 @@ measure('alphanumeric nonce (32)', 50_000, () => alphanumericNonce());
 const nonce = createVrmNonce();
 const timestamp = 1_700_000_000;
 const detail = { cellCodes: Array.from({ length: 40_000 }, (_, i) => (i % 7 === 0 ? null : `A${i % 20}`)) };
-const aesKey = Buffer.alloc(32);
-Buffer.from(vrmKey).copy(aesKey);
-const iv = Buffer.from(createHash('md5').update(`${nonce}${timestamp}`).digest('hex').slice(0, 16), 'ascii');
-const cipher = createCipheriv('aes-256-cbc', aesKey, iv);
-const data = Buffer.concat([cipher.update(JSON.stringify(detail)), cipher.final()]).toString('base64');
+const data = encryptVrm(detail, nonce, timestamp, vrmKey);
 const decryptor = new TemplateVrmResponseDecryptor(vrmKey);
 await measureAsync(`vrm decrypt, 200 × 200 material (${(data.length / 1024).toFixed(0)} KiB base64)`, 50, () => decryptor.decrypt(data, nonce, timestamp));
