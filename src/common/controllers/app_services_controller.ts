@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../core/change_notifier';
-import { ArgumentError, FormatError, errorMessage } from '../../core/errors';
+import { ArgumentError, FormatError, errorMessage, exhaustiveSwitchError } from '../../core/errors';
 import { ServiceFailure } from '../data/service_failure';
 import type { AppSystemPort } from '../ports/app_system/native_app_system_port';
 import type { UpdateInstallEvent } from '../ports/app_system/app_system_types';
@@ -387,9 +387,7 @@ function shareSlot(result: ShareResult): OperationState<ShareResult> {
         result.failure ?? new ServiceFailure('share.unavailable', 'The selected share target is unavailable.', false),
         result,
       );
-    default: {
-      const never: never = result.status;
-      throw new Error(`Unexpected share status: ${String(never)}`);
-    }
+    default:
+      return exhaustiveSwitchError(result.status);
   }
 }

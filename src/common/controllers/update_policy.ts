@@ -1,3 +1,4 @@
+import { exhaustiveSwitchError } from '../../core/errors';
 import { compareSemanticVersions, parseSemanticVersion } from './semantic_version';
 
 export const UpdateStatus = { current: 'current', optional: 'optional', required: 'required' } as const;
@@ -61,7 +62,7 @@ export class UpdateInstallState {
       case UpdateInstallStage.completed:
         return '立即更新';
       default:
-        return exhaustive(this.stage);
+        return exhaustiveSwitchError(this.stage);
     }
   }
 }
@@ -89,7 +90,7 @@ export class UpdatePromptState {
       case UpdateStatus.current:
         return false;
       default:
-        return exhaustive(this.policy.status);
+        return exhaustiveSwitchError(this.policy.status);
     }
   }
 
@@ -105,8 +106,4 @@ export class UpdatePromptState {
       changes.installation ?? this.installation,
     );
   }
-}
-
-function exhaustive(value: never): never {
-  throw new Error(`Unexpected value: ${String(value)}`);
 }

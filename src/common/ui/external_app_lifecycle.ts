@@ -1,6 +1,8 @@
 // Tells, after the app opened another one (WeChat authorisation), whether the user came back from
 // it or only dismissed the system chooser: a chooser makes the page inactive without ever hiding it.
 
+import { exhaustiveSwitchError } from '../../core/errors';
+
 export const ExternalAppReturn = {
   appReturned: 'appReturned',
   appSelectionCanceled: 'appSelectionCanceled',
@@ -35,10 +37,8 @@ export class ExternalAppLifecycleTracker {
       }
       case 'detached':
         return null;
-      default: {
-        const never: never = state;
-        throw new Error(`Unknown lifecycle state ${String(never)}`);
-      }
+      default:
+        return exhaustiveSwitchError(state);
     }
   }
 

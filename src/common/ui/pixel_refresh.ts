@@ -2,6 +2,7 @@
 // Pure, so the label distances and the ring's frames are tested without a screen.
 
 import { kitColors } from '../../app_ui_shared/kit_colors';
+import { exhaustiveSwitchError } from '../../core/errors';
 
 export type RefreshMode = 'inactive' | 'drag' | 'armed' | 'refresh' | 'done';
 
@@ -34,10 +35,8 @@ export function refreshLabel(shown: RefreshMode, progress: number): string {
       return '正在刷新';
     case 'done':
       return '刷新完成';
-    default: {
-      const never: never = shown;
-      throw new Error(`Unknown refresh mode ${String(never)}`);
-    }
+    default:
+      return exhaustiveSwitchError(shown);
   }
 }
 
@@ -105,10 +104,8 @@ export function refreshIconPixels(shown: RefreshMode, progress: number, animatio
         if (i >= filled) return pixel(x, y, 4, kitColors.ink, faintInk);
         return pixel(x, y, 4, i === filled - 1 ? kitColors.yellow : kitColors.ink);
       }
-      default: {
-        const never: never = shown;
-        throw new Error(`Unknown refresh mode ${String(never)}`);
-      }
+      default:
+        return exhaustiveSwitchError(shown);
     }
   });
   if (shown === 'armed') ring.push(pixel(10, 10, 4, kitColors.yellow, 1, 0.14));

@@ -1,3 +1,4 @@
+import { exhaustiveSwitchError } from '../../../core/errors';
 import { ServiceFailure } from '../../data/service_failure';
 import type { ShareRequest, ShareResult, ShareStatus, ShareTarget } from './share_request';
 import type {
@@ -106,7 +107,7 @@ export class NativeSharePort implements SharePort {
       case 'system':
         return this._shareSystem(request);
       default:
-        return exhaustive(request.target);
+        return exhaustiveSwitchError(request.target);
     }
   }
 
@@ -191,7 +192,7 @@ export class NativeSharePort implements SharePort {
       case 'unavailable':
         return result('unavailable', request.target, new ServiceFailure('share.unavailable', 'The system share result is unavailable.', false));
       default:
-        return exhaustive(outcome);
+        return exhaustiveSwitchError(outcome);
     }
   }
 }
@@ -224,8 +225,4 @@ function waitFirst<T>(listen: (listener: (value: T) => void) => () => void, ms: 
       remove?.();
     },
   };
-}
-
-function exhaustive(value: never): never {
-  throw new Error(`Unexpected value: ${String(value)}`);
 }
