@@ -2,6 +2,7 @@
 // Pure, so the label distances and the ring's frames are tested without a screen.
 
 import { kitColors } from '../../app_ui_shared/kit_colors';
+import { clamp } from '../../core/clamp';
 import { exhaustiveSwitchError } from '../../core/errors';
 
 export type RefreshMode = 'inactive' | 'drag' | 'armed' | 'refresh' | 'done';
@@ -16,7 +17,7 @@ export const refreshRingPeriodMs = 720;
 
 export function refreshProgress(pulledExtent: number, triggerDistance: number): number {
   if (!(triggerDistance > 0)) return 0;
-  return Math.min(1, Math.max(0, pulledExtent / triggerDistance));
+  return clamp(pulledExtent / triggerDistance, 0, 1);
 }
 
 export function shownRefreshMode(mode: RefreshMode, succeeded: boolean): RefreshMode {
@@ -100,7 +101,7 @@ export function refreshIconPixels(shown: RefreshMode, progress: number, animatio
         return pixel(x, y, 4, i === 0 ? kitColors.yellow : kitColors.ink);
       case 'inactive':
       case 'drag': {
-        const filled = Math.min(8, Math.max(0, Math.ceil(progress * 8)));
+        const filled = clamp(Math.ceil(progress * 8), 0, 8);
         if (i >= filled) return pixel(x, y, 4, kitColors.ink, faintInk);
         return pixel(x, y, 4, i === filled - 1 ? kitColors.yellow : kitColors.ink);
       }

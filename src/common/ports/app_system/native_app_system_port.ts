@@ -1,3 +1,4 @@
+import { clamp } from '../../../core/clamp';
 import { appVersion, productWord } from '../../../runtime_config/app_version';
 import { ServiceFailure } from '../../data/service_failure';
 import type { NetworkStatus, UpdateInstallEvent, UpdateInstallEventStatus } from './app_system_types';
@@ -75,7 +76,7 @@ export function mapInstallerEvent(event: InstallerEvent): UpdateInstallEvent {
   const status = eventStatuses.get(event.kind)!;
   if (event.kind !== 'downloading') return { status, percent: null };
   const value = event.value;
-  const percent = typeof value === 'number' && Number.isInteger(value) ? Math.min(100, Math.max(0, value)) : null;
+  const percent = typeof value === 'number' && Number.isInteger(value) ? clamp(value, 0, 100) : null;
   return { status, percent };
 }
 
