@@ -4,6 +4,7 @@
 // control requests; the peers' answers are in local_peers.ts.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { errorMessage } from '../../src/core/errors';
 import { FaultSwitches, type Fault } from './faults';
 import { LocalPeers, type Reply, type Request } from './local_peers';
 import type { LocalServicesSettings } from './local_settings';
@@ -125,7 +126,7 @@ export class LocalServices {
         const { fault, path } = FaultSwitches.parse(JSON.parse(body));
         this.faults.set(fault, path);
       } catch (error) {
-        return { status: 400, json: { ok: false, error: error instanceof Error ? error.message : String(error) } };
+        return { status: 400, json: { ok: false, error: errorMessage(error) } };
       }
       return { json: { ok: true } };
     }

@@ -1,5 +1,6 @@
 // Runs the local services as one process: `npm run services` (LOCAL_SERVICES_PORT, default 8787,
 // the port of the development hosts in build.settings.example.json).
+import { errorMessage } from '../../src/core/errors';
 import { startLocalServices } from './start_local_services';
 
 const requested = Number(process.env.LOCAL_SERVICES_PORT ?? '8787');
@@ -16,7 +17,7 @@ try {
   console.error(
     code === 'EADDRINUSE'
       ? `Port ${port} on 127.0.0.1 is in use; stop the other process or set LOCAL_SERVICES_PORT.`
-      : `The local services could not start: ${error instanceof Error ? error.message : String(error)}`,
+      : `The local services could not start: ${errorMessage(error)}`,
   );
   process.exit(1);
 }
