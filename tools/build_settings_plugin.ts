@@ -22,14 +22,18 @@ export function readBuildSettings(root: string = process.cwd()): unknown {
   return value;
 }
 
+/** The Vite `define` entries that carry a settings object into the bundle. */
+export function buildSettingsDefine(settings: Record<string, unknown>): Record<string, string> {
+  const { general, service, product } = settings;
+  return { __BEADVALE_BUILD_SETTINGS__: JSON.stringify({ general, service, product }) };
+}
+
 /** Injects the settings as `__BEADVALE_BUILD_SETTINGS__` (read by src/runtime_config/build_key_maps.ts). */
 export function buildSettingsPlugin(root?: string): Plugin {
   return {
     name: 'beadvale-build-settings',
     config() {
-      const settings = readBuildSettings(root) as Record<string, unknown>;
-      const { general, service, product } = settings;
-      return { define: { __BEADVALE_BUILD_SETTINGS__: JSON.stringify({ general, service, product }) } };
+      return { define: buildSettingsDefine(readBuildSettings(root) as Record<string, unknown>) };
     },
   };
 }
