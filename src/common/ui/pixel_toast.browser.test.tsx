@@ -96,6 +96,8 @@ describe('toast layout', () => {
 
   it('is centred, at most 360 wide with 24 of margin, and lets touches through', async () => {
     let taps = 0;
+    // Another file of the run may have left the frame at another size.
+    await page.viewport(390, 844);
     await render(<App onTap={() => (taps += 1)} />);
     await show('这是一条很长的提示信息，用来检查卡片的最大宽度与换行是否正确，并且不会挡住下面的按钮。');
     expect(byTestId('pixel-toast')!.offsetWidth).toBe(390 - 2 * 24);
