@@ -1,6 +1,6 @@
 import { FormatError } from '../core/errors';
 import { formatLocalDateTime, parseIsoDateTime } from '../core/date_time';
-import { isJsonObject, own, type JsonObject } from '../common/services/transport/json_fields';
+import { isJsonObject, own, type JsonObject } from '../core/json_fields';
 import { AuthProvider, authProviderNamed } from './auth_provider';
 import { readStringAny } from './read_string_any';
 import { UserProfile } from './user_profile';

@@ -1,4 +1,4 @@
-import { own, printedText, type JsonObject } from '../common/services/transport/json_fields';
+import { own, printedText, type JsonObject } from '../core/json_fields';
 
 /** The first key whose value, printed, is not empty (untrimmed); else `fallback`. */
 export function readStringAny(object: JsonObject, keys: readonly string[], fallback = ''): string {

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../common/services/transport/json_fields';
+import type { JsonObject } from '../core/json_fields';
 import { readStringAny } from './read_string_any';
 
 export class UserProfile {

@@ -1,8 +1,8 @@
 import { FormatError } from '../core/errors';
 import { ServiceFailure } from '../common/data/service_failure';
 import { HttpClientError, httpClientFrom, type FetchHttpClientOptions, type HttpClient } from '../common/services/transport/http_client';
-import { isJsonObject, own, printedText, type JsonObject } from '../common/services/transport/json_fields';
-import { encodeQueryPairs } from '../common/services/transport/query_encoding';
+import { isJsonObject, own, printedText, type JsonObject } from '../core/json_fields';
+import { encodeQueryPairs } from '../core/query_encoding';
 import { resolveServiceUri } from '../runtime_config/build_key_reading';
 
 export class TemplateQqProfile {

@@ -1,7 +1,7 @@
 import { AccountSession } from '../account_domain/account_session';
 import { AuthProvider } from '../account_domain/auth_provider';
 import { UserProfile } from '../account_domain/user_profile';
-import { isJsonObject } from '../common/services/transport/json_fields';
+import { isJsonObject } from '../core/json_fields';
 import type { KeyValuePreferences } from '../storage/key_value_preferences';
 import type { SecureKeyValueStore } from './secure_key_value_store';
 import { SecureThenPrefsSecretStore } from './secure_then_prefs_secret_store';

@@ -1,6 +1,6 @@
 import { FormatError } from '../core/errors';
 import { ServiceFailure } from '../common/data/service_failure';
-import { isJsonObject as isObject, own, printedText, type JsonObject as Json } from '../common/services/transport/json_fields';
+import { isJsonObject as isObject, own, printedText, type JsonObject as Json } from '../core/json_fields';
 import type { TargetPlatform } from '../common/domain/target_platform';
 import {
   MaterialCatalogFailure,

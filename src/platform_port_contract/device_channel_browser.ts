@@ -1,5 +1,5 @@
-import { toHex } from '../common/services/transport/md5_hex';
-import { secureRandomBytes, type RandomBytes } from '../common/services/transport/secure_random_text';
+import { toHex } from '../core/md5_hex';
+import { secureRandomBytes, type RandomBytes } from '../core/secure_random_text';
 import type { KeyValuePreferences } from '../storage/key_value_preferences';
 import { MissingPluginError, type MethodChannel } from './device_channel';
 

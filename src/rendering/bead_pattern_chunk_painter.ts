@@ -7,7 +7,8 @@ import { normalizedViewportScale, resolveBeadPatternDetailLevel, type Size } fro
 import { sameChunkKey, sameChunkKeyButRevision, type BeadPatternChunkCache, type BeadPatternChunkKey } from './bead_pattern_chunk_cache';
 import { printCodedCell, rasterizeCells } from './cell_raster';
 import { codeFontFactor, cssColor, resolvedPaletteColors } from './colors';
-import { UNKNOWN_CELL, clipCellRange, type CellRange } from './pattern_drawing';
+import { clipCellRange, type CellRange } from './cell_range';
+import { UNKNOWN_CELL } from './pattern_drawing';
 import { BeadPatternDetailLevel, type RenderConfig } from './render_config';
 
 // Chunk recordings are rasters, not vector pictures. Without codes a chunk is recorded at one pixel

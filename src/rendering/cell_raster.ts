@@ -3,7 +3,7 @@ import type { PaletteDefinition } from '../palettes';
 import type { Canvas2D, RasterBackend, RasterSurface } from '../rendering_contract/raster';
 import { codeTextColor, cssColor, resolvedPaletteColors, type Argb } from './colors';
 import { renderFontsLoaded } from './fonts';
-import type { CellRange } from './pattern_drawing';
+import type { CellRange } from './cell_range';
 import { centredBaselineOffset, fontText } from './text';
 
 /** Straight RGBA bytes of an ARGB colour as one little-endian 32-bit word. */

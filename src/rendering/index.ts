@@ -10,7 +10,8 @@ export {
   type Offset,
   type Size,
 } from './bead_pattern_layout';
-export { drawGrid, drawPattern, drawPatternAxes, drawPatternCells, PATTERN_BACKGROUND, type CellRange, type Rect } from './pattern_drawing';
+export { drawGrid, drawPattern, drawPatternAxes, drawPatternCells, PATTERN_BACKGROUND, type Rect } from './pattern_drawing';
+export type { CellRange } from './cell_range';
 export { drawCenteredText, drawText, FONT_FAMILY } from './text';
 export { ensureRenderFonts } from './fonts';
 export { BeadPatternPainter, type BeadPatternPainterOptions } from './bead_pattern_painter';

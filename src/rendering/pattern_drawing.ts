@@ -1,6 +1,7 @@
 import { EMPTY_CELL, formatMillimeters, type PatternProject } from '../domain';
 import type { PaletteDefinition } from '../palettes';
 import type { Canvas2D, RasterBackend } from '../rendering_contract/raster';
+import { clipCellRange, type CellRange } from './cell_range';
 import { rasterizeCells } from './cell_raster';
 import {
   axisLabelValues,
@@ -29,24 +30,7 @@ export interface Rect {
   readonly height: number;
 }
 
-export interface CellRange {
-  readonly columnStart: number;
-  readonly columnEnd: number;
-  readonly rowStart: number;
-  readonly rowEnd: number;
-}
-
 type PatternCells = Pick<PatternProject, 'width' | 'height' | 'cells'>;
-
-/** The part of `range` inside a grid of `width` × `height` cells; it may come out empty. */
-export function clipCellRange(range: CellRange, width: number, height: number): CellRange {
-  return {
-    columnStart: Math.max(0, range.columnStart),
-    columnEnd: Math.min(width, range.columnEnd),
-    rowStart: Math.max(0, range.rowStart),
-    rowEnd: Math.min(height, range.rowEnd),
-  };
-}
 
 /**
  * Cells of [columnStart, columnEnd) × [rowStart, rowEnd), the range's first cell at `origin`. Cells are

@@ -1,4 +1,4 @@
-import { isJsonObject, own } from '../common/services/transport/json_fields';
+import { isJsonObject, own } from '../core/json_fields';
 import { FormatError } from '../core/errors';
 
 /**

@@ -1,4 +1,4 @@
-import { printedText } from '../common/services/transport/json_fields';
+import { printedText } from '../core/json_fields';
 import { FormatError } from '../core/errors';
 
 /** A general or product key: absent → the default; a text → trimmed (even to empty); else an error. */

@@ -1,5 +1,5 @@
 import { ServiceFailure } from '../common/data/service_failure';
-import { md5HexUpper } from '../common/services/transport/md5_hex';
+import { md5HexUpper } from '../core/md5_hex';
 import type { MethodChannel } from '../platform_port_contract/device_channel';
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RuntimeConfig } from '../runtime_config/runtime_config';
 import { buildKeyMaps } from '../runtime_config/build_key_maps';
-import { md5HexUpper } from '../common/services/transport/md5_hex';
+import { md5HexUpper } from '../core/md5_hex';
 import { QmWebDownloadService, WebDownloadRequestConfig } from './qm_web_download_service';
 
 const config = RuntimeConfig.fromBuildKeyMaps(

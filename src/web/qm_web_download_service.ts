@@ -1,7 +1,7 @@
 import { ServiceFailure } from '../common/data/service_failure';
 import { TemplateQmSigner } from '../common/services/qm/template_qm_signer';
-import { isJsonObject, own, textOf } from '../common/services/transport/json_fields';
-import { numericNonce } from '../common/services/transport/secure_random_text';
+import { isJsonObject, own, textOf } from '../core/json_fields';
+import { numericNonce } from '../core/secure_random_text';
 import type { TemplateHttpTransport } from '../common/services/transport/template_http_transport';
 import { resolveServiceUri } from '../runtime_config/build_key_reading';
 import type { RuntimeConfig } from '../runtime_config/runtime_config';

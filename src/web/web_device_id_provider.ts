@@ -1,4 +1,4 @@
-import { secureRandomText } from '../common/services/transport/secure_random_text';
+import { secureRandomText } from '../core/secure_random_text';
 import { StateError } from '../core/errors';
 import type { KeyValuePreferences } from '../storage/key_value_preferences';
 import { MemoryPreferences } from '../storage/memory_preferences';

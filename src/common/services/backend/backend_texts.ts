@@ -1,5 +1,5 @@
 import { appVersion } from '../../../runtime_config/app_version';
-import { textOf } from '../transport/json_fields';
+import { textOf } from '../../../core/json_fields';
 
 const percentEscape = /%[0-9A-Fa-f]{2}/;
 

@@ -2,7 +2,7 @@ import { appVersion, appVersionNumber } from '../../../runtime_config/app_versio
 import { resolveServiceUri } from '../../../runtime_config/build_key_reading';
 import type { ProductSettings } from '../../../runtime_config/product_settings';
 import { ServiceFailure } from '../../data/service_failure';
-import { isJsonObject, own, textOf } from '../transport/json_fields';
+import { isJsonObject, own, textOf } from '../../../core/json_fields';
 import type { TemplateHttpTransport } from '../transport/template_http_transport';
 import { firstVersionPattern, flagIsTrue, formattedNotes } from './backend_texts';
 

@@ -10,9 +10,9 @@ import { ServiceFailure } from '../../data/service_failure';
 import type { TargetPlatform } from '../../domain/target_platform';
 import { requireCode200, requireEnvelopeB, resultMap } from '../qm/qm_envelopes';
 import { TemplateQmSigner, type QmParameters } from '../qm/template_qm_signer';
-import { own, textOf, type JsonObject } from '../transport/json_fields';
-import { encodeQueryPairs } from '../transport/query_encoding';
-import { alphanumericNonce, numericNonce } from '../transport/secure_random_text';
+import { own, textOf, type JsonObject } from '../../../core/json_fields';
+import { encodeQueryPairs } from '../../../core/query_encoding';
+import { alphanumericNonce, numericNonce } from '../../../core/secure_random_text';
 import { FetchTemplateHttpTransport, type TemplateHttpTransport } from '../transport/template_http_transport';
 import {
   displayText,

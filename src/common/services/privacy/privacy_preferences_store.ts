@@ -1,6 +1,6 @@
 import { StateError } from '../../../core/errors';
 import type { KeyValuePreferences } from '../../../storage/key_value_preferences';
-import { isJsonObject } from '../transport/json_fields';
+import { isJsonObject } from '../../../core/json_fields';
 import { PrivacyPreferences } from './privacy_preferences';
 
 // Changing these keys loses every user's consent: the card would show again for everyone.

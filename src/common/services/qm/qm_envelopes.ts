@@ -1,5 +1,5 @@
 import { ServiceFailure } from '../../data/service_failure';
-import { isJsonObject, own, textOf, type JsonObject } from '../transport/json_fields';
+import { isJsonObject, own, textOf, type JsonObject } from '../../../core/json_fields';
 
 /** Envelope A: "code" must read "200"; otherwise "qm.<code>" with "msg" or the call's fallback. */
 export function requireCode200(answer: JsonObject, fallbackMessage: string): void {

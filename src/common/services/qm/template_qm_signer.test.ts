@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { ServiceFailure } from '../../data/service_failure';
-import { alphanumericNonce, numericNonce, secureRandomText } from '../transport/secure_random_text';
+import { alphanumericNonce, numericNonce, secureRandomText } from '../../../core/secure_random_text';
 import { requireCode200, requireEnvelopeB, resultMap } from './qm_envelopes';
 import { TemplateQmSigner } from './template_qm_signer';
 

@@ -1,8 +1,8 @@
 import { ServiceFailure } from '../../data/service_failure';
 import { compareCodeUnits } from '../../../core/compare';
-import { md5HexUpper } from '../transport/md5_hex';
-import { printedText } from '../transport/json_fields';
-import { encodeQueryPairs } from '../transport/query_encoding';
+import { md5HexUpper } from '../../../core/md5_hex';
+import { printedText } from '../../../core/json_fields';
+import { encodeQueryPairs } from '../../../core/query_encoding';
 
 /** Request parameters in insertion order; values are texts, numbers, booleans or null. */
 export type QmParameters = ReadonlyMap<string, unknown>;

@@ -1,8 +1,8 @@
 import { FormatError } from '../../../core/errors';
 import { ServiceFailure } from '../../data/service_failure';
 import { HttpClientError, httpClientFrom, type FetchHttpClientOptions, type HttpClient } from './http_client';
-import { isJsonObject, printedText, type JsonObject } from './json_fields';
-import { encodeQueryPairs } from './query_encoding';
+import { isJsonObject, printedText, type JsonObject } from '../../../core/json_fields';
+import { encodeQueryPairs } from '../../../core/query_encoding';
 
 export type FormFields = ReadonlyMap<string, unknown>;
 

@@ -1,5 +1,5 @@
 import { FormatError } from '../../../core/errors';
-import { md5HexLower } from '../transport/md5_hex';
+import { md5HexLower } from '../../../core/md5_hex';
 
 export const vrmMissingFieldsMessage = 'VRM 加密响应缺少必要字段';
 export const vrmDecryptFailedMessage = 'VRM 响应解密失败';

@@ -1,8 +1,8 @@
 import { compareCodeUnits } from '../../../core/compare';
 import { ServiceFailure } from '../../data/service_failure';
-import { md5HexUpper } from '../transport/md5_hex';
-import { encodeQueryPairs } from '../transport/query_encoding';
-import { lowercaseAndDigits, secureRandomText, type RandomBytes } from '../transport/secure_random_text';
+import { md5HexUpper } from '../../../core/md5_hex';
+import { encodeQueryPairs } from '../../../core/query_encoding';
+import { lowercaseAndDigits, secureRandomText, type RandomBytes } from '../../../core/secure_random_text';
 
 export type VrmParameters = ReadonlyMap<string, string>;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { getPalette } from '../../../palettes';
 import { testRuntimeConfig, useLocalServices } from '../../../../tools/local-services/test_support';
-import { isJsonObject, own } from '../transport/json_fields';
+import { isJsonObject, own } from '../../../core/json_fields';
 import { FetchTemplateHttpTransport } from '../transport/template_http_transport';
 import { TemplateVrmResponseDecryptor, vrmDecryptFailedMessage, vrmNotJsonMessage } from './template_vrm_response_decryptor';
 import { TemplateVrmSigner, createVrmNonce } from './template_vrm_signer';
