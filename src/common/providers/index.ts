@@ -12,3 +12,4 @@ export {
   type ProviderOverride,
   type ProviderRef,
 } from './provider_container';
+export * from './common_providers';
