@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SaveStatus } from '../domain';
 import { PickedImage } from '../image_editing/picked_image';
-import { _, createStoreFixture, openStoredWork, type StoreFixture } from './__fixtures__/store_fixture';
+import { _, createStoreFixture, openFixtureArchive, openStoredWork, settle, type StoreFixture } from './__fixtures__/store_fixture';
 
 const storedCells = async (fixture: StoreFixture, id: string) =>
   Array.from((await fixture.repositories.projects.get(id))?.cells ?? []);
@@ -101,6 +101,40 @@ describe('saving races', () => {
     await saving;
     expect(fixture.notifications()).toBe(count);
     expect(store.saveStatus).toBe(SaveStatus.saving);
+  });
+});
+
+describe('a draft whose first save is being written', () => {
+  it('discarded meanwhile, is not in the archive once the write lands, nor after a restart', async () => {
+    const fixture = await createStoreFixture();
+    const { store } = fixture;
+    const id = await store.createBlankProject();
+    const held = fixture.saveGate.hold();
+    const saving = store.saveCurrentProject();
+    await held.reached;
+    store.discardCurrentDraft();
+    held.release();
+    expect(await saving).toBe(false);
+    await settle();
+    expect([store.currentProject, await fixture.repositories.projects.get(id)]).toEqual([null, null]);
+    const restarted = await openFixtureArchive(fixture.fileSystem);
+    expect([await restarted.projects.list(), await restarted.projects.listCorrupt()]).toEqual([[], []]);
+  });
+
+  it('overtaken by an edit, is no draft any more: the archive holds it and a discard reloads it', async () => {
+    const fixture = await createStoreFixture();
+    const { store } = fixture;
+    const id = await store.createBlankProject();
+    const held = fixture.saveGate.hold();
+    const saving = store.saveCurrentProject();
+    await held.reached;
+    store.handleCells([0]);
+    held.release();
+    expect(await saving).toBe(false);
+    expect([store.isDraft, store.needsProjectSave]).toEqual([false, true]);
+    expect(await store.discardUnsavedChanges()).toBe(true);
+    expect(store.currentProject!.cells[0]).toBe(_);
+    expect(await (await openFixtureArchive(fixture.fileSystem)).projects.get(id)).not.toBeNull();
   });
 });
 

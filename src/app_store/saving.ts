@@ -21,16 +21,22 @@ export async function flushSave(ctx: StoreContext): Promise<void> {
     // Saved with the cover it had.
   }
   if (s.revision !== revision) return;
+  const draft = s.isDraft;
   try {
-    await ctx.ports.repositories.projects.save(snapshot);
+    await (draft ? writeDraft(ctx, snapshot) : ctx.ports.repositories.projects.save(snapshot));
   } catch {
     if (s.revision !== revision) return;
     s.saveStatus = SaveStatus.error;
     ctx.notify();
     return;
   }
-  if (s.revision !== revision) return;
   const current = s.currentProject;
+  if (s.revision !== revision) {
+    // The archive holds the draft now, whatever overtook the save: it is no draft any more, or a
+    // later discard would leave its copy in the archive.
+    if (draft && s.isDraft && current?.id === snapshot.id) s.isDraft = false;
+    return;
+  }
   if (current && current.id === snapshot.id) {
     s.currentProject = current.copyWith({
       coverBytes: snapshot.coverBytes,
@@ -41,6 +47,27 @@ export async function flushSave(ctx: StoreContext): Promise<void> {
   }
   s.saveStatus = SaveStatus.saved;
   ctx.notify();
+}
+
+/**
+ * A draft's write, counted while it runs: a draft discarded meanwhile is deleted from the archive
+ * once its last running write has landed, so it does not come back at the next start.
+ */
+async function writeDraft(ctx: StoreContext, snapshot: PatternProject): Promise<void> {
+  const s = ctx.state;
+  const id = snapshot.id;
+  s.draftWritesInFlight.set(id, (s.draftWritesInFlight.get(id) ?? 0) + 1);
+  try {
+    await ctx.ports.repositories.projects.save(snapshot);
+  } finally {
+    const left = (s.draftWritesInFlight.get(id) ?? 1) - 1;
+    if (left > 0) s.draftWritesInFlight.set(id, left);
+    else s.draftWritesInFlight.delete(id);
+    if (left === 0 && s.discardedDrafts.delete(id)) {
+      // The write may have failed after its line reached the file; delete whatever it left.
+      await ctx.ports.repositories.projects.deletePermanently(id).catch(() => {});
+    }
+  }
 }
 
 /** True exactly when the work ended up saved. */
@@ -60,6 +87,8 @@ export function needsProjectSave(s: AppStoreState): boolean {
 export function discardCurrentDraft(ctx: StoreContext): void {
   const s = ctx.state;
   if (!s.isDraft) return;
+  const id = s.currentProject?.id;
+  if (id !== undefined && s.draftWritesInFlight.has(id)) s.discardedDrafts.add(id);
   s.revision += 1;
   clearCurrentWork(s);
   ctx.notify();

@@ -47,6 +47,10 @@ export class AppStoreState {
   guideLineSaveChain: Promise<void> = Promise.resolve();
   /** Grows each time a work becomes current; a generation that sees it move was overtaken. */
   currentWorkSerial = 0;
+  /** Per draft id, archive writes of it that have started and not yet settled. */
+  draftWritesInFlight = new Map<string, number>();
+  /** Drafts discarded while a write of theirs was running: taken out of the archive once it lands. */
+  discardedDrafts = new Set<string>();
 
   constructor(renderConfig: RenderConfig) {
     this.renderConfig = renderConfig;

@@ -9,11 +9,14 @@ export class MemoryFileSystem implements FileSystemPort {
     return directory.endsWith('/') ? directory + name : `${directory}/${name}`;
   }
 
+  /** Paths are taken as given: absolute ("/a/b") and relative ("a/b") ones as the Node file system takes them. */
   async makeDirectories(path: string): Promise<void> {
-    let current = '';
+    const absolute = path.startsWith('/');
+    let current = absolute ? '/' : '';
     for (const part of path.split('/')) {
-      current = current === '' ? part : `${current}/${part}`;
-      if (current !== '') this.directories.add(current);
+      if (part === '') continue;
+      current = current === '' || current === '/' ? current + part : `${current}/${part}`;
+      this.directories.add(current);
     }
   }
 
@@ -55,8 +58,9 @@ export class MemoryFileSystem implements FileSystemPort {
 
   private _requireDirectory(path: string): void {
     const slash = path.lastIndexOf('/');
-    const directory = slash <= 0 ? '' : path.slice(0, slash);
-    if (directory !== '' && !this.directories.has(directory)) {
+    if (slash < 0) return;
+    const directory = slash === 0 ? '/' : path.slice(0, slash);
+    if (directory !== '/' && !this.directories.has(directory)) {
       throw new Error(`ENOENT: no such directory '${directory}'`);
     }
   }

@@ -97,13 +97,30 @@ export interface StoreFixtureOptions extends Partial<AppStoreOptions> {
 
 const COVER = Uint8Array.of(137, 80, 78, 71);
 
-/** A store over a fresh in-memory archive. */
-export async function createStoreFixture(options: StoreFixtureOptions = {}): Promise<StoreFixture> {
-  const fileSystem = new MemoryFileSystem();
+/** The archive folder of every fixture, absolute as the platform's application-support directory is. */
+export const SUPPORT_DIRECTORY = '/support';
+
+/**
+ * Opens the archive over `fileSystem` (a restart when it already holds one). A store test that
+ * silently ran on the memory-only fallback would test nothing of the archive, so that fails here.
+ */
+export async function openFixtureArchive(fileSystem: MemoryFileSystem): Promise<AppRepositories> {
   const repositories = await AppRepositories.create({
-    openDatabase: () => openDocumentStoreDatabase(fileSystem, '/support'),
+    openDatabase: () => openDocumentStoreDatabase(fileSystem, SUPPORT_DIRECTORY),
   });
-  return storeOver(repositories, options);
+  if (!repositories.storageMode.persistent) {
+    throw new Error(`the fixture's archive is not persistent: ${repositories.storageMode.message}`);
+  }
+  return repositories;
+}
+
+/** A store over a fresh archive on an in-memory file system (`fileSystem`, for restarts). */
+export async function createStoreFixture(
+  options: StoreFixtureOptions = {},
+): Promise<StoreFixture & { readonly fileSystem: MemoryFileSystem }> {
+  const fileSystem = new MemoryFileSystem();
+  const repositories = await openFixtureArchive(fileSystem);
+  return { ...(await storeOver(repositories, options)), fileSystem };
 }
 
 /** A store over an archive that already exists (a restart). */
