@@ -25,6 +25,11 @@ describe('routeReturnLocation', () => {
     [at('/%09/evil'), '/projects'],
     [at('projects'), '/projects'],
     [at('/editor/7?x=1'), '/projects'],
+    [at('/editor/7/'), '/projects'],
+    [at('/editor/%37'), '/projects'],
+    [at('/editor//7'), '/projects'],
+    [at('/editor/7%2F'), '/editor/7%2F'],
+    [at('/editor/17'), '/editor/17'],
     ['/editor/7?returnTo=', '/projects'],
   ])('%s returns to %s', (location, expected) => {
     expect(routeReturnLocation(location, '/projects')).toBe(expected);

@@ -59,8 +59,26 @@ export function routeReturnLocation(location: string, fallback: string): string 
   if (value === null) return fallback;
   const safe = safeInAppLocation(value);
   if (safe === null) return fallback;
-  if (parseLocation(safe).path === current.path) return fallback;
+  if (samePage(parseLocation(safe).path, current.path)) return fallback;
   return safe;
+}
+
+// "/editor/7", "/editor/7/" and "/editor/%37" name the same page: compare decoded segments.
+function samePage(a: string, b: string): boolean {
+  const segments = (path: string): string[] =>
+    path
+      .split('/')
+      .filter((part) => part !== '')
+      .map((part) => {
+        try {
+          return decodeURIComponent(part);
+        } catch {
+          return part;
+        }
+      });
+  const left = segments(a);
+  const right = segments(b);
+  return left.length === right.length && left.every((part, i) => part === right[i]);
 }
 
 /** Pops when a page lies below, else goes to `fallback`. */
