@@ -16,7 +16,9 @@ describe('parseIsoDateTime', () => {
     expect(parseIsoDateTime(text).getTime()).toBe(expected.getTime());
   });
 
-  it.each(['', 'yesterday', '2024-13-01', '2024-02-30', '2024-03-05T25:00', '2024-03-05T10:60', '03/05/2024', '2024-03-05T10:20:30+25:00'])(
+  it.each(['', 'yesterday', '2024-13-01', '2024-02-30', '2024-03-05T25:00', '2024-03-05T10:60', '03/05/2024', '2024-03-05T10:20:30+25:00',
+    // Past the range of dates: each would be written back as "NaN".
+    '+275761-01-01T00:00:00.000', '+999999-12-31', '-271822-01-01T00:00:00', '+275760-09-13T00:00:00-01:00'])(
     'refuses %j with a format error',
     (text) => {
       expect(() => parseIsoDateTime(text)).toThrow(FormatError);
@@ -32,6 +34,13 @@ describe('date writers', () => {
     expect(text).toBe('2023-01-09T07:05:03.042');
     expect(parseIsoDateTime(text).getTime()).toBe(date.getTime());
   });
+
+  it.each(['+275760-09-13T07:59:59.999', '-271821-04-21T00:00:00.000', '+010000-01-01T00:00:00.000'])(
+    'reads %s at the edges of the date range and writes it back the same',
+    (text) => {
+      expect(formatLocalDateTime(parseIsoDateTime(text))).toBe(text);
+    },
+  );
 
   it('writes UTC with Z', () => {
     expect(formatUtcDateTime(new Date(Date.UTC(2023, 0, 9, 7, 5, 3, 42)))).toBe('2023-01-09T07:05:03.042Z');

@@ -16,8 +16,15 @@ function daysInMonth(year: number, month: number): number {
 /**
  * Reads an ISO-8601 date or date-time. Without a zone designator the text is local time; with one
  * ("Z", "+08:00", "+0800", "+08") it is that instant. Fractions beyond milliseconds are truncated.
+ * A time outside the range of `Date` (about ±275 760 years) is refused: it could not be written back.
  */
 export function parseIsoDateTime(text: string): Date {
+  const date = readIsoDateTime(text);
+  if (Number.isNaN(date.getTime())) throw new FormatError(`无法识别日期时间：${text}`);
+  return date;
+}
+
+function readIsoDateTime(text: string): Date {
   const match = ISO_PATTERN.exec(text);
   const fail = (): never => {
     throw new FormatError(`无法识别日期时间：${text}`);
