@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { decodeRgba, rasterBackend } from '../rendering_loader/raster';
-import { IMAGE_TOO_LARGE_MESSAGE, readImageHeader } from './image_header';
+import { IMAGE_SIZE_UNREADABLE_MESSAGE, IMAGE_TOO_LARGE_MESSAGE, readImageHeader } from './image_header';
 import { ImageEditingService } from './image_editing_service';
 import { isPngBytes } from './picked_image';
 import { prepareImageForEditing } from './prepare_image_for_editing';
@@ -99,6 +99,112 @@ describe('readImageHeader', () => {
   });
 });
 
+describe('readImageHeader of the formats whose size hides deeper', () => {
+  const shown = (bytes: Uint8Array) => {
+    const h = readImageHeader(bytes);
+    return h && `${h.format} ${h.width}x${h.height} ${h.decodedPixels}`;
+  };
+
+  it('reads AVIF and HEIC sizes from their item properties, every item counting for the limit', async () => {
+    const avif = new Uint8Array(await sharp(raw(30, 20), { raw: { width: 30, height: 20, channels: 3 } }).avif().toBuffer());
+    expect(shown(avif)).toBe('avif 30x20 600');
+    expect(shown(heifHeaderOnly('heic', [[4000, 3000]]))).toBe('heif 4000x3000 12000000');
+    // A thumbnail as the primary item does not hide the 10 000² item beside it.
+    expect(shown(heifHeaderOnly('avif', [[100, 100], [10000, 10000]]))).toBe('avif 100x100 100000000');
+    // A quarter turn of the primary item shows it upright.
+    expect(shown(heifHeaderOnly('heic', [[4000, 3000]], { quarterTurn: true }))).toBe('heif 3000x4000 12000000');
+  });
+
+  it('counts every GIF frame, also one far larger than the logical screen', () => {
+    expect(shown(gifWithFrames(1, 1, [[0, 0, 10000, 10000]]))).toBe('gif 1x1 100000000');
+    expect(shown(gifWithFrames(100, 100, [[0, 0, 100, 100], [9000, 0, 10, 10]]))).toBe('gif 100x100 901000');
+    expect(shown(gifWithFrames(100, 50, [[0, 0, 100, 50]]))).toBe('gif 100x50 5000');
+  });
+
+  it('reads the 16-bit sizes of an OS/2 bitmap', () => {
+    expect(shown(os2Bitmap(16, 16))).toBe('bmp 16x16 256');
+  });
+
+  it('gives none for a WebP header cut short, never a size of 1 × 1', async () => {
+    const base = sharp(raw(30, 20), { raw: { width: 30, height: 20, channels: 3 } });
+    const extended = new Uint8Array(await base.clone().webp({ quality: 80 }).withMetadata({ orientation: 1 }).toBuffer());
+    const lossy = new Uint8Array(await base.clone().webp({ quality: 80 }).toBuffer());
+    const lossless = new Uint8Array(await base.clone().webp({ lossless: true }).toBuffer());
+    // Each file with the length of its size fields' end: every shorter cut reads as no size.
+    for (const [file, headerEnd] of [[extended, 30], [lossy, 30], [lossless, 25]] as const) {
+      expect(shown(file)).toMatch(/^webp 30x20/);
+      for (let length = 12; length < headerEnd; length++) expect([length, shown(file.slice(0, length))]).toEqual([length, null]);
+    }
+    expect([extended, lossy, lossless].map((file) => ascii4(file, 12))).toEqual(['VP8X', 'VP8 ', 'VP8L']);
+  });
+});
+
+function ascii4(bytes: Uint8Array, at: number): string {
+  return String.fromCharCode(...bytes.slice(at, at + 4));
+}
+
+function box(type: string, ...content: Uint8Array[]): Uint8Array {
+  const length = 8 + content.reduce((n, c) => n + c.length, 0);
+  const out = new Uint8Array(length);
+  new DataView(out.buffer).setUint32(0, length);
+  out.set([...type].map((c) => c.charCodeAt(0)), 4);
+  let at = 8;
+  for (const c of content) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
+function u32s(...values: number[]): Uint8Array {
+  const out = new Uint8Array(values.length * 4);
+  values.forEach((v, i) => new DataView(out.buffer).setUint32(i * 4, v));
+  return out;
+}
+
+/** A HEIF file's boxes without image data: items 1… with the given sizes, item 1 primary. */
+function heifHeaderOnly(brand: string, items: [number, number][], options: { quarterTurn?: boolean } = {}): Uint8Array {
+  const ftyp = box('ftyp', new TextEncoder().encode(`${brand}\0\0\0\0mif1${brand}`));
+  const properties = items.map(([w, h]) => box('ispe', u32s(0, w, h)));
+  if (options.quarterTurn) properties.push(box('irot', Uint8Array.of(1)));
+  // ipma version 0: item id (16 bits), count, then 7-bit property indexes.
+  const entries = items.flatMap((_, i) => {
+    const own = [i + 1];
+    if (i === 0 && options.quarterTurn) own.push(items.length + 1);
+    return [0, i + 1, own.length, ...own];
+  });
+  const ipma = box('ipma', u32s(0, items.length), Uint8Array.from(entries));
+  const pitm = box('pitm', u32s(0), Uint8Array.of(0, 1));
+  const meta = box('meta', u32s(0), box('hdlr', u32s(0, 0), new TextEncoder().encode('pict')), pitm, box('iprp', box('ipco', ...properties), ipma));
+  return Uint8Array.from([...ftyp, ...meta]);
+}
+
+/** A GIF of the given logical screen whose frames (left, top, width, height) hold one pixel code each. */
+function gifWithFrames(width: number, height: number, frames: [number, number, number, number][]): Uint8Array {
+  const le = (v: number) => [v & 0xff, v >> 8];
+  const bytes = [...new TextEncoder().encode('GIF89a'), ...le(width), ...le(height), 0x80, 0, 0, 0, 0, 0, 255, 255, 255];
+  bytes.push(0x21, 0xf9, 4, 0, 0, 0, 0, 0); // a graphic control extension between frames
+  for (const [left, top, w, h] of frames) bytes.push(0x2c, ...le(left), ...le(top), ...le(w), ...le(h), 0, 2, 2, 0x44, 0x01, 0);
+  bytes.push(0x3b);
+  return Uint8Array.from(bytes);
+}
+
+/** An OS/2 1.x bitmap: a 12-byte core header, 24 bits a pixel, black. */
+function os2Bitmap(width: number, height: number): Uint8Array {
+  const row = Math.ceil((width * 3) / 4) * 4;
+  const bytes = new Uint8Array(26 + row * height);
+  const view = new DataView(bytes.buffer);
+  bytes.set([0x42, 0x4d]);
+  view.setUint32(2, bytes.length, true);
+  view.setUint32(10, 26, true);
+  view.setUint32(14, 12, true);
+  view.setUint16(18, width, true);
+  view.setUint16(20, height, true);
+  view.setUint16(22, 1, true);
+  view.setUint16(24, 24, true);
+  return bytes;
+}
+
 /** A PNG whose header declares w × h; no pixel data follows. */
 function pngHeaderOnly(w: number, h: number): Uint8Array {
   const bytes = new Uint8Array(33);
@@ -139,6 +245,22 @@ describe('prepareImageForEditing', () => {
     await expect(prepareImageForEditing(pngHeaderOnly(10000, 5000))).rejects.not.toThrow(IMAGE_TOO_LARGE_MESSAGE);
     // A damaged EXIF block costs the orientation, not the size: the limit still applies.
     await expect(prepareImageForEditing(jpegHeaderOnly(10000, 6000, DAMAGED_EXIF))).rejects.toThrow(IMAGE_TOO_LARGE_MESSAGE);
+    // Sizes read deeper in the file hold the limit too.
+    await expect(prepareImageForEditing(heifHeaderOnly('avif', [[10000, 10000]]))).rejects.toThrow(IMAGE_TOO_LARGE_MESSAGE);
+    await expect(prepareImageForEditing(gifWithFrames(1, 1, [[0, 0, 10000, 10000]]))).rejects.toThrow(IMAGE_TOO_LARGE_MESSAGE);
+  });
+
+  it('refuses a picture whose size cannot be read, without decoding it', async () => {
+    const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>');
+    const decoding = { ...rasterBackend, decodeImage: () => Promise.reject(new Error('decoded')) };
+    for (const bytes of [svg, heifHeaderOnly('heic', []), Uint8Array.of(1, 2, 3)]) {
+      await expect(prepareImageForEditing(bytes, decoding)).rejects.toMatchObject({ name: 'StateError', message: IMAGE_SIZE_UNREADABLE_MESSAGE });
+    }
+  });
+
+  it('reads an OS/2 bitmap through to the editor', async () => {
+    const bitmap = os2Bitmap(16, 16);
+    expect(await prepareImageForEditing(bitmap)).toBe(bitmap);
   });
 });
 

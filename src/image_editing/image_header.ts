@@ -1,7 +1,7 @@
 import { StateError } from '../core/errors';
 import { isPngBytes } from './picked_image';
 
-export type ImageFormat = 'png' | 'jpeg' | 'gif' | 'webp' | 'bmp';
+export type ImageFormat = 'png' | 'jpeg' | 'gif' | 'webp' | 'bmp' | 'avif' | 'heif';
 
 export interface ImageHeader {
   readonly format: ImageFormat;
@@ -12,6 +12,11 @@ export interface ImageHeader {
   readonly orientation: number;
   /** Whether the pixels may carry alpha (PNG colour types with alpha or a tRNS chunk; WebP and GIF may). */
   readonly mayHaveAlpha: boolean;
+  /**
+   * The most pixels a decoder may allocate for the file: more than width × height where a GIF frame
+   * reaches beyond the logical screen, or a HEIF/AVIF file holds a larger item than the one shown.
+   */
+  readonly decodedPixels: number;
 }
 
 /**
@@ -21,9 +26,20 @@ export interface ImageHeader {
 export const MAX_IMAGE_PIXELS = 50_000_000;
 export const IMAGE_TOO_LARGE_MESSAGE = '图片像素超过 5000 万，无法读取';
 
+/** A picture whose size cannot be read from its header is not decoded to find out: it may be any size. */
+export const IMAGE_SIZE_UNREADABLE_MESSAGE = '无法读取图片尺寸';
+
 /** Refuses a header that declares more than 50 megapixels. */
 export function checkImagePixelLimit(header: ImageHeader | null): void {
-  if (header && header.width * header.height > MAX_IMAGE_PIXELS) throw new StateError(IMAGE_TOO_LARGE_MESSAGE);
+  if (header && header.decodedPixels > MAX_IMAGE_PIXELS) throw new StateError(IMAGE_TOO_LARGE_MESSAGE);
+}
+
+/** The header of a picture that may be decoded: its size read, and within the pixel limit. */
+export function requireDecodableHeader(bytes: Uint8Array, unreadableMessage = IMAGE_SIZE_UNREADABLE_MESSAGE): ImageHeader {
+  const header = readImageHeader(bytes);
+  if (header === null) throw new StateError(unreadableMessage);
+  checkImagePixelLimit(header);
+  return header;
 }
 
 /** Reads the size from the header alone (no pixel is decoded); none for formats it does not know. */
@@ -31,9 +47,10 @@ export function readImageHeader(bytes: Uint8Array): ImageHeader | null {
   try {
     if (isPngBytes(bytes)) return readPng(bytes);
     if (bytes[0] === 0xff && bytes[1] === 0xd8) return readJpeg(bytes);
-    if (ascii(bytes, 0, 4) === 'GIF8') return header('gif', u16le(bytes, 6), u16le(bytes, 8), 1, true);
-    if (ascii(bytes, 0, 2) === 'BM') return header('bmp', Math.abs(i32le(bytes, 18)), Math.abs(i32le(bytes, 22)), 1, true);
+    if (ascii(bytes, 0, 4) === 'GIF8') return readGif(bytes);
+    if (ascii(bytes, 0, 2) === 'BM') return readBmp(bytes);
     if (ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 4) === 'WEBP') return readWebp(bytes);
+    if (ascii(bytes, 4, 4) === 'ftyp') return readHeif(bytes);
   } catch (error) {
     if (error instanceof RangeError) return null; // truncated header
     throw error;
@@ -41,10 +58,24 @@ export function readImageHeader(bytes: Uint8Array): ImageHeader | null {
   return null;
 }
 
-function header(format: ImageFormat, width: number, height: number, orientation: number, mayHaveAlpha: boolean): ImageHeader | null {
+function header(
+  format: ImageFormat,
+  width: number,
+  height: number,
+  orientation: number,
+  mayHaveAlpha: boolean,
+  decodedPixels = width * height,
+): ImageHeader | null {
   if (!(width > 0 && height > 0)) return null;
   const turned = orientation >= 5 && orientation <= 8;
-  return { format, width: turned ? height : width, height: turned ? width : height, orientation, mayHaveAlpha };
+  return {
+    format,
+    width: turned ? height : width,
+    height: turned ? width : height,
+    orientation,
+    mayHaveAlpha,
+    decodedPixels: Math.max(decodedPixels, width * height),
+  };
 }
 
 function view(bytes: Uint8Array): DataView {
@@ -55,6 +86,12 @@ function u16le(bytes: Uint8Array, at: number): number {
 }
 function i32le(bytes: Uint8Array, at: number): number {
   return view(bytes).getInt32(at, true);
+}
+function u32le(bytes: Uint8Array, at: number): number {
+  return view(bytes).getUint32(at, true);
+}
+function u32be(bytes: Uint8Array, at: number): number {
+  return view(bytes).getUint32(at);
 }
 function ascii(bytes: Uint8Array, at: number, length: number): string {
   let text = '';
@@ -130,17 +167,175 @@ function exifOrientation(bytes: Uint8Array, tiff: number): number | null {
   return null;
 }
 
+/** A byte that must be there: reading past the end is a truncated header, never a zero. */
+function byteAt(bytes: Uint8Array, at: number): number {
+  if (at >= bytes.length) throw new RangeError('truncated');
+  return bytes[at]!;
+}
+
+function u24le(bytes: Uint8Array, at: number): number {
+  return byteAt(bytes, at) | (byteAt(bytes, at + 1) << 8) | (byteAt(bytes, at + 2) << 16);
+}
+
 function readWebp(bytes: Uint8Array): ImageHeader | null {
   const chunk = ascii(bytes, 12, 4);
-  if (chunk === 'VP8 ') return header('webp', u16le(bytes, 26) & 0x3fff, u16le(bytes, 28) & 0x3fff, 1, false);
+  if (chunk === 'VP8 ') {
+    // A key frame: three tag bytes, then the start code 9d 01 2a, then the 14-bit sizes.
+    if (byteAt(bytes, 23) !== 0x9d || byteAt(bytes, 24) !== 0x01 || byteAt(bytes, 25) !== 0x2a) return null;
+    return header('webp', u16le(bytes, 26) & 0x3fff, u16le(bytes, 28) & 0x3fff, 1, false);
+  }
   if (chunk === 'VP8L') {
-    const bits = view(bytes).getUint32(21, true);
+    if (byteAt(bytes, 20) !== 0x2f) return null;
+    const bits = u32le(bytes, 21);
     return header('webp', (bits & 0x3fff) + 1, ((bits >>> 14) & 0x3fff) + 1, 1, true);
   }
-  if (chunk === 'VP8X') {
-    const w = 1 + (bytes[24]! | (bytes[25]! << 8) | (bytes[26]! << 16));
-    const h = 1 + (bytes[27]! | (bytes[28]! << 8) | (bytes[29]! << 16));
-    return header('webp', w, h, 1, true);
-  }
+  if (chunk === 'VP8X') return header('webp', 1 + u24le(bytes, 24), 1 + u24le(bytes, 27), 1, true);
   return null;
+}
+
+function readBmp(bytes: Uint8Array): ImageHeader | null {
+  const infoSize = u32le(bytes, 14);
+  // OS/2 1.x bitmaps have a 12-byte header with 16-bit sizes; every later header has 32-bit ones.
+  if (infoSize === 12) return header('bmp', u16le(bytes, 18), u16le(bytes, 20), 1, true);
+  if (infoSize < 16) return null;
+  return header('bmp', Math.abs(i32le(bytes, 18)), Math.abs(i32le(bytes, 22)), 1, true);
+}
+
+/**
+ * The logical screen, and the extent of every image descriptor: a frame may reach far beyond the
+ * screen, and the decoder allocates what the frame declares.
+ */
+function readGif(bytes: Uint8Array): ImageHeader | null {
+  const screenWidth = u16le(bytes, 6);
+  const screenHeight = u16le(bytes, 8);
+  let extentWidth = screenWidth;
+  let extentHeight = screenHeight;
+  let largestFrame = 0;
+  const packed = byteAt(bytes, 10);
+  let at = 13 + (packed & 0x80 ? 3 << ((packed & 7) + 1) : 0);
+  const skipSubBlocks = (): void => {
+    while (at < bytes.length) {
+      const size = bytes[at]!;
+      at += 1 + size;
+      if (size === 0) return;
+    }
+  };
+  while (at < bytes.length) {
+    const block = bytes[at]!;
+    if (block === 0x3b) break; // trailer
+    if (block === 0x21) {
+      at += 2; // introducer and label
+      skipSubBlocks();
+    } else if (block === 0x2c) {
+      const left = u16le(bytes, at + 1);
+      const top = u16le(bytes, at + 3);
+      const width = u16le(bytes, at + 5);
+      const height = u16le(bytes, at + 7);
+      const local = byteAt(bytes, at + 9);
+      extentWidth = Math.max(extentWidth, left + width);
+      extentHeight = Math.max(extentHeight, top + height);
+      largestFrame = Math.max(largestFrame, width * height);
+      at += 10 + (local & 0x80 ? 3 << ((local & 7) + 1) : 0) + 1; // descriptor, colour table, LZW code size
+      skipSubBlocks();
+    } else {
+      break; // damaged stream: the decoder stops here too
+    }
+  }
+  return header('gif', screenWidth, screenHeight, 1, true, Math.max(extentWidth * extentHeight, largestFrame));
+}
+
+interface Box {
+  readonly type: string;
+  /** First byte of the content (after the size, type and any large size). */
+  readonly start: number;
+  readonly end: number;
+}
+
+function* boxes(bytes: Uint8Array, start: number, end: number): Generator<Box> {
+  let at = start;
+  while (at + 8 <= end) {
+    let size = u32be(bytes, at);
+    const type = ascii(bytes, at + 4, 4);
+    let content = at + 8;
+    if (size === 1) {
+      const high = u32be(bytes, at + 8);
+      size = high * 2 ** 32 + u32be(bytes, at + 12);
+      content = at + 16;
+    } else if (size === 0) {
+      size = end - at;
+    }
+    if (size < content - at) throw new RangeError('damaged box');
+    const boxEnd = Math.min(end, at + size);
+    yield { type, start: content, end: boxEnd };
+    at += size;
+  }
+}
+
+function child(bytes: Uint8Array, parent: Box, type: string, fullBox = false): Box | null {
+  for (const box of boxes(bytes, parent.start + (fullBox ? 4 : 0), parent.end)) if (box.type === type) return box;
+  return null;
+}
+
+const heifBrands = new Set(['avif', 'avis', 'heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'mif1', 'msf1']);
+
+/**
+ * AVIF and HEIC (ISO base media files): the size of each item is its "ispe" property in
+ * meta/iprp/ipco. The shown size is the primary item's (turned by its "irot"); every item counts for
+ * the pixel limit, since a decoder may allocate any of them.
+ */
+function readHeif(bytes: Uint8Array): ImageHeader | null {
+  const top = [...boxes(bytes, 0, bytes.length)];
+  const ftyp = top[0];
+  if (ftyp?.type !== 'ftyp') return null;
+  const brands = [ascii(bytes, ftyp.start, 4)];
+  for (let at = ftyp.start + 8; at + 4 <= ftyp.end; at += 4) brands.push(ascii(bytes, at, 4));
+  if (!brands.some((brand) => heifBrands.has(brand))) return null;
+  const format: ImageFormat = brands.some((brand) => brand === 'avif' || brand === 'avis') ? 'avif' : 'heif';
+  const meta = top.find((box) => box.type === 'meta');
+  if (!meta) return null;
+  const iprp = child(bytes, meta, 'iprp', true);
+  const ipco = iprp && child(bytes, iprp, 'ipco');
+  if (!ipco) return null;
+  const properties = [...boxes(bytes, ipco.start, ipco.end)];
+  const sizes = new Map<number, { width: number; height: number }>();
+  properties.forEach((box, index) => {
+    if (box.type === 'ispe') sizes.set(index + 1, { width: u32be(bytes, box.start + 4), height: u32be(bytes, box.start + 8) });
+  });
+  if (sizes.size === 0) return null;
+  let largest = 0;
+  for (const { width, height } of sizes.values()) largest = Math.max(largest, width * height);
+
+  // The primary item's own size and turn, through pitm and ipma; else the largest item.
+  let shown = [...sizes.values()].reduce((a, b) => (b.width * b.height > a.width * a.height ? b : a));
+  let turned = false;
+  const pitm = child(bytes, meta, 'pitm', true);
+  const ipma = iprp && child(bytes, iprp, 'ipma');
+  if (pitm && ipma) {
+    const pitmVersion = byteAt(bytes, pitm.start);
+    const primary = pitmVersion === 0 ? u16be(bytes, pitm.start + 4) : u32be(bytes, pitm.start + 4);
+    const version = byteAt(bytes, ipma.start);
+    const wideIndex = (byteAt(bytes, ipma.start + 3) & 1) === 1;
+    let at = ipma.start + 4;
+    const count = u32be(bytes, at);
+    at += 4;
+    for (let i = 0; i < count && at < ipma.end; i++) {
+      const item = version < 1 ? u16be(bytes, at) : u32be(bytes, at);
+      at += version < 1 ? 2 : 4;
+      const associations = byteAt(bytes, at++);
+      for (let j = 0; j < associations; j++) {
+        const index = wideIndex ? u16be(bytes, at) & 0x7fff : byteAt(bytes, at) & 0x7f;
+        at += wideIndex ? 2 : 1;
+        if (item !== primary) continue;
+        const size = sizes.get(index);
+        if (size) shown = size;
+        const property = properties[index - 1];
+        if (property?.type === 'irot') turned = (byteAt(bytes, property.start) & 1) === 1;
+      }
+    }
+  }
+  return header(format, turned ? shown.height : shown.width, turned ? shown.width : shown.height, 1, true, largest);
+}
+
+function u16be(bytes: Uint8Array, at: number): number {
+  return view(bytes).getUint16(at);
 }

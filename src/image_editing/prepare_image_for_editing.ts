@@ -2,7 +2,7 @@ import { StateError } from '../core/errors';
 import { roundHalfAwayFromZero } from '../core/rounding';
 import type { RasterBackend } from '../rendering_contract/raster';
 import { rasterBackend } from '../rendering_loader/raster';
-import { checkImagePixelLimit, readImageHeader } from './image_header';
+import { requireDecodableHeader } from './image_header';
 
 /** Longest side the crop editor and the committed source image ever get: keeps both responsive. */
 export const MAX_EDIT_DIMENSION = 2048;
@@ -12,20 +12,8 @@ export const MAX_EDIT_DIMENSION = 2048;
  * a side (no decode, format and metadata kept), else a PNG decoded straight at the reduced size.
  */
 export async function prepareImageForEditing(bytes: Uint8Array, raster: RasterBackend = rasterBackend): Promise<Uint8Array> {
-  const header = readImageHeader(bytes);
-  checkImagePixelLimit(header);
-  let width: number;
-  let height: number;
-  if (header) {
-    width = header.width;
-    height = header.height;
-  } else {
-    // A format whose header we do not read: the decoder tells the size.
-    const probe = await raster.decodeImage(bytes);
-    width = probe.width;
-    height = probe.height;
-    probe.release();
-  }
+  // Never decoded to learn its size: a file whose header gives none could be of any size.
+  const { width, height } = requireDecodableHeader(bytes);
   const longest = Math.max(width, height);
   if (longest <= MAX_EDIT_DIMENSION) return bytes;
 

@@ -3,7 +3,7 @@ import { ArgumentError, StateError } from '../core/errors';
 import type { DecodedImage, RasterBackend, RasterSurface } from '../rendering_contract/raster';
 import { rasterBackend } from '../rendering_loader/raster';
 import type { ImageEditRequest } from './image_edit_request';
-import { checkImagePixelLimit, readImageHeader } from './image_header';
+import { requireDecodableHeader } from './image_header';
 
 export const EMPTY_CROP_MESSAGE = '裁剪区域必须大于 0';
 export const UNDECODABLE_MESSAGE = '无法解码所选图片';
@@ -26,8 +26,7 @@ export async function processImageEdit(request: ImageEditRequest, raster: Raster
   if (![x, y, width, height].every(Number.isFinite) || width <= 0 || height <= 0) {
     throw new ArgumentError(EMPTY_CROP_MESSAGE, 'width');
   }
-  const header = readImageHeader(request.bytes);
-  checkImagePixelLimit(header);
+  const header = requireDecodableHeader(request.bytes, UNDECODABLE_MESSAGE);
   let image: DecodedImage;
   try {
     image = await raster.decodeImage(request.bytes);
@@ -87,7 +86,7 @@ export async function processImageEdit(request: ImageEditRequest, raster: Raster
     out.context.drawImage(source, left, top, cw, ch, 0, 0, outW, outH);
 
     const png =
-      request.keepPng && (outW * outH <= PNG_PIXEL_LIMIT || ((header?.mayHaveAlpha ?? true) && hasTransparentPixels(out)));
+      request.keepPng && (outW * outH <= PNG_PIXEL_LIMIT || (header.mayHaveAlpha && hasTransparentPixels(out)));
     if (png) return await out.encodePng();
     // JPEG has no alpha: anything transparent is laid on white, not on black.
     out.context.globalCompositeOperation = 'destination-over';
