@@ -4,13 +4,22 @@ import { FONT_FAMILY } from './text';
 
 let loaded = false;
 
-/** Every drawing that prints text awaits this first; without the face, texts fall back to system fonts. */
-export async function ensureRenderFonts(raster: RasterBackend = rasterBackend): Promise<void> {
-  await raster.loadBundledFonts(FONT_FAMILY);
+/**
+ * Every drawing that prints text awaits this first. When the bundled faces cannot be loaded (a missing
+ * asset, a blocked request), texts are drawn in the system fonts the font text names after ours, and
+ * the answer is false; a later call tries again.
+ */
+export async function ensureRenderFonts(raster: RasterBackend = rasterBackend): Promise<boolean> {
+  try {
+    await raster.loadBundledFonts(FONT_FAMILY);
+  } catch {
+    return false;
+  }
   loaded = true;
+  return true;
 }
 
-/** Whether the faces have been registered: drawings of text made before then must not be kept. */
+/** Whether the faces have been registered: drawings of text made before then (or with the system fonts) must not be kept. */
 export function renderFontsLoaded(): boolean {
   return loaded;
 }

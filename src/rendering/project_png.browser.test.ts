@@ -32,4 +32,12 @@ describe('pattern sheet in Chromium', () => {
     expect([...image.data.slice(0, 4)]).toEqual([0xf5, 0xee, 0xdc, 255]);
     expect(jsQR(image.data, image.width, image.height)?.data).toBe(LINK);
   });
+
+  it('renders the sheet in the system fonts when the bundled font cannot be loaded', async () => {
+    const palette = getPalette('mard-221');
+    const raster = { ...rasterBackend, loadBundledFonts: () => Promise.reject(new Error('font asset: HTTP 404')) };
+    const bytes = await renderProjectPngBytes({ project: sampleWork(52, 52, 10, palette), palette, config: new RenderConfig({}), raster });
+    const image = await decodeRgba(rasterBackend, bytes);
+    expect([image.width, image.height]).toEqual([1632, 1810]);
+  });
 });

@@ -56,6 +56,23 @@ describe('renderProjectPngBytes', () => {
     expect(jsQR(crop, box.side, box.side)?.data).toBe(LINK);
   });
 
+  it.each([
+    ['empty', ''],
+    ['too long for a QR code', `https://example.com/app?${'x'.repeat(3000)}`],
+  ])('makes the sheet without the promotion card when the link is %s', async (_name, link) => {
+    const work = sampleWork(52, 52, 10, palette);
+    const image = await decodeRgba(rasterBackend, await renderProjectPngBytes({ project: work, palette, config, appDownloadUri: link }));
+    expect([image.width, image.height]).toEqual([1632, 1810]);
+  });
+
+  it('draws the sheet in the system fonts when the bundled font cannot be loaded', async () => {
+    const raster: RasterBackend = { ...rasterBackend, loadBundledFonts: () => Promise.reject(new Error('font asset: HTTP 404')) };
+    const work = sampleWork(52, 52, 10, palette);
+    const image = await decodeRgba(rasterBackend, await renderProjectPngBytes({ project: work, palette, config, appDownloadUri: LINK, raster }));
+    expect([image.width, image.height]).toEqual([1632, 1994]);
+    expect(jsQR(image.data, image.width, image.height)?.data).toBe(LINK);
+  });
+
   it('refuses a 512 × 512 work before drawing anything', async () => {
     const { raster, calls } = recordingRaster(new Uint8Array([1]));
     await expect(renderProjectPngBytes({ project: sampleWork(512, 512, 10, palette), palette, config, raster })).rejects.toMatchObject({

@@ -8,6 +8,7 @@ import { cssColor } from './colors';
 import { drawExportColorLegend } from './export_color_legend';
 import { ensureRenderFonts } from './fonts';
 import { drawPattern, drawPatternAxes } from './pattern_drawing';
+import { qrEncodableText } from './qr_code';
 import { calculateProjectPngLayout, ProjectPngPurpose } from './project_png_layout';
 import { BeadPatternAxisLabelMode, type RenderConfig } from './render_config';
 import { drawText } from './text';
@@ -32,7 +33,10 @@ export interface RenderProjectPngOptions {
   readonly project: PatternProject;
   readonly palette: PaletteDefinition;
   readonly config: RenderConfig;
-  /** With a link the sheet ends with the promotion card and its QR code, else with the legal note. */
+  /**
+   * With a link the sheet ends with the promotion card and its QR code, else with the legal note; a link
+   * no QR code can hold (empty, too long) counts as none.
+   */
   readonly appDownloadUri?: string | null;
   readonly purpose?: ProjectPngPurpose;
   readonly raster?: RasterBackend;
@@ -47,7 +51,7 @@ export async function loadAppLogoImage(raster: RasterBackend = rasterBackend): P
 export async function renderProjectPngBytes(options: RenderProjectPngOptions): Promise<Uint8Array> {
   const { project, palette } = options;
   const raster = options.raster ?? rasterBackend;
-  const link = options.appDownloadUri ?? null;
+  const link = qrEncodableText(options.appDownloadUri);
   const statistics = calculateProjectStatistics(project, palette);
   // Fails before any loading or allocation when the work cannot fit.
   const layout = calculateProjectPngLayout(

@@ -11,6 +11,20 @@ export function qrModules(text: string): { readonly size: number; isDark(row: nu
 }
 
 /**
+ * `text` when the QR encoder takes it at level H, else null: an empty link, or one longer than a code
+ * holds, leaves the sheet without its promotion card rather than failing the export.
+ */
+export function qrEncodableText(text: string | null | undefined): string | null {
+  if (text === null || text === undefined) return null;
+  try {
+    QRCode.create(text, { errorCorrectionLevel: 'H' });
+    return text;
+  } catch {
+    return null;
+  }
+}
+
+/**
  * The QR code of `text` as a `side` × `side` square at (left, top), each module snapped to whole pixels
  * so scanners see hard edges, with `logo` drawn over its centre at `logoSide`.
  */
