@@ -1,3 +1,8 @@
+// Photo → bead grid. Decided deviation: the decoded picture is read back as straight (not
+// premultiplied) RGBA, as the canvas's getImageData gives it. At soft, half-transparent edges a
+// premultiplied read-back darkens each colour by its alpha and the matcher then picks darker beads;
+// straight alpha keeps the picture's own colour there. The alpha channel itself (a pixel below 16
+// is an empty cell) is the same in both forms.
 import { StateError } from '../../core/errors';
 import type { PaletteDefinition } from '../../palettes';
 import type { RgbaImage } from '../../rendering_contract/raster';
