@@ -251,6 +251,34 @@ describe('AppServicesController: installing an update', () => {
     expect(controller.state.update.installation.stage).toBe('idle');
   });
 
+  it('ignores an installer event it does not know: a forced prompt stays until a real completion', async () => {
+    const { system, controller } = await withPolicy('https://dl.example.test/a.apk', '2.0.3');
+    await controller.openUpdate();
+    system.emitInstall({ status: 'downloading', percent: 60 });
+    system.emitInstall({ status: 'paused' as UpdateInstallEventStatus, percent: null });
+    expect([controller.state.update.installation.stage, controller.state.update.installation.percent]).toEqual(['downloading', 60]);
+    expect(controller.state.update.isVisible).toBe(true);
+    system.emitInstall({ status: 'completed', percent: null });
+    expect(controller.state.update.isVisible).toBe(false);
+  });
+
+  it('lets a download for an older version no longer drive the prompt once a newer one is known', async () => {
+    const { backend, system, controller } = await withPolicy('https://dl.example.test/a.apk', '2.0.3');
+    await controller.openUpdate();
+    system.emitInstall({ status: 'downloading', percent: 30 });
+    backend.next = config('2.0.4', { updateUrl: 'https://dl.example.test/b.apk', minimumVersion: '2.0.4' });
+    await controller.refreshRuntime();
+    system.emitInstall({ status: 'downloading', percent: 90 });
+    system.emitInstall({ status: 'completed', percent: null });
+    system.failInstall(new Error('late'));
+    const installation = controller.state.update.installation;
+    expect([installation.stage, installation.percent, installation.message]).toEqual(['idle', 0, null]);
+    expect(controller.state.update.isVisible).toBe(true);
+    // The newer version's own download starts afresh.
+    await controller.openUpdate();
+    expect(system.installs.at(-1)).toEqual({ uri: 'https://dl.example.test/b.apk', version: '2.0.4', progressive: true });
+  });
+
   it('keeps the installation state for the same version and resets it for another', async () => {
     const { backend, system, controller } = await withPolicy('https://dl.example.test/a.apk');
     await controller.openUpdate();

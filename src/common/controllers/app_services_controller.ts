@@ -144,6 +144,8 @@ export class AppServicesController<C extends RuntimeConfigValues = RuntimeConfig
     }
     this._running.delete('runtime');
     const resolved = policy;
+    // A download started for another version no longer drives the prompt.
+    if (resolved !== null && resolved.version !== this._state.update.policy.version) this._endInstallSubscription();
     this._update((s) => {
       if (resolved === null) return s.copyWith({ runtime });
       const installation =
@@ -203,28 +205,33 @@ export class AppServicesController<C extends RuntimeConfigValues = RuntimeConfig
     this._setInstallation(new UpdateInstallState(UpdateInstallStage.failed, 0, message));
   }
 
-  private _startProgressiveUpdate(url: string, version: string): void {
+  private _endInstallSubscription(): void {
     this._installSubscription?.();
     this._installSubscription = null;
+  }
+
+  private _startProgressiveUpdate(url: string, version: string): void {
+    this._endInstallSubscription();
     this._setInstallation(new UpdateInstallState(UpdateInstallStage.downloading, 0, null));
     let ended = false;
     const end = () => {
       ended = true;
-      this._installSubscription?.();
-      this._installSubscription = null;
+      this._endInstallSubscription();
     };
+    // Events of a download for a version the policy has moved past are stale.
+    const stale = () => ended || this._state.update.policy.version !== version;
     try {
       const subscription = this._deps.appSystem.installUpdateWithProgress(url, version).listen({
         next: (event) => {
-          if (!ended) this._applyInstallEvent(event);
+          if (!stale()) this._applyInstallEvent(event);
         },
         error: (error) => {
-          if (ended) return;
+          if (stale()) return;
           end();
           this._setInstallation(new UpdateInstallState(UpdateInstallStage.failed, 0, `更新出错：${errorMessage(error)}`));
         },
         done: () => {
-          if (ended) return;
+          if (stale()) return;
           end();
           // A stream that ends without an outcome (a browser only hands the link on) must not leave
           // the prompt disabled; the user can start it again.
@@ -251,7 +258,9 @@ export class AppServicesController<C extends RuntimeConfigValues = RuntimeConfig
     } else if (event.status === 'alreadyRunning') {
       next = new UpdateInstallState(UpdateInstallStage.downloading, current.percent, null);
     } else if (event.status === 'installing') next = new UpdateInstallState(UpdateInstallStage.installing, 0, null);
-    else next = new UpdateInstallState(UpdateInstallStage.completed, 0, null);
+    else if (event.status === 'completed') next = new UpdateInstallState(UpdateInstallStage.completed, 0, null);
+    // An event this port does not know is no outcome: above all, it must not end a forced prompt.
+    else return;
     this._setInstallation(next);
   }
 

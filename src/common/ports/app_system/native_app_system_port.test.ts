@@ -75,7 +75,10 @@ describe('NativeAppSystemPort', () => {
     const { port, installs, installer } = setup();
     const events: unknown[] = [];
     const stop = port.installUpdateWithProgress('https://dl.example.test/a.apk', '2.0.3').listen({ next: (e) => events.push(e.status) });
-    for (const kind of ['installing', 'installed', 'checksumError', 'permissionNotGranted'] as const) installer.emit({ kind });
+    for (const kind of ['installing', 'paused', 'installed', 'checksumError', 'permissionNotGranted'] as const) {
+      // "paused" stands for a kind a newer installer may send: passed on as nothing, never as an outcome.
+      installer.emit({ kind } as InstallerEvent);
+    }
     expect(events).toEqual(['installing', 'completed', 'checksumFailed', 'permissionDenied']);
     expect(installs).toEqual([{ url: 'https://dl.example.test/a.apk', fileName: 'Beadvale_101_203.apk' }]);
     stop();

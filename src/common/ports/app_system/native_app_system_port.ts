@@ -72,8 +72,10 @@ const eventStatuses = new Map<InstallerEvent['kind'], UpdateInstallEventStatus>(
   ['canceled', 'canceled'],
 ]);
 
-export function mapInstallerEvent(event: InstallerEvent): UpdateInstallEvent {
-  const status = eventStatuses.get(event.kind)!;
+/** The event of the same meaning; none for a kind this port does not know (a newer installer's). */
+export function mapInstallerEvent(event: InstallerEvent): UpdateInstallEvent | null {
+  const status = eventStatuses.get(event.kind);
+  if (status === undefined) return null;
   if (event.kind !== 'downloading') return { status, percent: null };
   const value = event.value;
   const percent = typeof value === 'number' && Number.isInteger(value) ? clamp(value, 0, 100) : null;
@@ -160,7 +162,10 @@ export class NativeAppSystemPort implements AppSystemPort {
     return {
       listen: (handlers) =>
         this._deps.installer.downloadAndInstall(uri, fileName).listen({
-          next: (event) => handlers.next?.(mapInstallerEvent(event)),
+          next: (event) => {
+            const mapped = mapInstallerEvent(event);
+            if (mapped !== null) handlers.next?.(mapped);
+          },
           error: (error) => handlers.error?.(error),
           done: () => handlers.done?.(),
         }),
