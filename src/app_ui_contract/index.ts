@@ -22,6 +22,7 @@ export {
   NavigationScope,
   ParentBackScope,
   RouteActivity,
+  RouteLocation,
   useAppNavigator,
   useBackDispatcher,
   useBackHandler,

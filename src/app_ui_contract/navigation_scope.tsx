@@ -44,10 +44,20 @@ export function useBackDispatcher(): BackDispatcher {
   return useNavigationValue().backDispatcher;
 }
 
-/** The current location (path and query); re-renders when it changes. */
+/** The location a mounted route shows; null outside the router's layers. */
+const RouteLocationContext = createContext<string | null>(null);
+
+/** Gives a route layer its own location, so a hidden tab or a covered page keeps reading its own. */
+export function RouteLocation({ location, children }: { location: string; children?: ReactNode }) {
+  return <RouteLocationContext.Provider value={location}>{children}</RouteLocationContext.Provider>;
+}
+
+/** The current location (path and query) of this route; re-renders when it changes. */
 export function useCurrentLocation(): string {
   const navigator = useAppNavigator();
-  return useSyncExternalStore(navigator.subscribe, () => navigator.location);
+  const own = useContext(RouteLocationContext);
+  const current = useSyncExternalStore(navigator.subscribe, () => navigator.location);
+  return own ?? current;
 }
 
 /** Marks a subtree as a hidden route: its back handlers stand down. */

@@ -1,0 +1,6 @@
+export interface PreviewScreenOptions {
+  id: string;
+  initialStep: number;
+  sharePage: boolean;
+  showEditAction: boolean;
+}
