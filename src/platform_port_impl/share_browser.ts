@@ -57,7 +57,10 @@ export class WebShareSystemSheet implements SystemShareSheet {
       const file = new File([content.file.bytes as BlobPart], content.file.name || 'shared-content.png', {
         type: content.file.mimeType ?? 'application/octet-stream',
       });
-      if (nav.canShare?.({ files: [file] })) data.files = [file];
+      // A browser that can share text but not this file would send the text alone: that is not the
+      // share that was asked for, so nothing is sent.
+      if (nav.canShare?.({ files: [file] }) !== true) return Promise.resolve('unavailable');
+      data.files = [file];
     }
     // Called before any await: the browser allows sharing only inside the tap.
     return nav.share(data).then(

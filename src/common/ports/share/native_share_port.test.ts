@@ -189,17 +189,22 @@ describe('WebShareSystemSheet', () => {
     ]);
   });
 
-  it('shares files only where the browser can, and reads an abort as dismissed', async () => {
+  it('never reports an image share the browser cannot send as shared, and reads an abort as dismissed', async () => {
     const shared: { files?: File[] }[] = [];
-    const nav = {
+    const nav: { share: (data: { files?: File[] }) => Promise<void>; canShare?: () => boolean } = {
       share: async (data: { files?: File[] }) => void shared.push(data),
       canShare: () => false,
     };
-    expect(await new WebShareSystemSheet(nav).share(content)).toBe('shared');
-    expect(shared[0]!.files).toBeUndefined();
+    // Text without the image is not what was asked for: nothing is sent, and the target is unavailable.
+    expect(await new WebShareSystemSheet(nav).share(content)).toBe('unavailable');
+    delete nav.canShare;
+    expect(await new WebShareSystemSheet(nav).share(content)).toBe('unavailable');
+    expect(shared).toEqual([]);
     nav.canShare = () => true;
-    await new WebShareSystemSheet(nav).share(content);
-    expect(shared[1]!.files?.[0]?.name).toBe('a.png');
+    expect(await new WebShareSystemSheet(nav).share(content)).toBe('shared');
+    expect(shared[0]!.files?.[0]?.name).toBe('a.png');
+    expect(await new WebShareSystemSheet(nav).share({ ...content, file: null })).toBe('shared');
+    expect(shared[1]!.files).toBeUndefined();
     const abort = Object.assign(new Error('aborted'), { name: 'AbortError' });
     nav.share = () => Promise.reject(abort);
     expect(await new WebShareSystemSheet(nav).share(content)).toBe('dismissed');
