@@ -1,0 +1,55 @@
+// The works archive over the real archive in IndexedDB, with seeding helpers for the tests.
+import { ProjectsScreen } from '../../src/features/workspace/projects';
+import { ProjectSource } from '../../src/domain';
+import { getPalette } from '../../src/palettes';
+import { mountScreenPage } from '../support/screen_page';
+
+export interface SeedOptions {
+  readonly count: number;
+  readonly width?: number;
+  readonly height?: number;
+  /** Colours used, cycled through the cells. */
+  readonly colors?: number;
+  readonly namePrefix?: string;
+  /** Stores a drawn 96 × 96 cover with each work. */
+  readonly covers?: boolean;
+}
+
+declare global {
+  interface Window {
+    __projectsReady?: boolean;
+    __seedWorks?: (options: SeedOptions) => Promise<string[]>;
+  }
+}
+
+const page = await mountScreenPage((location) =>
+  location.startsWith('/editor/') ? <p data-testid="opened-location">{location}</p> : <ProjectsScreen />,
+);
+
+window.__seedWorks = async ({ count, width = 12, height = 12, colors = 5, namePrefix = '作品', covers = true }) => {
+  const palette = getPalette('mard-295');
+  const ids: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const cells = new Uint16Array(width * height);
+    // A diagonal stripe pattern with `colors` colours and a few empty cells.
+    for (let c = 0; c < cells.length; c++) cells[c] = c % 7 === 6 ? 65535 : ((c + i) % colors) * 3;
+    const fields = {
+      cells,
+      coverBytes: null,
+      groupId: null,
+      height,
+      materialId: null,
+      name: `${namePrefix} ${String(i + 1).padStart(2, '0')}`,
+      paletteId: palette.id,
+      source: ProjectSource.blank,
+      width,
+    };
+    const draft = page.repositories.projects.createDraft(fields);
+    const coverBytes = covers ? await page.store.thumbnailRenderer(draft, palette) : null;
+    const work = await page.repositories.projects.create({ ...fields, coverBytes });
+    ids.push(work.id);
+  }
+  return ids;
+};
+
+window.__projectsReady = true;

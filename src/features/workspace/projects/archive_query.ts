@@ -1,0 +1,45 @@
+import type { AppStore } from '../../../app_store/app_store';
+import { StateError } from '../../../core/errors';
+import type { CorruptProject, PatternProject } from '../../../domain';
+import { AppRepositories } from '../../../repositories/app_repositories';
+import type { ProjectSort } from '../../../repositories/project_repository';
+
+export type ArchiveSort = Extract<ProjectSort, 'updated-desc' | 'updated-asc'>;
+
+export function toggledSort(sort: ArchiveSort): ArchiveSort {
+  return sort === 'updated-desc' ? 'updated-asc' : 'updated-desc';
+}
+
+export function sortLabel(sort: ArchiveSort): string {
+  return sort === 'updated-desc' ? '最新优先' : '最早优先';
+}
+
+export interface ArchiveResult {
+  readonly works: readonly PatternProject[];
+  readonly activeCount: number;
+  /** Only asked for by the wide layout; empty in the narrow one. */
+  readonly corrupt: readonly CorruptProject[];
+}
+
+/** The archive is the store's own: the screens list and change the same works the store saves. */
+export function archiveRepositories(store: AppStore): AppRepositories {
+  const repositories = store.repositories;
+  if (!(repositories instanceof AppRepositories)) throw new StateError('The works archive needs the app repositories');
+  return repositories;
+}
+
+/** One joint answer of the list, the count and (wide) the unreadable records. */
+export async function queryArchive(
+  repositories: AppRepositories,
+  sort: ArchiveSort,
+  query: string,
+  withCorrupt: boolean,
+): Promise<ArchiveResult> {
+  const projects = repositories.projects;
+  const [works, activeCount, corrupt] = await Promise.all([
+    projects.list({ sort, query }),
+    projects.activeCount(),
+    withCorrupt ? projects.listCorrupt() : Promise.resolve([]),
+  ]);
+  return { works, activeCount, corrupt };
+}
