@@ -5,7 +5,7 @@
 import { StrictMode, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/styles';
-import { AppStore } from '../../src/app_store/app_store';
+import { AppStore, type AppStoreOptions } from '../../src/app_store/app_store';
 import { appStoreProvider } from '../../src/app_ui_contract/shared_providers';
 import { BrowserHistory } from '../../src/app_ui_contract/browser_history';
 import { createAppNavigation, type AppNavigation } from '../../src/app_ui_contract/app_navigation';
@@ -29,6 +29,8 @@ export interface ScreenPage {
 export interface ScreenPageOptions {
   /** More provider overrides (controllers, fakes) beside the AppStore's. */
   readonly overrides?: readonly ProviderOverride<any>[];
+  /** Store ports to replace (a gated cell generator, a clock); the archive and the pick port stay real. */
+  readonly storeOptions?: Partial<Omit<AppStoreOptions, 'platformPort' | 'guideLineStore'>>;
 }
 
 declare global {
@@ -43,6 +45,7 @@ export async function mountScreenPage(
 ): Promise<ScreenPage> {
   const repositories = await AppRepositories.create({ openDatabase: () => openBrowserDatabase(navigator.locks) });
   const store = await AppStore.create(repositories, {
+    ...options.storeOptions,
     platformPort: createBrowserPlatformPort({ document, navigator }),
     guideLineStore: new PreferencesGuideLineStore(new LocalStoragePreferences(localStorage)),
   });
