@@ -40,6 +40,11 @@ function rootRouterFor(container: ProviderContainer): RootRouter {
   return root;
 }
 
+/** The router the root component built in this scope, if it is mounted. */
+export function rootRouterOf(container: ProviderContainer): AppRouter | null {
+  return routers.get(container)?.router ?? null;
+}
+
 /** The root component: the one router, the root overlay and update prompt, all under one start-up gate. */
 export function TavApp() {
   const container = useProviderContainer();

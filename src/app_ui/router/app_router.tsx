@@ -19,7 +19,6 @@ import '../app_ui.css';
 import { createAppNavigation } from '../../app_ui_contract/app_navigation';
 import type { AppNavigator, ExitGuard } from '../../app_ui_contract/app_navigator';
 import { BackLayer, type BackDispatcher } from '../../app_ui_contract/back_dispatcher';
-import { BrowserHistory } from '../../app_ui_contract/browser_history';
 import type { HistoryPort } from '../../app_ui_contract/history_port';
 import { parseLocation } from '../../app_ui_contract/location';
 import { homePath, isMaterialPreviewEntry } from '../../app_ui_contract/navigation_helpers';
@@ -41,6 +40,7 @@ import { deferredModules as sharedDeferredModules, type DeferredModules } from '
 import { AppShell } from '../shell/app_shell';
 import { DashboardScreen } from '../home/dashboard_screen';
 import { DeferredRouteHost } from './deferred_route_host';
+import { GuardedBrowserHistory } from './guarded_browser_history';
 import { showEditorExitDialog } from './editor_exit_dialog';
 import { RouterContext, useAppRouter } from './router_context';
 
@@ -53,7 +53,7 @@ export interface BuildRouterOptions {
   webHomeEnabled: boolean;
   /** The root provider container (the AppStore, the business gate, the app services). */
   container: ProviderContainer;
-  /** The history the router mirrors; the browser's by default. */
+  /** The history the router mirrors; the browser's (with a back guard) by default. */
   history?: HistoryPort;
   /** The feature module handles; the app's one set by default. */
   modules?: DeferredModules;
@@ -95,7 +95,7 @@ export function buildRouter(options: BuildRouterOptions): AppRouter {
       errorToast: (message) => showPixelToast(message, { tone: PixelToastTone.error }),
     });
 
-  const navigation = createAppNavigation(options.history ?? new BrowserHistory(window), {
+  const navigation = createAppNavigation(options.history ?? new GuardedBrowserHistory(window), {
     redirect: (location) => redirectLocation(location, webHomeEnabled),
     branchPaths: tabPaths(webHomeEnabled),
     routeExitGuards: (location) => {

@@ -1,0 +1,54 @@
+// The whole shell over the real pieces the entry point uses: the archive in IndexedDB (with its
+// lock), the real AppStore, the provider container, the router over the page's history and the
+// root overlay. The test reads `window.__shellPage` for what it cannot see.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '../../src/styles';
+import { AppStore } from '../../src/app_store/app_store';
+import { NavigationScope } from '../../src/app_ui_contract/navigation_scope';
+import { appStoreProvider } from '../../src/app_ui_contract/shared_providers';
+import { ProviderScope } from '../../src/app_ui_shared/provider_scope';
+import { AppRouterView, buildRouter, type AppRouter } from '../../src/app_ui/router/app_router';
+import { ProviderContainer } from '../../src/common/providers';
+import { OverlayHost } from '../../src/common/ui/overlay_host';
+import { PreferencesGuideLineStore } from '../../src/guide_line_preferences_store/guide_line_preferences_store';
+import { createBrowserPlatformPort } from '../../src/platform_port_impl/platform_port_browser';
+import { AppRepositories } from '../../src/repositories/app_repositories';
+import { openBrowserDatabase } from '../../src/storage/browser_database';
+import { LocalStoragePreferences } from '../../src/storage/local_storage_preferences';
+
+export interface ShellPage {
+  readonly store: AppStore;
+  readonly repositories: AppRepositories;
+  readonly router: AppRouter;
+}
+
+declare global {
+  interface Window {
+    __shellPage?: ShellPage;
+  }
+}
+
+async function main() {
+  const repositories = await AppRepositories.create({ openDatabase: () => openBrowserDatabase(navigator.locks) });
+  const store = await AppStore.create(repositories, {
+    platformPort: createBrowserPlatformPort({ document, navigator }),
+    guideLineStore: new PreferencesGuideLineStore(new LocalStoragePreferences(localStorage)),
+  });
+  const container = new ProviderContainer({ overrides: [appStoreProvider.overrideWithValue(store)] });
+  const router = buildRouter({ webHomeEnabled: false, container });
+  window.__shellPage = { store, repositories, router };
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <ProviderScope container={container}>
+        <NavigationScope navigator={router.navigator} backDispatcher={router.backDispatcher}>
+          <OverlayHost>
+            <AppRouterView router={router} />
+          </OverlayHost>
+        </NavigationScope>
+      </ProviderScope>
+    </StrictMode>,
+  );
+}
+
+void main();
