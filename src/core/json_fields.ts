@@ -1,7 +1,22 @@
 // Decoded remote JSON is read through own-property lookups only: a key such as "__proto__" or
 // "constructor" in an answer must never reach an inherited value.
 
+import { FormatError } from './errors';
+
 export type JsonObject = Record<string, unknown>;
+
+/**
+ * `JSON.parse`, refusing numbers JavaScript cannot hold exactly: "1e400" would read as Infinity and
+ * an id past 2^53 as a different id. Invalid JSON throws the parser's SyntaxError.
+ */
+export function parseJsonText(text: string): unknown {
+  return JSON.parse(text, (_key, value: unknown) => {
+    if (typeof value === 'number' && (!Number.isFinite(value) || (Number.isInteger(value) && !Number.isSafeInteger(value)))) {
+      throw new FormatError('The answer holds a number outside the safe range.');
+    }
+    return value;
+  }) as unknown;
+}
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

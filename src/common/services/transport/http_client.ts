@@ -1,6 +1,7 @@
 // The platform HTTP client under the business transports: `fetch` with a connect time-out (until
-// the response headers arrive) and a receive time-out (for the body), and failures sorted into
-// kinds that the transports map to their own failure codes.
+// the response headers arrive) and a receive time-out (the longest pause between two pieces of the
+// body), a cap on the answer's size, and failures sorted into kinds that the transports map to their
+// own failure codes.
 
 export const HttpFailureKind = {
   badResponse: 'badResponse',
@@ -9,6 +10,10 @@ export const HttpFailureKind = {
   connectionTimeout: 'connectionTimeout',
   receiveTimeout: 'receiveTimeout',
   connectionError: 'connectionError',
+  /** More redirects than a browser follows (a loop): a fault of the server's setup, not of the network. */
+  redirectLoop: 'redirectLoop',
+  /** An answer past the size cap: no real answer is that large. */
+  responseTooLarge: 'responseTooLarge',
   unknown: 'unknown',
 } as const;
 export type HttpFailureKind = (typeof HttpFailureKind)[keyof typeof HttpFailureKind];
@@ -45,11 +50,15 @@ export interface HttpClient {
 export interface FetchHttpClientOptions {
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  /** The most body bytes (after content decoding) read before the answer is refused. */
+  maxResponseBytes?: number;
   fetch?: typeof fetch;
 }
 
 export const defaultConnectTimeoutMs = 12_000;
 export const defaultReceiveTimeoutMs = 18_000;
+/** Far above any business or material answer (tens of kilobytes), far below what hurts a phone. */
+export const defaultMaxResponseBytes = 8 * 1024 * 1024;
 
 const certificateCodes = new Set([
   'CERT_HAS_EXPIRED',
@@ -75,6 +84,17 @@ const connectionCodes = new Set([
   'UND_ERR_SOCKET',
 ]);
 
+/** Node's fetch names the redirect limit in its cause; browsers say nothing (see `_isRedirectLoop`). */
+function isRedirectLimitError(error: unknown): boolean {
+  let current: unknown = error;
+  for (let depth = 0; depth < 4 && typeof current === 'object' && current !== null; depth++) {
+    const message = (current as { message?: unknown }).message;
+    if (typeof message === 'string' && /redirect count exceeded|too many redirects/i.test(message)) return true;
+    current = (current as { cause?: unknown }).cause;
+  }
+  return false;
+}
+
 function causeCode(error: unknown): string {
   let current: unknown = error;
   for (let depth = 0; depth < 4 && typeof current === 'object' && current !== null; depth++) {
@@ -88,11 +108,13 @@ function causeCode(error: unknown): string {
 export class FetchHttpClient implements HttpClient {
   readonly connectTimeoutMs: number;
   readonly receiveTimeoutMs: number;
+  readonly maxResponseBytes: number;
   private readonly _fetch: typeof fetch;
 
   constructor(options: FetchHttpClientOptions = {}) {
     this.connectTimeoutMs = options.connectTimeoutMs ?? defaultConnectTimeoutMs;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? defaultReceiveTimeoutMs;
+    this.maxResponseBytes = options.maxResponseBytes ?? defaultMaxResponseBytes;
     this._fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   }
 
@@ -102,10 +124,15 @@ export class FetchHttpClient implements HttpClient {
     const onCallerAbort = () => controller.abort();
     if (request.signal?.aborted) throw new HttpClientError('cancel', 'The request was canceled.');
     request.signal?.addEventListener('abort', onCallerAbort, { once: true });
-    let timer = setTimeout(() => {
-      timedOut = 'connectionTimeout';
-      controller.abort();
-    }, this.connectTimeoutMs);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (kind: HttpFailureKind, ms: number) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = kind;
+        controller.abort();
+      }, ms);
+    };
+    arm('connectionTimeout', this.connectTimeoutMs);
     try {
       const response = await this._fetch(request.url, {
         method: request.method,
@@ -114,12 +141,9 @@ export class FetchHttpClient implements HttpClient {
         signal: controller.signal,
         redirect: 'follow',
       });
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        timedOut = 'receiveTimeout';
-        controller.abort();
-      }, this.receiveTimeoutMs);
-      const text = await response.text();
+      // From here on the receive time-out is the longest silence between two pieces of the body.
+      arm('receiveTimeout', this.receiveTimeoutMs);
+      const text = await this._readBody(response, () => arm('receiveTimeout', this.receiveTimeoutMs));
       if (response.status < 200 || response.status > 299) {
         throw new HttpClientError('badResponse', `HTTP status ${response.status}.`, response.status);
       }
@@ -131,6 +155,9 @@ export class FetchHttpClient implements HttpClient {
       if (request.signal?.aborted) throw new HttpClientError('cancel', 'The request was canceled.');
       const code = causeCode(error);
       if (certificateCodes.has(code)) throw new HttpClientError('badCertificate', 'The server certificate was refused.');
+      if (isRedirectLimitError(error) || (code === '' && error instanceof TypeError && (await this._isRedirectLoop(request)))) {
+        throw new HttpClientError('redirectLoop', 'The server redirected the request in a loop.');
+      }
       // Browsers report every network failure as a TypeError without a cause.
       if (connectionCodes.has(code) || (code === '' && error instanceof TypeError)) {
         throw new HttpClientError('connectionError', 'The connection failed.');
@@ -139,6 +166,54 @@ export class FetchHttpClient implements HttpClient {
     } finally {
       clearTimeout(timer);
       request.signal?.removeEventListener('abort', onCallerAbort);
+    }
+  }
+
+  /** The body as text, `onProgress` after each piece; past the cap the stream is dropped, unread. */
+  private async _readBody(response: Response, onProgress: () => void): Promise<string> {
+    const tooLarge = () => new HttpClientError('responseTooLarge', 'The answer is larger than any this service sends.');
+    const declared = Number(response.headers.get('content-length'));
+    if (Number.isFinite(declared) && declared > this.maxResponseBytes && !response.headers.has('content-encoding')) {
+      await response.body?.cancel().catch(() => {});
+      throw tooLarge();
+    }
+    if (response.body === null) return '';
+    const reader = response.body.getReader();
+    const decoder = new TextDecoder();
+    let received = 0;
+    let text = '';
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        onProgress();
+        received += value.byteLength;
+        if (received > this.maxResponseBytes) throw tooLarge();
+        text += decoder.decode(value, { stream: true });
+      }
+    } catch (error) {
+      await reader.cancel().catch(() => {});
+      throw error;
+    }
+    return text + decoder.decode();
+  }
+
+  /**
+   * A browser reports a redirect loop like any network failure. For a GET (safe to repeat) one look
+   * without following redirects tells them apart: a server that answers with a redirect was reached.
+   */
+  private async _isRedirectLoop(request: HttpRequest): Promise<boolean> {
+    if (request.method !== 'GET' || request.signal?.aborted) return false;
+    const look = new AbortController();
+    const timer = setTimeout(() => look.abort(), this.connectTimeoutMs);
+    try {
+      const response = await this._fetch(request.url, { method: 'GET', headers: request.headers, redirect: 'manual', signal: look.signal });
+      await response.body?.cancel().catch(() => {});
+      return response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400);
+    } catch {
+      return false;
+    } finally {
+      clearTimeout(timer);
     }
   }
 }

@@ -1,7 +1,7 @@
 import { FormatError } from '../../../core/errors';
 import { ServiceFailure } from '../../data/service_failure';
 import { HttpClientError, httpClientFrom, type FetchHttpClientOptions, type HttpClient } from './http_client';
-import { isJsonObject, printedText, type JsonObject } from '../../../core/json_fields';
+import { isJsonObject, parseJsonText, printedText, type JsonObject } from '../../../core/json_fields';
 import { encodeQueryPairs } from '../../../core/query_encoding';
 
 export type FormFields = ReadonlyMap<string, unknown>;
@@ -44,6 +44,11 @@ export function serviceFailureFromHttpError(error: unknown): unknown {
       return new ServiceFailure('network.timeout', requestFailedMessage, true);
     case 'connectionError':
       return new ServiceFailure('network.connection_failed', requestFailedMessage, true);
+    case 'redirectLoop':
+      // The server's setup is at fault: trying again only runs the same loop.
+      return new ServiceFailure('network.redirect_loop', 'The template service redirected the request in a loop.', false);
+    case 'responseTooLarge':
+      return new FormatError('The template service returned an answer larger than any it sends.');
     case 'unknown':
       return new ServiceFailure('network.request_failed', requestFailedMessage, true);
   }
@@ -53,8 +58,9 @@ export function serviceFailureFromHttpError(error: unknown): unknown {
 export function decodeJsonObjectBody(text: string): JsonObject {
   let value: unknown;
   try {
-    value = JSON.parse(text) as unknown;
-  } catch {
+    value = parseJsonText(text);
+  } catch (error) {
+    if (error instanceof FormatError) throw error;
     throw new FormatError('The template service returned a body that is not valid JSON.');
   }
   if (!isJsonObject(value)) throw responseInvalid();

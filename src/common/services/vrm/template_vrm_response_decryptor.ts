@@ -1,3 +1,4 @@
+import { parseJsonText } from '../../../core/json_fields';
 import { FormatError } from '../../../core/errors';
 import { md5HexLower } from '../../../core/md5_hex';
 
@@ -50,8 +51,9 @@ export class TemplateVrmResponseDecryptor {
     }
     try {
       const text = new TextDecoder('utf-8', { fatal: true }).decode(plain);
-      return JSON.parse(text) as unknown;
-    } catch {
+      return parseJsonText(text);
+    } catch (error) {
+      if (error instanceof FormatError) throw error;
       throw new FormatError(vrmNotJsonMessage);
     }
   }
