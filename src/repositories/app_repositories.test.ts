@@ -150,6 +150,59 @@ describe('AppRepositories over the document store', () => {
     expect(await (await startArchive()).projects.listCorrupt()).toEqual([]);
   });
 
+  it('deletes what the store holds: records without a usable "id" and lines keyed apart from their "id"', async () => {
+    await startArchive();
+    const { id: _, ...withoutId } = storedRecord({});
+    await appendRecords('projects', [
+      { key: 'k-no-id', value: withoutId },
+      { key: 'k-other', value: storedRecord({ id: 'moved' }) },
+    ]);
+    const archive = await startArchive();
+    expect((await archive.projects.listCorrupt()).map((c) => c.id)).toEqual(['corrupt-1']);
+    expect((await archive.projects.list()).map((p) => p.id)).toEqual(['moved']);
+    await archive.projects.deletePermanently('corrupt-1');
+    await archive.projects.deletePermanently('moved');
+    const again = await startArchive();
+    expect([await again.projects.listCorrupt(), await again.projects.list()]).toEqual([[], []]);
+    // Nothing is left to delete: that is a failure, never a success.
+    await expect(again.projects.deletePermanently('moved')).rejects.toMatchObject({ name: 'StateError' });
+    await expect(again.projects.deletePermanently('corrupt-1')).rejects.toThrow('没有找到要删除的作品：corrupt-1');
+  });
+
+  it('keeps a record whose date is past the range of dates as corrupt, never saving it as "NaN"', async () => {
+    await startArchive();
+    await appendRecords('projects', [{ key: 'far', value: storedRecord({ id: 'far', updatedAt: '+275761-01-01T00:00:00.000' }) }]);
+    const archive = await startArchive();
+    expect(await archive.projects.listCorrupt()).toEqual([
+      { id: 'far', error: 'FormatException: 无法识别日期时间：+275761-01-01T00:00:00.000' },
+    ]);
+    expect(await archive.projects.get('far')).toBeNull();
+  });
+
+  it('lists a work whose line was cut in the middle of the file, and keeps that line through 30 later saves', async () => {
+    const archive = await startArchive();
+    const cut = await archive.projects.create(draft({ name: '被截断' }));
+    const kept = await archive.projects.create(draft({ name: '完好' }));
+    const lines = await fileLines();
+    const index = lines.findIndex((line) => line.startsWith(`{"key":"${cut.id}"`));
+    lines[index] = lines[index]!.slice(0, 80);
+    await writeFile(file, lines.map((line) => `${line}\n`).join(''));
+
+    const restarted = await startArchive();
+    expect(await restarted.projects.listCorrupt()).toEqual([{ id: cut.id, error: expect.stringMatching(/^FormatException: /) }]);
+    const work = (await restarted.projects.get(kept.id))!;
+    for (let save = 0; save < 30; save += 1) await restarted.projects.save(work.copyWith({ name: `完好 ${save}` }));
+    // Compaction ran (the early saves' lines are gone), yet the cut line is still there.
+    expect((await fileLines()).some((line) => line.includes('"完好 0"'))).toBe(false);
+    expect(await fileLines()).toContain(lines[index]);
+
+    const last = await startArchive();
+    expect((await last.projects.listCorrupt()).map((c) => c.id)).toEqual([cut.id]);
+    expect((await last.projects.get(kept.id))!.name).toBe('完好 29');
+    await last.projects.deletePermanently(cut.id);
+    expect(await (await startArchive()).projects.listCorrupt()).toEqual([]);
+  });
+
   it('keeps the works of every operation across a restart', async () => {
     const archive = await startArchive();
     const cat = await archive.projects.create(draft({ name: '  小猫  ' }));
@@ -371,8 +424,9 @@ describe('IdbDatabase handed to the archive', () => {
     const writes: string[] = [];
     const engine = {
       getAll: () => Promise.reject(new Error('read failed')),
+      readEntries: () => Promise.reject(new Error('read failed')),
       putAll: async () => void writes.push('put'),
-      delete: async () => void writes.push('delete'),
+      delete: async () => writes.push('delete') > 0,
       clear: async () => void writes.push('clear'),
       close: async () => {},
     };

@@ -59,12 +59,11 @@ export class AppRepositories {
     let database: IdbDatabase | null = null;
     try {
       database = await openDatabase();
-      const [projects, inventory, transactions] = await Promise.all([
-        database.getAll('projects'),
+      const [, inventory, transactions] = await Promise.all([
+        this.projects._load(database),
         database.getAll('inventory'),
         database.getAll('transactions'),
       ]);
-      this.projects._load(database, projects);
       this.inventory._load(database, inventory, transactions);
       await this.inventory._ensureSeeded();
     } catch (error) {

@@ -2,6 +2,7 @@ export { AppRepositories, type AppRepositoriesOptions } from './app_repositories
 export { InventoryRepository, seedQuantity } from './inventory_repository';
 export {
   COPY_SUFFIX,
+  NothingDeletedError,
   ProjectRepository,
   RECOVERY_GROUP_ID,
   RECOVERY_NAME_PREFIX,

@@ -1,4 +1,5 @@
 import { compareCodeUnits } from '../core/compare';
+import { StateError } from '../core/errors';
 import {
   EMPTY_CELL,
   PatternProject,
@@ -11,7 +12,7 @@ import {
 } from '../domain';
 import type { CorruptProject } from '../domain';
 import type { IdbDatabase } from '../storage/idb_database';
-import type { JsonObject, RecordKey } from '../storage/object_store';
+import type { JsonObject, RecordKey, StoredEntry, UnreadableRecord } from '../storage/object_store';
 
 /** What a new work is built from; the archive gives it its id and times. */
 export interface ProjectDraftFields {
@@ -46,10 +47,11 @@ function copyOf(project: PatternProject): PatternProject {
   return project.copyWith();
 }
 
-function numericId(record: unknown): number | null {
-  if (typeof record !== 'object' || record === null || !Object.hasOwn(record, 'id')) return null;
-  const id = (record as { id: unknown }).id;
-  return typeof id === 'number' ? id : null;
+/** A delete that found nothing to remove, in memory or in the store. */
+export class NothingDeletedError extends StateError {
+  constructor(id: string) {
+    super(`没有找到要删除的作品：${id}`);
+  }
 }
 
 function byUpdatedThenId(direction: 1 | -1) {
@@ -65,8 +67,12 @@ export class ProjectRepository {
   private _database: IdbDatabase | null = null;
   private readonly _projects = new Map<string, PatternProject>();
   private readonly _corrupt = new Map<string, CorruptProject>();
-  /** Store keys of unreadable records whose "id" is not a text: deleting its text form would miss them. */
-  private readonly _corruptKeys = new Map<string, RecordKey>();
+  /**
+   * For each loaded id, the store keys other than the id itself that hold it: a record without a
+   * usable "id", a numeric "id", or a line whose key differs from the record's "id". A delete must
+   * remove what the store holds, or the record comes back at the next start.
+   */
+  private readonly _storedKeys = new Map<string, RecordKey[]>();
 
   constructor(
     private readonly _waitUntilReady: () => Promise<void>,
@@ -186,14 +192,21 @@ export class ProjectRepository {
     });
   }
 
-  /** Removes a work or an unreadable record. */
+  /**
+   * Removes a work or an unreadable record: from memory, and every key the store holds it under. A
+   * delete that removes nothing anywhere fails with `NothingDeletedError`.
+   */
   async deletePermanently(id: string): Promise<void> {
     await this._waitUntilReady();
-    const key = this._corruptKeys.get(id) ?? id;
-    this._projects.delete(id);
-    this._corrupt.delete(id);
-    this._corruptKeys.delete(id);
-    await this._database?.delete(key);
+    const keys: RecordKey[] = [id, ...(this._storedKeys.get(id) ?? [])];
+    let removed = this._projects.delete(id);
+    if (this._corrupt.delete(id)) removed = true;
+    this._storedKeys.delete(id);
+    const database = this._database;
+    if (database) {
+      for (const key of keys) if (await database.delete(key)) removed = true;
+    }
+    if (!removed) throw new NothingDeletedError(id);
   }
 
   /**
@@ -209,8 +222,9 @@ export class ProjectRepository {
     for (const [id, entry] of corrupt) {
       if (this._corrupt.get(id) !== entry) continue;
       this._corrupt.delete(id);
-      this._corruptKeys.delete(id);
+      this._storedKeys.delete(id);
     }
+    for (const [id] of projects) if (!this._projects.has(id)) this._storedKeys.delete(id);
   }
 
   async listCorrupt(): Promise<CorruptProject[]> {
@@ -226,30 +240,58 @@ export class ProjectRepository {
     return count;
   }
 
-  /** Loading (called once by `AppRepositories`): every record is read on its own. */
-  _load(database: IdbDatabase, records: readonly unknown[]): void {
+  /**
+   * Loading (called once by `AppRepositories`): the records come one at a time, each read on its own,
+   * so a large archive is never held decoded all at once. Lines the store cannot read at all come
+   * last, as works to recover under their key.
+   */
+  async _load(database: IdbDatabase): Promise<void> {
     this._database = database;
-    this._projects.clear();
-    this._corrupt.clear();
-    this._corruptKeys.clear();
-    for (const record of records) {
-      try {
-        const project = PatternProject.fromJson(record);
-        this._projects.set(project.id, project);
-      } catch (error) {
-        const corrupt = createCorruptProject(record, error, this._corrupt.size);
-        this._corrupt.set(corrupt.id, corrupt);
-        const key = numericId(record);
-        if (key !== null) this._corruptKeys.set(corrupt.id, key);
-      }
+    this._clear();
+    const unreadable = await database.readEntries('projects', (entry) => this._loadEntry(entry));
+    for (const record of unreadable) this._loadUnreadable(record);
+  }
+
+  private _loadEntry({ key, value }: StoredEntry): void {
+    let id: string;
+    try {
+      const project = PatternProject.fromJson(value);
+      this._projects.set(project.id, project);
+      id = project.id;
+    } catch (error) {
+      const corrupt = createCorruptProject(value, error, this._corrupt.size);
+      this._corrupt.set(corrupt.id, corrupt);
+      id = corrupt.id;
     }
+    this._rememberKey(id, key);
+  }
+
+  private _loadUnreadable({ key, error }: UnreadableRecord): void {
+    const id = typeof key === 'string' ? key : String(key);
+    if (this._projects.has(id) || this._corrupt.has(id)) {
+      this._rememberKey(id, key);
+      return;
+    }
+    this._corrupt.set(id, { id, error });
+    this._rememberKey(id, key);
+  }
+
+  private _rememberKey(id: string, key: RecordKey): void {
+    if (key === id) return;
+    const keys = this._storedKeys.get(id);
+    if (!keys) this._storedKeys.set(id, [key]);
+    else if (!keys.includes(key)) keys.push(key);
   }
 
   /** The fallback: no database, nothing loaded kept. */
   _useMemoryOnly(): void {
     this._database = null;
+    this._clear();
+  }
+
+  private _clear(): void {
     this._projects.clear();
     this._corrupt.clear();
-    this._corruptKeys.clear();
+    this._storedKeys.clear();
   }
 }

@@ -8,10 +8,10 @@ export function archiveLockName(databaseName: string): string {
   return `${DATABASE_DIRECTORY}/${databaseName}`;
 }
 
-/** Another window holds the archive; this one must not write it. */
+/** Another window (or, for the file store, another process) holds the archive; this one must not write it. */
 export class ArchiveOpenElsewhereError extends StateError {
-  constructor() {
-    super('作品库已在另一个窗口中打开');
+  constructor(message = '作品库已在另一个窗口中打开') {
+    super(message);
   }
 }
 

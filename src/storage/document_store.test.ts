@@ -22,6 +22,8 @@ afterEach(async () => {
 });
 
 const open = () => DocumentStore.open(nodeFileSystem, dir);
+/** The folder of an open store: the database file and its lock. */
+const OPEN_FOLDER = ['bead-pattern-generator-quillet', 'bead-pattern-generator-quillet.lock'];
 const fileLines = async () => (await readFile(file, 'utf8')).split('\n').slice(0, -1);
 
 const SCHEMA_LINES = [
@@ -138,7 +140,7 @@ describe('DocumentStore compaction', () => {
     expect(lines[0]).toBe('{"version":1,"docStore":1}');
     expect(lines.slice(1, 6)).toEqual([...SCHEMA_LINES].sort((a, b) => (a < b ? -1 : 1)));
     expect(lines.at(-1)).toBe('{"key":"w","store":"projects","value":{"id":"w","rev":99}}');
-    expect(await readdir(dir)).toEqual(['bead-pattern-generator-quillet']);
+    expect((await readdir(dir)).sort()).toEqual(OPEN_FOLDER);
     expect(await (await open()).getAll('projects')).toEqual([{ id: 'w', rev: 99 }]);
   });
 
@@ -154,13 +156,88 @@ describe('DocumentStore compaction', () => {
   it('keeps working on the old file when the compaction file cannot be written', async () => {
     const fs = new MemoryFileSystem();
     const store = await DocumentStore.open(fs, 'app/beadvale-db');
-    fs.writeFile = async () => {
+    fs.writeFile = fs.writeFileChunks = async () => {
       throw new Error('ENOSPC');
     };
     for (let rev = 0; rev < 10; rev += 1) await store.putAll('projects', [{ id: 'w', rev }]);
-    expect([...fs.files.keys()]).toEqual(['app/beadvale-db/bead-pattern-generator-quillet']);
+    expect([...fs.files.keys()].sort()).toEqual(OPEN_FOLDER.map((name) => `app/beadvale-db/${name}`));
     const again = await DocumentStore.open(fs, 'app/beadvale-db');
     expect(await again.getAll('projects')).toEqual([{ id: 'w', rev: 9 }]);
+  });
+});
+
+describe('DocumentStore compaction that fails', () => {
+  it.each([
+    ['the engine refuses a string that long', 'writeFileChunks', new RangeError('Invalid string length')],
+    ['the rename fails', 'rename', new Error('EIO')],
+  ] as const)('when %s, every save still succeeds, nothing is lost, and it is tried again later', async (_, method, failure) => {
+    const fs = new MemoryFileSystem();
+    const path = 'app/beadvale-db/bead-pattern-generator-quillet';
+    const store = await DocumentStore.open(fs, 'app/beadvale-db');
+    const working = fs[method].bind(fs) as (...args: never[]) => Promise<void>;
+    let attempts = 0;
+    fs[method] = async () => {
+      attempts += 1;
+      throw failure;
+    };
+    for (let rev = 0; rev < 40; rev += 1) await store.putAll('projects', [{ id: `w${rev % 3}`, rev }]);
+    expect(attempts).toBeGreaterThan(1);
+    // Tried again, but not at every save.
+    expect(attempts).toBeLessThan(25);
+    const grown = fs.files.get(path)!.length;
+    expect(await (await DocumentStore.open(fs, 'app/beadvale-db')).getAll('projects')).toEqual([
+      { id: 'w0', rev: 39 },
+      { id: 'w1', rev: 37 },
+      { id: 'w2', rev: 38 },
+    ]);
+
+    fs[method] = working as never;
+    for (let rev = 40; rev < 80; rev += 1) await store.putAll('projects', [{ id: `w${rev % 3}`, rev }]);
+    expect(fs.files.get(path)!.length).toBeLessThan(grown);
+    expect(fs.files.has(`app/beadvale-db/~bead-pattern-generator-quillet`)).toBe(false);
+    expect((await (await DocumentStore.open(fs, 'app/beadvale-db')).getAll('projects')).map((r) => (r as { rev: number }).rev)).toEqual([78, 79, 77]);
+  });
+});
+
+describe('DocumentStore folder lock', () => {
+  const lock = 'db/bead-pattern-generator-quillet.lock';
+
+  it('refuses a second live process, lets the same process reopen, and is taken over when its process is gone', async () => {
+    const first = new MemoryFileSystem(101);
+    const second = first.forProcess(202);
+    const store = await DocumentStore.open(first, 'db');
+    await store.putAll('projects', [{ id: 'a' }]);
+    await expect(DocumentStore.open(second, 'db')).rejects.toMatchObject({
+      name: 'StateError',
+      message: expect.stringContaining('作品库已在另一个程序中打开（进程 101）'),
+    });
+    expect(await (await DocumentStore.open(first, 'db')).getAll('projects')).toEqual([{ id: 'a' }]);
+    expect(JSON.parse(new TextDecoder().decode(first.files.get(lock)))).toEqual({ pid: 101, boot: 'memory' });
+
+    first.runningProcesses.delete(101);
+    const takenOver = await DocumentStore.open(second, 'db');
+    expect(await takenOver.getAll('projects')).toEqual([{ id: 'a' }]);
+    expect(JSON.parse(new TextDecoder().decode(second.files.get(lock)))).toEqual({ pid: 202, boot: 'memory' });
+    await takenOver.close();
+    expect(second.files.has(lock)).toBe(false);
+  });
+
+  it('takes over a lock file that names no process (left half-made by another program)', async () => {
+    const fs = new MemoryFileSystem();
+    await fs.makeDirectories('db');
+    fs.files.set(lock, Uint8Array.of(0x7b));
+    await DocumentStore.open(fs, 'db');
+    expect(JSON.parse(new TextDecoder().decode(fs.files.get(lock)))).toEqual({ pid: 1, boot: 'memory' });
+  });
+
+  it('keeps the lock while another open of the same process still runs', async () => {
+    const fs = new MemoryFileSystem();
+    const one = await DocumentStore.open(fs, 'db');
+    const two = await DocumentStore.open(fs, 'db');
+    await one.close();
+    expect(fs.files.has(lock)).toBe(true);
+    await two.close();
+    expect(fs.files.has(lock)).toBe(false);
   });
 });
 
@@ -172,21 +249,75 @@ describe('DocumentStore damage and crashes', () => {
     await writeFile(file, text);
   }
 
-  it('skips lines it cannot read and loads every other record', async () => {
-    await writeDatabase([
-      '{"key":"a","store":"projects","value":{"id":"a"}}',
+  it('skips lines it cannot read, lists those whose key it can tell, and keeps them all through compaction', async () => {
+    const damaged = [
       '{"key":"b","store":"projects","val',
       'not json',
       '[1,2]',
       '{"key":{"x":1},"store":"projects","value":{}}',
       '{"key":"c","store":"projects"}',
-      '{"key":"d","store":"projects","value":{"id":"d"}}',
-    ]);
+      '{"key":"n","store":"projects","value":' + '['.repeat(10_000) + ']'.repeat(10_000) + '}',
+    ];
+    await writeDatabase(['{"key":"a","store":"projects","value":{"id":"a"}}', ...damaged, '{"key":"d","store":"projects","value":{"id":"d"}}']);
+    await writeFile(file, Buffer.concat([await readFile(file), Buffer.from([0x7b, 0xff, 0xfe, 0x7d, 0x0a])]));
     const store = await open();
-    expect(await store.getAll('projects')).toEqual([{ id: 'a' }, { id: 'd' }]);
-    // The five damaged lines count as obsolete: one more rewrite of "a" makes six and compacts.
-    await store.putAll('projects', [{ id: 'a', v: 2 }]);
-    expect(await fileLines()).toHaveLength(8);
+    const entries: unknown[] = [];
+    const unreadable = await store.readEntries('projects', (entry) => entries.push(entry));
+    expect(entries).toEqual([{ key: 'a', value: { id: 'a' } }, { key: 'd', value: { id: 'd' } }]);
+    expect(unreadable.map((record) => record.key)).toEqual(['b', 'c', 'n']);
+    expect(unreadable[0]!.error).toMatch(/^FormatException: /);
+    for (let rev = 0; rev < 30; rev += 1) await store.putAll('projects', [{ id: 'a', rev }]);
+    const lines = await fileLines();
+    expect(lines.length).toBeLessThan(20);
+    expect(lines).toEqual(expect.arrayContaining(damaged));
+    expect((await readFile(file)).includes(Buffer.from([0x7b, 0xff, 0xfe, 0x7d, 0x0a]))).toBe(true);
+    expect((await (await open()).readEntries('projects', () => {})).map((record) => record.key)).toEqual(['b', 'c', 'n']);
+  });
+
+  it('lets a damaged line go only when its key is deleted; a delete of nothing reports it', async () => {
+    await writeDatabase(['{"key":"b","store":"projects","value":{"id":"b","v":1}}', '{"key":"b","store":"projects","val']);
+    const store = await open();
+    // The damaged later line leaves the earlier one in force, and then it is not a work to recover.
+    expect(await store.getAll('projects')).toEqual([{ id: 'b', v: 1 }]);
+    await writeDatabase(['{"key":"x","store":"projects","value":{"id":"x"']);
+    const again = await open();
+    expect((await again.readEntries('projects', () => {})).map((record) => record.key)).toEqual(['x']);
+    expect(await again.delete('projects', 'x')).toBe(true);
+    expect(await again.delete('projects', 'x')).toBe(false);
+    expect(await again.delete('projects', 'never-stored')).toBe(false);
+    expect(await (await open()).readEntries('projects', () => {})).toEqual([]);
+  });
+
+  it('reads a line nested 10 000 deep as damaged, wherever it is, and never throws past the reader', async () => {
+    const deep = '['.repeat(10_000) + ']'.repeat(10_000);
+    await writeDatabase([deep, `{"key":"d","store":"projects","value":{"id":"d","v":${deep}}}`, '{"key":"e","store":"projects","value":{"id":"e"}}']);
+    const store = await open();
+    expect(await store.getAll('projects')).toEqual([{ id: 'e' }]);
+    await expect(store.putAll('projects', [{ id: 'f', v: JSON.parse(deep) }])).rejects.toThrow(RangeError);
+  });
+
+  it.each([
+    ['the meta line', 0, '{"version":1,"docStore":1}', '{"version":1,"docStore":1'],
+    ['the projects store', 1, '{"key":"store_projects","value":{"name":"projects","keyPath":"id"}}', '{"key":"store_projects","value":{"name":"projects","keyPath":"id"}]'],
+    ['the stores list', 4, '{"key":"stores","value":["inventory","projects","transactions"]}', '{"key":"stores","value":["inventory","projects","transactions"}'],
+    ['the version', 5, '{"key":"version","value":1}', '{"key":"version","value":!}'],
+    ['the version as a text', 5, '{"key":"version","value":1}', '{"key":"version","value":"1"}'],
+  ])('rebuilds the schema when a byte of %s is damaged, and loads every record', async (_, index, line, damagedLine) => {
+    const store = await open();
+    await store.putAll('projects', [{ id: 'a' }]);
+    await store.putAll('inventory', [{ id: 'i' }]);
+    await store.close();
+    const lines = await fileLines();
+    expect(lines[index]).toBe(line);
+    lines[index] = damagedLine;
+    await writeFile(file, lines.map((l) => `${l}\n`).join(''));
+    const reopened = await open();
+    expect([await reopened.getAll('projects'), await reopened.getAll('inventory')]).toEqual([[{ id: 'a' }], [{ id: 'i' }]]);
+    await reopened.close();
+    const repaired = await fileLines();
+    expect(repaired[0]).toBe('{"version":1,"docStore":1}');
+    expect(repaired).toEqual(expect.arrayContaining(SCHEMA_LINES));
+    expect(await (await open()).getAll('projects')).toEqual([{ id: 'a' }]);
   });
 
   it.each([
@@ -258,7 +389,7 @@ describe('DocumentStore damage and crashes', () => {
     await writeFile(join(dir, '~bead-pattern-generator-quillet'), await readFile(file));
     await unlink(file);
     expect(await (await open()).getAll('projects')).toEqual([{ id: 'a' }]);
-    expect(await readdir(dir)).toEqual(['bead-pattern-generator-quillet']);
+    expect((await readdir(dir)).sort()).toEqual(OPEN_FOLDER);
   });
 
   it('deletes an unfinished "~" file beside the database file', async () => {
@@ -267,7 +398,7 @@ describe('DocumentStore damage and crashes', () => {
     await store.close();
     await writeFile(join(dir, '~bead-pattern-generator-quillet'), '{"version":1,"docStore":1}\n{"key":"ver');
     expect(await (await open()).getAll('projects')).toEqual([{ id: 'a' }]);
-    expect(await readdir(dir)).toEqual(['bead-pattern-generator-quillet']);
+    expect((await readdir(dir)).sort()).toEqual(OPEN_FOLDER);
   });
 
   it('cuts back a failed append, so the failed save is gone and the next one is intact', async () => {

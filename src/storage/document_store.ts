@@ -1,20 +1,28 @@
-// The one-file JSON-lines document store. The whole database is held in memory; transactions run
-// one after another in the order they were started, each read-write one appends its lines in one
-// write, and the file is rewritten only by compaction.
+// The one-file JSON-lines document store. The index of the database is held in memory (each current
+// record's line, as bytes); transactions run one after another in the order they were started, each
+// read-write one appends its lines in one write, and the file is rewritten only by compaction.
 //
-// Crash safety:
+// One writer: the folder's lock file (file_lock.ts) is taken at open; an opener in another live
+// process is refused with `ArchiveOpenElsewhereError`, and its archive runs in memory.
+//
+// Crash safety and damage:
 // - A crash during an append leaves at most a cut-off last line. At open, everything after the last
 //   line feed is cut away (that was the save that was running), so later appends start on a clean
 //   line. A transaction of several records may keep the complete lines it had written (a partly
 //   seeded stock is completed at the next start).
-// - A line in the middle that cannot be read (not UTF-8, not JSON, or neither a meta nor a record
-//   line) is skipped: the records of the other lines still load, an earlier line for the same record
-//   stays in force, and the line counts as obsolete, so the next compaction drops it.
-// - A file whose first line is not this engine's meta line is refused and left untouched.
-// - Compaction writes the sibling "~" file in full, flushes it, and renames it over the database file,
-//   so the file on disk is always the old one or the new one. A "~" file beside a database file is a
-//   compaction that did not finish and is deleted; a "~" file alone is taken as the database.
-import { FormatError, StateError } from '../core/errors';
+// - A line in the middle that cannot be read (not UTF-8, not JSON, nested too deeply, or neither a
+//   meta nor a record line) is skipped: the records of the other lines still load and an earlier line
+//   for the same record stays in force. It is never erased: compaction writes it again as it is, and
+//   where its key can still be told, `readEntries` reports it, so the archive can list it. Only a
+//   deletion of that key (the user's decision) lets compaction drop it.
+// - The schema in "_main" is known: records of it that are missing or damaged are written again, and
+//   a damaged meta line in a file whose other lines are ours is replaced by compaction at once.
+// - A file whose first line is readable but not this engine's meta line is refused and left untouched.
+// - Compaction writes the sibling "~" file line by line, flushes it, and renames it over the database
+//   file, so the file on disk is always the old one or the new one. A "~" file beside a database file
+//   is a compaction that did not finish and is deleted; a "~" file alone is taken as the database. A
+//   failed compaction never fails the save that triggered it; it is tried again a few saves later.
+import { FormatError, StateError, errorText } from '../core/errors';
 import {
   DOCUMENT_STORE_VERSION,
   ENGINE_FORMAT_VERSION,
@@ -22,8 +30,12 @@ import {
   deletionLineText,
   metaLineText,
   parseLine,
+  readLineHeader,
   recordLineText,
+  recoverLineHeader,
 } from './document_store_lines';
+import type { ParsedLine } from './document_store_lines';
+import { releaseFileLock, takeFileLock } from './file_lock';
 import type { FileSystemPort } from './file_system_port';
 import { IdbDatabase } from './idb_database';
 import {
@@ -33,156 +45,165 @@ import {
   KEY_PATH,
   STORE_NAMES,
   compareKeys,
+  isJsonObject,
   recordKey,
 } from './object_store';
-import type { JsonObject, JsonValue, ObjectStoreEngine, RecordKey, StoreName } from './object_store';
+import type {
+  JsonObject,
+  JsonValue,
+  ObjectStoreEngine,
+  RecordKey,
+  StoreName,
+  StoredEntry,
+  UnreadableRecord,
+} from './object_store';
 
 /** Compaction runs once more than this many lines are obsolete … */
 const COMPACT_MIN_OBSOLETE = 5;
 /** … and they are more than this share of all lines. */
 const COMPACT_MIN_RATIO = 0.2;
+/** After failures in a row, compaction waits 2^(failures − 1) eligible commits, at most this many. */
+const COMPACT_MAX_BACKOFF = 64;
+/** Compaction hands the file system chunks of about this size. */
+const COMPACT_CHUNK_BYTES = 1 << 20;
 export const COMPACTION_PREFIX = '~';
+/** The lock file beside the database file is named after it with this ending. */
+export const LOCK_SUFFIX = '.lock';
 
 const LINE_FEED = 0x0a;
 const encoder = new TextEncoder();
+const strictDecoder = new TextDecoder('utf-8', { fatal: true });
+const lossyDecoder = new TextDecoder('utf-8');
 
-/**
- * A current record: the line that wrote it (compaction writes it again as it is, later reads parse
- * it), and the value decoded at open until the first read takes it, so a start parses each record
- * once and copies nothing.
- */
+/** A current record: its line (without the line feed), as written or read from the file. */
 interface StoredRecord {
-  readonly line: string;
-  unread: JsonValue | undefined;
+  readonly bytes: Uint8Array;
+  /** Its value has been read once (or written by this process), so the line is known to be readable. */
+  checked: boolean;
+  /** While unchecked: the line it replaced, in force again should this one turn out unreadable. */
+  earlier: StoredRecord | null;
 }
 type Stores = Map<string, Map<RecordKey, StoredRecord>>;
 
-function valueOf(record: StoredRecord): JsonValue {
-  if (record.unread !== undefined) return record.unread;
-  const line = parseLine(record.line);
-  if (line.kind !== 'record') throw new StateError('stored line no longer reads');
-  return line.value;
+/** A line that cannot be read, kept as its bytes. */
+interface DamagedLine {
+  readonly bytes: Uint8Array;
+  /** Store and key from what is left of its header; null when they cannot be told. */
+  readonly store: string | null;
+  readonly key: RecordKey | null;
+  /** What is left of it says it was a deletion: nothing to recover. */
+  readonly deletion: boolean;
+  /** Deleted by its key: compaction may drop it. */
+  dropped: boolean;
 }
+
+const UNREADABLE_LINE = errorText(new FormatError('作品数据库中的这条记录已损坏，无法读取'));
 
 function unreadable(detail: string): FormatError {
   return new FormatError(`作品数据库文件无法读取：${detail}`);
 }
 
-/** Splits the complete lines of the file; a line that is not valid UTF-8 is damaged (null). */
-function decodeLines(bytes: Uint8Array): (string | null)[] {
+function decodeStrict(bytes: Uint8Array): string | null {
   try {
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    const lines = text.split('\n');
-    lines.pop();
-    return lines;
+    return strictDecoder.decode(bytes);
   } catch {
-    const strict = new TextDecoder('utf-8', { fatal: true });
-    const lines: (string | null)[] = [];
-    let start = 0;
-    for (let i = 0; i < bytes.length; i += 1) {
-      if (bytes[i] !== LINE_FEED) continue;
-      try {
-        lines.push(strict.decode(bytes.subarray(start, i)));
-      } catch {
-        lines.push(null);
-      }
-      start = i + 1;
-    }
-    return lines;
+    return null;
   }
+}
+
+function parseBytes(bytes: Uint8Array): ParsedLine {
+  const text = decodeStrict(bytes);
+  return text === null ? { kind: 'damaged' } : parseLine(text);
+}
+
+function damagedKey(store: string, key: RecordKey): string {
+  return `${store}\u0000${typeof key === 'number' ? 'n' : 's'}${key}`;
+}
+
+function withLineFeeds(lines: readonly Uint8Array[]): Uint8Array {
+  let length = 0;
+  for (const line of lines) length += line.length + 1;
+  const data = new Uint8Array(length);
+  let at = 0;
+  for (const line of lines) {
+    data.set(line, at);
+    at += line.length;
+    data[at++] = LINE_FEED;
+  }
+  return data;
+}
+
+/** Lines with their line feeds, packed into chunks of about `COMPACT_CHUNK_BYTES`. */
+function* chunksOf(lines: readonly Uint8Array[]): Generator<Uint8Array> {
+  let batch: Uint8Array[] = [];
+  let size = 0;
+  for (const line of lines) {
+    batch.push(line);
+    size += line.length + 1;
+    if (size >= COMPACT_CHUNK_BYTES) {
+      yield withLineFeeds(batch);
+      batch = [];
+      size = 0;
+    }
+  }
+  if (batch.length > 0) yield withLineFeeds(batch);
 }
 
 export class DocumentStore implements ObjectStoreEngine {
   private _queue: Promise<unknown> = Promise.resolve();
   private _closed = false;
+  private readonly _stores: Stores = new Map();
+  private _damaged: DamagedLine[] = [];
+  private readonly _damagedByKey = new Map<string, DamagedLine[]>();
+  private _lineCount = 0;
+  private _obsoleteCount = 0;
   /** Bytes of the file that hold committed lines; a failed append is cut back to this. */
-  private _committedLength: number;
+  private _committedLength = 0;
   private _tailDirty = false;
+  private _compactionFailures = 0;
+  private _commitsUntilCompaction = 0;
 
   private constructor(
     private readonly _fs: FileSystemPort,
     private readonly _path: string,
     private readonly _compactionPath: string,
-    private readonly _stores: Stores,
-    private _lineCount: number,
-    private _obsoleteCount: number,
-    committedLength: number,
-  ) {
-    this._committedLength = committedLength;
-  }
+    private readonly _lockPath: string,
+  ) {}
 
-  /** Opens (creating when missing) the database file `name` in `directory`. */
+  /** Opens (creating when missing) the database file `name` in `directory`, taking the folder's lock. */
   static async open(fs: FileSystemPort, directory: string, name = DATABASE_NAME): Promise<DocumentStore> {
     await fs.makeDirectories(directory);
-    const path = fs.join(directory, name);
-    const compactionPath = fs.join(directory, COMPACTION_PREFIX + name);
-
-    let bytes = await fs.readFile(path);
-    if (bytes === null) {
-      bytes = await fs.readFile(compactionPath);
-      if (bytes !== null) await fs.rename(compactionPath, path);
-    } else {
-      await fs.remove(compactionPath);
+    const store = new DocumentStore(
+      fs,
+      fs.join(directory, name),
+      fs.join(directory, COMPACTION_PREFIX + name),
+      fs.join(directory, name + LOCK_SUFFIX),
+    );
+    await takeFileLock(fs, store._lockPath);
+    try {
+      await store._load();
+      return store;
+    } catch (error) {
+      await releaseFileLock(fs, store._lockPath).catch(() => {});
+      throw error;
     }
-    bytes ??= new Uint8Array(0);
-
-    const end = bytes.lastIndexOf(LINE_FEED) + 1;
-    if (end === 0 && bytes.length > 0 && !isPrefixOf(bytes, encoder.encode(metaLineText()))) {
-      // Without a single line feed this is only ours if it is a cut-off meta line of a new file.
-      throw unreadable('缺少文件头');
-    }
-    const lines = decodeLines(bytes.subarray(0, end));
-
-    const stores: Stores = new Map();
-    let obsolete = 0;
-    if (lines.length > 0) {
-      const first = lines[0] === null ? null : parseLine(lines[0]!);
-      if (first === null || first.kind !== 'meta') throw unreadable('缺少文件头');
-      checkMeta(first);
-      for (let i = 1; i < lines.length; i += 1) {
-        const text = lines[i]!;
-        const line = text === null ? null : parseLine(text);
-        if (line === null || line.kind === 'damaged') {
-          obsolete += 1;
-        } else if (line.kind === 'meta') {
-          checkMeta(line);
-          obsolete += 1;
-        } else {
-          let records = stores.get(line.store);
-          if (!records) {
-            records = new Map();
-            stores.set(line.store, records);
-          }
-          if (records.has(line.key)) obsolete += 1;
-          if (line.deleted) {
-            records.delete(line.key);
-            obsolete += 1;
-          } else {
-            records.set(line.key, { line: text, unread: line.value });
-          }
-        }
-      }
-    }
-
-    // Only now that the file is known to be ours is its cut-off last line (the save that was
-    // running when the process died) removed.
-    if (end < bytes.length) await fs.truncate(path, end);
-    const store = new DocumentStore(fs, path, compactionPath, stores, lines.length, obsolete, end);
-    await store._upgrade(lines.length === 0);
-    return store;
   }
 
   getAll(store: StoreName): Promise<unknown[]> {
+    const values: unknown[] = [];
+    return this.readEntries(store, (entry) => values.push(entry.value)).then(() => values);
+  }
+
+  readEntries(store: StoreName, visit: (entry: StoredEntry) => void): Promise<UnreadableRecord[]> {
     return this._enqueue(async () => {
       const records = this._stores.get(store);
-      if (!records) return [];
-      const keys = [...records.keys()].sort(compareKeys);
-      return keys.map((key) => {
-        const record = records.get(key)!;
-        const value = valueOf(record);
-        record.unread = undefined;
-        return value;
-      });
+      if (records) {
+        for (const key of [...records.keys()].sort(compareKeys)) {
+          const value = this._value(store, key);
+          if (value !== undefined) visit({ key, value });
+        }
+      }
+      return this._unreadable(store);
     });
   }
 
@@ -190,51 +211,60 @@ export class DocumentStore implements ObjectStoreEngine {
     return this._enqueue(async () => {
       const entries = records.map((record) => {
         const key = recordKey(record);
-        return [key, recordLineText(store, key, record)] as const;
+        return [key, encoder.encode(recordLineText(store, key, record))] as const;
       });
       await this._commit(
         entries.map(([, line]) => line),
         () => {
           const target = this._storeMap(store);
-          for (const [key, line] of entries) {
+          for (const [key, bytes] of entries) {
             if (target.has(key)) this._obsoleteCount += 1;
-            target.set(key, { line, unread: undefined });
+            target.set(key, { bytes, checked: true, earlier: null });
           }
         },
       );
     });
   }
 
-  delete(store: StoreName, key: RecordKey): Promise<void> {
+  delete(store: StoreName, key: RecordKey): Promise<boolean> {
     return this._enqueue(async () => {
       const target = this._storeMap(store);
-      if (!target.has(key)) return;
-      await this._commit([deletionLineText(store, key)], () => {
-        target.delete(key);
-        this._obsoleteCount += 2;
+      const damaged = this._damagedOf(store, key);
+      if (!target.has(key) && damaged.length === 0) return false;
+      await this._commit([encoder.encode(deletionLineText(store, key))], () => {
+        this._obsoleteCount += 1;
+        if (target.delete(key)) this._obsoleteCount += 1;
+        this._drop(damaged);
       });
+      return true;
     });
   }
 
   clear(store: StoreName): Promise<void> {
     return this._enqueue(async () => {
       const target = this._storeMap(store);
-      const keys = [...target.keys()].sort(compareKeys);
-      if (keys.length === 0) return;
+      const keys = new Set<RecordKey>(target.keys());
+      for (const line of this._damaged) {
+        if (!line.dropped && line.store === store && line.key !== null) keys.add(line.key);
+      }
+      if (keys.size === 0) return;
+      const sorted = [...keys].sort(compareKeys);
       await this._commit(
-        keys.map((key) => deletionLineText(store, key)),
+        sorted.map((key) => encoder.encode(deletionLineText(store, key))),
         () => {
+          this._obsoleteCount += sorted.length + target.size;
           target.clear();
-          this._obsoleteCount += keys.length * 2;
+          for (const key of sorted) this._drop(this._damagedOf(store, key));
         },
       );
     });
   }
 
+  /** Waits for the transactions already started, then gives up the folder's lock. */
   close(): Promise<void> {
     const done = this._enqueue(async () => {});
     this._closed = true;
-    return done;
+    return done.finally(() => releaseFileLock(this._fs, this._lockPath).catch(() => {}));
   }
 
   private _enqueue<T>(run: () => Promise<T>): Promise<T> {
@@ -253,9 +283,166 @@ export class DocumentStore implements ObjectStoreEngine {
     return records;
   }
 
+  // Reading the file.
+
+  private async _load(): Promise<void> {
+    const fs = this._fs;
+    let bytes = await fs.readFile(this._path);
+    if (bytes === null) {
+      bytes = await fs.readFile(this._compactionPath);
+      if (bytes !== null) await fs.rename(this._compactionPath, this._path);
+    } else {
+      await fs.remove(this._compactionPath);
+    }
+    bytes ??= new Uint8Array(0);
+
+    const end = bytes.lastIndexOf(LINE_FEED) + 1;
+    if (end === 0 && bytes.length > 0 && !isPrefixOf(bytes, encoder.encode(metaLineText()))) {
+      // Without a single line feed this is only ours if it is a cut-off meta line of a new file.
+      throw unreadable('缺少文件头');
+    }
+
+    let metaDamaged = false;
+    let recordLines = 0;
+    let lines = 0;
+    for (let start = 0; start < end; ) {
+      const lineEnd = bytes.indexOf(LINE_FEED, start);
+      const line = bytes.subarray(start, lineEnd);
+      start = lineEnd + 1;
+      lines += 1;
+      if (lines === 1) {
+        const first = parseBytes(line);
+        if (first.kind === 'record') throw unreadable('缺少文件头');
+        if (first.kind === 'meta') checkMeta(first);
+        else metaDamaged = true;
+        continue;
+      }
+      if (this._readLine(line)) recordLines += 1;
+    }
+    // A damaged first line is our meta line only when the lines after it are ours.
+    if (metaDamaged && recordLines === 0) throw unreadable('缺少文件头');
+
+    // Only now that the file is known to be ours is its cut-off last line (the save that was
+    // running when the process died) removed.
+    if (end < bytes.length) await fs.truncate(this._path, end);
+    this._lineCount = lines;
+    this._committedLength = end;
+    await this._upgrade(lines === 0);
+    if (metaDamaged) await this._compactSafely();
+  }
+
+  /** Takes one line of the file into the index; true for a record or deletion line. */
+  private _readLine(line: Uint8Array): boolean {
+    const header = readLineHeader(line, 0, line.length);
+    if (header) {
+      this._takeRecordLine(header.store, header.key, header.deleted, line, false);
+      return true;
+    }
+    const text = decodeStrict(line);
+    const parsed = text === null ? null : parseLine(text);
+    if (parsed?.kind === 'meta') {
+      checkMeta(parsed);
+      this._obsoleteCount += 1;
+      return false;
+    }
+    if (parsed?.kind === 'record') {
+      this._takeRecordLine(parsed.store, parsed.key, parsed.deleted, line, true);
+      return true;
+    }
+    const recovered = recoverLineHeader(text ?? lossyDecoder.decode(line));
+    this._addDamaged({
+      bytes: line,
+      store: recovered?.store ?? null,
+      key: recovered?.key ?? null,
+      deletion: recovered?.deleted ?? false,
+      dropped: false,
+    });
+    return false;
+  }
+
+  private _takeRecordLine(store: string, key: RecordKey, deleted: boolean, bytes: Uint8Array, checked: boolean): void {
+    const records = this._storeMap(store);
+    const old = records.get(key);
+    if (old) this._obsoleteCount += 1;
+    if (deleted) {
+      this._obsoleteCount += 1;
+      records.delete(key);
+      this._drop(this._damagedOf(store, key));
+      return;
+    }
+    records.set(key, { bytes, checked, earlier: checked ? null : (old ?? null) });
+  }
+
+  /**
+   * The current value of a record, or undefined when it has none. The first read of a line checks it:
+   * an unreadable line is kept as damaged and the line it replaced is in force again.
+   */
+  private _value(store: string, key: RecordKey): JsonValue | undefined {
+    const records = this._stores.get(store);
+    let record = records?.get(key);
+    while (record) {
+      const line = parseBytes(record.bytes);
+      if (line.kind === 'record' && !line.deleted && line.store === store && line.key === key) {
+        record.checked = true;
+        record.earlier = null;
+        return line.value;
+      }
+      if (record.checked) throw new StateError('stored line no longer reads');
+      this._addDamaged({ bytes: record.bytes, store, key, deletion: false, dropped: false });
+      record = record.earlier ?? undefined;
+      if (record) {
+        records!.set(key, record);
+        // The line back in force was counted as replaced.
+        this._obsoleteCount -= 1;
+      } else {
+        records!.delete(key);
+      }
+    }
+    return undefined;
+  }
+
+  // Damaged lines.
+
+  private _addDamaged(line: DamagedLine): void {
+    this._damaged.push(line);
+    if (line.store === null || line.key === null) return;
+    const id = damagedKey(line.store, line.key);
+    const list = this._damagedByKey.get(id);
+    if (list) list.push(line);
+    else this._damagedByKey.set(id, [line]);
+  }
+
+  private _damagedOf(store: string, key: RecordKey): DamagedLine[] {
+    return (this._damagedByKey.get(damagedKey(store, key)) ?? []).filter((line) => !line.dropped);
+  }
+
+  /** Damaged lines of a deleted key: obsolete now, dropped by the next compaction. */
+  private _drop(lines: readonly DamagedLine[]): void {
+    for (const line of lines) {
+      if (line.dropped) continue;
+      line.dropped = true;
+      this._obsoleteCount += 1;
+    }
+  }
+
+  /** Damaged lines of the store that no readable record of the same key stands in for. */
+  private _unreadable(store: string): UnreadableRecord[] {
+    const records = this._stores.get(store);
+    const found = new Map<string, UnreadableRecord>();
+    for (const line of this._damaged) {
+      if (line.dropped || line.deletion || line.store !== store || line.key === null) continue;
+      if (records?.has(line.key)) continue;
+      const id = damagedKey(store, line.key);
+      if (!found.has(id)) found.set(id, { key: line.key, error: UNREADABLE_LINE });
+    }
+    return [...found.values()];
+  }
+
+  // Writing.
+
   /** Appends the lines of one transaction; memory changes only once they are on disk. */
-  private async _commit(lines: string[], apply: () => void): Promise<void> {
-    const data = encoder.encode(lines.map((line) => `${line}\n`).join(''));
+  private async _commit(lines: readonly Uint8Array[], apply: () => void): Promise<void> {
+    const data = withLineFeeds(lines);
     if (this._tailDirty) {
       await this._fs.truncate(this._path, this._committedLength);
       this._tailDirty = false;
@@ -277,88 +464,116 @@ export class DocumentStore implements ObjectStoreEngine {
     this._lineCount += lines.length;
     apply();
     if (this._obsoleteCount > COMPACT_MIN_OBSOLETE && this._obsoleteCount > this._lineCount * COMPACT_MIN_RATIO) {
-      await this._compact();
+      if (this._commitsUntilCompaction > 0) this._commitsUntilCompaction -= 1;
+      else await this._compactSafely();
     }
   }
 
-  /** Rewrites the file with one line per current record. A failure keeps the old file. */
+  /** Compaction that never fails its caller; after a failure it waits a few saves before trying again. */
+  private async _compactSafely(): Promise<void> {
+    try {
+      await this._compact();
+      this._compactionFailures = 0;
+    } catch {
+      await this._fs.remove(this._compactionPath).catch(() => {});
+      this._compactionFailures += 1;
+      this._commitsUntilCompaction = Math.min(COMPACT_MAX_BACKOFF, 2 ** (this._compactionFailures - 1));
+    }
+  }
+
+  /** Rewrites the file: the meta line, one line per current record, then the damaged lines as they were. */
   private async _compact(): Promise<void> {
-    const parts = [metaLineText(), '\n'];
-    let lineCount = 1;
     const names = [...this._stores.keys()].filter((name) => name !== MAIN_STORE).sort();
+    // Every record is written again as current, so each must be known readable first: an unread line
+    // that turns out damaged would otherwise replace the line it overrode.
     for (const name of [MAIN_STORE, ...names]) {
       const records = this._stores.get(name);
       if (!records) continue;
-      for (const key of [...records.keys()].sort(compareKeys)) {
-        parts.push(records.get(key)!.line, '\n');
-        lineCount += 1;
-      }
+      for (const [key, record] of [...records]) if (!record.checked) this._value(name, key);
     }
-    const data = encoder.encode(parts.join(''));
-    try {
-      await this._fs.writeFile(this._compactionPath, data);
-      await this._fs.rename(this._compactionPath, this._path);
-    } catch {
-      await this._fs.remove(this._compactionPath).catch(() => {});
-      return;
+    const lines: Uint8Array[] = [encoder.encode(metaLineText())];
+    for (const name of [MAIN_STORE, ...names]) {
+      const records = this._stores.get(name);
+      if (!records) continue;
+      for (const key of [...records.keys()].sort(compareKeys)) lines.push(records.get(key)!.bytes);
     }
-    this._committedLength = data.length;
-    this._lineCount = lineCount;
+    const kept = this._damaged.filter((line) => !line.dropped);
+    for (const line of kept) lines.push(line.bytes);
+    let length = 0;
+    for (const line of lines) length += line.length + 1;
+
+    await this._fs.writeFileChunks(this._compactionPath, chunksOf(lines));
+    await this._fs.rename(this._compactionPath, this._path);
+    this._committedLength = length;
+    this._lineCount = lines.length;
     this._obsoleteCount = 0;
+    this._damaged = kept;
+    for (const [id, list] of this._damagedByKey) {
+      const left = list.filter((line) => !line.dropped);
+      if (left.length === 0) this._damagedByKey.delete(id);
+      else this._damagedByKey.set(id, left);
+    }
   }
 
-  /** Brings the object-store schema in "_main" to version 1, creating the missing stores. */
+  /**
+   * Brings the object-store schema in "_main" to version 1. The schema of the three stores is known,
+   * so each of its records that is missing, damaged or different is written again; only a newer
+   * version than this system's is refused.
+   */
   private async _upgrade(isNewFile: boolean): Promise<void> {
-    const main = this._storeMap(MAIN_STORE);
-    const versionRecord = main.get('version');
-    const storedVersion = versionRecord ? valueOf(versionRecord) : 0;
-    if (typeof storedVersion !== 'number' || !Number.isInteger(storedVersion)) {
-      throw unreadable('数据库版本无效');
-    }
+    const version = this._value(MAIN_STORE, 'version');
+    const storedVersion = typeof version === 'number' && Number.isInteger(version) ? version : 0;
     if (storedVersion > DATABASE_VERSION) throw unreadable(`不支持的数据库版本 ${storedVersion}`);
 
-    const storesRecord = main.get('stores');
-    const storedNames = storesRecord ? valueOf(storesRecord) : null;
+    const storedNames = this._value(MAIN_STORE, 'stores');
     const names = Array.isArray(storedNames) ? storedNames.filter((n): n is string => typeof n === 'string') : [];
-    if (storedVersion === DATABASE_VERSION) {
-      const missing = STORE_NAMES.filter((name) => !names.includes(name));
-      if (missing.length > 0) throw unreadable(`缺少数据表 ${missing.join(', ')}`);
-      return;
-    }
-
-    const lines: string[] = [];
     const schema: [string, JsonValue][] = [];
     for (const name of STORE_NAMES) {
-      if (names.includes(name)) continue;
-      names.push(name);
+      if (!names.includes(name)) names.push(name);
       const definition: JsonObject = { name, keyPath: KEY_PATH };
-      schema.push([`store_${name}`, definition]);
+      if (!sameDefinition(this._value(MAIN_STORE, `store_${name}`), definition)) {
+        schema.push([`store_${name}`, definition]);
+      }
     }
-    schema.push(['stores', [...names].sort()], ['version', DATABASE_VERSION]);
-    for (const [key, value] of schema) lines.push(recordLineText(MAIN_STORE, key, value));
-    const records = schema.map(([key], i) => [key, { line: lines[i]!, unread: undefined }] as const);
+    const sortedNames = [...new Set(names)].sort();
+    if (!sameTexts(storedNames, sortedNames)) schema.push(['stores', sortedNames]);
+    if (version !== DATABASE_VERSION) schema.push(['version', DATABASE_VERSION]);
+    if (schema.length === 0) return;
 
+    const lines = schema.map(([key, value]) => encoder.encode(recordLineText(MAIN_STORE, key, value)));
+    const main = this._storeMap(MAIN_STORE);
+    const put = () => {
+      schema.forEach(([key], i) => {
+        if (main.has(key)) this._obsoleteCount += 1;
+        main.set(key, { bytes: lines[i]!, checked: true, earlier: null });
+      });
+    };
     if (isNewFile) {
       // A new file is written whole: a crash leaves nothing or a prefix that the next open repairs.
-      const data = encoder.encode([metaLineText(), ...lines].map((line) => `${line}\n`).join(''));
+      const data = withLineFeeds([encoder.encode(metaLineText()), ...lines]);
       await this._fs.writeFile(this._path, data);
       this._committedLength = data.length;
       this._lineCount = 1 + lines.length;
-      for (const [key, record] of records) main.set(key, record);
+      put();
       return;
     }
-    await this._commit(lines, () => {
-      for (const [key, record] of records) {
-        if (main.has(key)) this._obsoleteCount += 1;
-        main.set(key, record);
-      }
-    });
+    await this._commit(lines, put);
   }
 }
 
 function isPrefixOf(bytes: Uint8Array, whole: Uint8Array): boolean {
   if (bytes.length > whole.length) return false;
   return bytes.every((byte, i) => byte === whole[i]);
+}
+
+function sameDefinition(stored: JsonValue | undefined, expected: JsonObject): boolean {
+  if (!isJsonObject(stored)) return false;
+  const keys = Object.keys(stored);
+  return keys.length === Object.keys(expected).length && keys.every((key) => stored[key] === expected[key]);
+}
+
+function sameTexts(stored: JsonValue | undefined, expected: readonly string[]): boolean {
+  return Array.isArray(stored) && stored.length === expected.length && stored.every((name, i) => name === expected[i]);
 }
 
 function checkMeta(line: { version: number; codec: boolean; formatVersion: unknown }): void {
@@ -375,4 +590,3 @@ export async function openDocumentStoreDatabase(
   const directory = fs.join(applicationSupportDirectory, DATABASE_DIRECTORY);
   return new IdbDatabase(await DocumentStore.open(fs, directory));
 }
-

@@ -14,7 +14,7 @@ export const MAIN_STORE = '_main';
 
 export type MetaLine = { kind: 'meta'; version: number; codec: boolean; formatVersion: unknown };
 export type RecordLine = { kind: 'record'; store: string; key: RecordKey; deleted: boolean; value: JsonValue };
-/** A line that is not valid JSON or not of either shape. It is skipped and counted as obsolete. */
+/** A line that is not valid JSON, nested too deeply, or not of either shape. It is kept, never read. */
 export type DamagedLine = { kind: 'damaged' };
 export type ParsedLine = MetaLine | RecordLine | DamagedLine;
 
@@ -43,13 +43,29 @@ function isKey(value: unknown): value is RecordKey {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
 }
 
+/**
+ * Records of this system are a few levels deep. A deeper value is damage (or an attack): past this
+ * depth a line is unreadable, so nothing downstream ever walks a value deep enough to overflow the stack.
+ */
+export const MAX_VALUE_DEPTH = 64;
+
+class TooDeep extends RangeError {
+  constructor() {
+    super(`value nested deeper than ${MAX_VALUE_DEPTH} levels`);
+  }
+}
+
+/** Never throws: any line that cannot be read as a meta or record line is damaged. */
 export function parseLine(text: string): ParsedLine {
-  let decoded: unknown;
   try {
-    decoded = JSON.parse(text);
+    return readLine(text);
   } catch {
     return DAMAGED;
   }
+}
+
+function readLine(text: string): ParsedLine {
+  const decoded: unknown = JSON.parse(text);
   if (!isJsonObject(decoded)) return DAMAGED;
   if (!Object.hasOwn(decoded, 'key')) {
     if (!Object.hasOwn(decoded, 'version') || typeof decoded.version !== 'number') return DAMAGED;
@@ -70,6 +86,106 @@ export function parseLine(text: string): ParsedLine {
   return { kind: 'record', store, key, deleted, value: unescapeValue(decoded.value as JsonValue) };
 }
 
+/** The start of a record line as this engine writes it, read straight from the file's bytes. */
+export interface LineHeader {
+  readonly store: string;
+  readonly key: RecordKey;
+  readonly deleted: boolean;
+  /** The line holds a value after the header (a record line), or ends there (a deletion line). */
+  readonly hasValue: boolean;
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const CLOSE_BRACE = 0x7d;
+const KEY_PREFIX = ascii('{"key":');
+const DELETED_PART = ascii(',"deleted":true');
+const STORE_PART = ascii(',"store":"');
+const VALUE_PART = ascii(',"value":');
+
+function ascii(text: string): Uint8Array {
+  return Uint8Array.from(text, (c) => c.charCodeAt(0));
+}
+
+function startsWithAt(bytes: Uint8Array, at: number, end: number, part: Uint8Array): boolean {
+  if (at + part.length > end) return false;
+  for (let i = 0; i < part.length; i += 1) if (bytes[at + i] !== part[i]) return false;
+  return true;
+}
+
+const headerDecoder = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * Reads the key, store and kind of a line in the exact form `recordLineText` and `deletionLineText`
+ * write, without decoding its value, so opening a large file does not parse every record twice. Any
+ * other form gives null and the line is read whole. A header says nothing about the value: that is
+ * checked when the record is first read.
+ */
+export function readLineHeader(bytes: Uint8Array, start: number, end: number): LineHeader | null {
+  if (!startsWithAt(bytes, start, end, KEY_PREFIX)) return null;
+  let at = start + KEY_PREFIX.length;
+  const keyStart = at;
+  if (bytes[at] === QUOTE) {
+    at += 1;
+    while (at < end && bytes[at] !== QUOTE) at += bytes[at] === BACKSLASH ? 2 : 1;
+    if (at >= end) return null;
+    at += 1;
+  } else {
+    while (at < end && bytes[at] !== 0x2c && bytes[at] !== CLOSE_BRACE) at += 1;
+  }
+  let key: unknown;
+  try {
+    key = JSON.parse(headerDecoder.decode(bytes.subarray(keyStart, at)));
+  } catch {
+    return null;
+  }
+  if (!isKey(key)) return null;
+  let deleted = false;
+  if (startsWithAt(bytes, at, end, DELETED_PART)) {
+    deleted = true;
+    at += DELETED_PART.length;
+  }
+  let store = MAIN_STORE;
+  if (startsWithAt(bytes, at, end, STORE_PART)) {
+    at += STORE_PART.length;
+    const nameStart = at;
+    while (at < end && bytes[at] !== QUOTE && bytes[at] !== BACKSLASH) at += 1;
+    if (at >= end || bytes[at] !== QUOTE) return null;
+    try {
+      store = headerDecoder.decode(bytes.subarray(nameStart, at));
+    } catch {
+      return null;
+    }
+    at += 1;
+  }
+  if (deleted) return at === end - 1 && bytes[at] === CLOSE_BRACE ? { store, key, deleted, hasValue: false } : null;
+  if (!startsWithAt(bytes, at, end, VALUE_PART) || bytes[end - 1] !== CLOSE_BRACE) return null;
+  return { store, key, deleted, hasValue: true };
+}
+
+const RECOVERABLE_HEADER = /^\{"key":("(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)(,"deleted":true)?(?:,"store":"([^"\\]*)")?/;
+
+/**
+ * What can still be told of a damaged line: the key and store of its header, when its beginning is
+ * intact. A line without them cannot be matched to a record.
+ */
+export function recoverLineHeader(text: string): { store: string; key: RecordKey; deleted: boolean } | null {
+  const match = RECOVERABLE_HEADER.exec(text);
+  if (!match) return null;
+  let key: unknown;
+  try {
+    key = JSON.parse(match[1]!);
+  } catch {
+    return null;
+  }
+  if (!isKey(key)) return null;
+  // A header cut before its store names none; only a complete store part (or a value part right after
+  // the key) tells the store.
+  const rest = text.slice(match[0].length);
+  if (match[3] === undefined && !rest.startsWith(',"value":') && !rest.startsWith('}')) return null;
+  return { store: match[3] ?? MAIN_STORE, key, deleted: match[2] !== undefined };
+}
+
 // An object whose only key begins with "@" is how the engine would tag a value of its own types, so
 // such a plain object is stored wrapped as {"@": object}. This system's records never hold one; the
 // walk only copies when it meets one.
@@ -85,13 +201,14 @@ function isTagLike(value: JsonObject): boolean {
   return count === 1 && first.startsWith('@');
 }
 
-function mapNested(value: JsonValue, map: (inner: JsonValue) => JsonValue): JsonValue {
+function mapNested(value: JsonValue, depth: number, map: (inner: JsonValue, depth: number) => JsonValue): JsonValue {
+  if (depth > MAX_VALUE_DEPTH) throw new TooDeep();
   if (Array.isArray(value)) {
     let copy: JsonValue[] | null = null;
     for (let i = 0; i < value.length; i += 1) {
       const item = value[i]!;
       if (typeof item !== 'object' || item === null) continue;
-      const mapped = map(item);
+      const mapped = map(item, depth + 1);
       if (mapped !== item) {
         copy ??= value.slice();
         copy[i] = mapped;
@@ -104,7 +221,7 @@ function mapNested(value: JsonValue, map: (inner: JsonValue) => JsonValue): Json
   for (const key of Object.keys(value)) {
     const item = value[key]!;
     if (typeof item !== 'object' || item === null) continue;
-    const mapped = map(item);
+    const mapped = map(item, depth + 1);
     if (mapped !== item) {
       copy ??= { ...value };
       copy[key] = mapped;
@@ -113,14 +230,16 @@ function mapNested(value: JsonValue, map: (inner: JsonValue) => JsonValue): Json
   return copy ?? value;
 }
 
-export function escapeValue(value: JsonValue): JsonValue {
-  const inner = mapNested(value, escapeValue);
+/** Fails with `TooDeep` past `MAX_VALUE_DEPTH` levels. */
+export function escapeValue(value: JsonValue, depth = 0): JsonValue {
+  const inner = mapNested(value, depth, escapeValue);
   return isJsonObject(inner) && isTagLike(inner) ? { '@': inner } : inner;
 }
 
-export function unescapeValue(value: JsonValue): JsonValue {
+/** Fails with `TooDeep` past `MAX_VALUE_DEPTH` levels. */
+export function unescapeValue(value: JsonValue, depth = 0): JsonValue {
   if (isJsonObject(value) && isTagLike(value) && Object.hasOwn(value, '@')) {
-    return mapNested(value['@']!, unescapeValue);
+    return mapNested(value['@']!, depth + 1, unescapeValue);
   }
-  return mapNested(value, unescapeValue);
+  return mapNested(value, depth, unescapeValue);
 }

@@ -1,9 +1,31 @@
-import type { FileSystemPort } from './file_system_port';
+import type { FileSystemPort, ProcessOwner } from './file_system_port';
 
-/** A file system held in a map, for tests and tools that must not touch the disk. */
+const BOOT = 'memory';
+
+/**
+ * A file system held in a map, for tests and tools that must not touch the disk. `forProcess` gives
+ * another process's view of the same files, so tests can open one folder from two "processes".
+ */
 export class MemoryFileSystem implements FileSystemPort {
-  readonly files = new Map<string, Uint8Array>();
-  readonly directories = new Set<string>();
+  readonly files: Map<string, Uint8Array>;
+  readonly directories: Set<string>;
+  /** Process ids that count as running; a test ends one by deleting it. */
+  readonly runningProcesses: Set<number>;
+
+  constructor(
+    readonly processId = 1,
+    shared?: { files: Map<string, Uint8Array>; directories: Set<string>; runningProcesses: Set<number> },
+  ) {
+    this.files = shared?.files ?? new Map();
+    this.directories = shared?.directories ?? new Set();
+    this.runningProcesses = shared?.runningProcesses ?? new Set();
+    this.runningProcesses.add(processId);
+  }
+
+  /** The same files, seen from the running process `processId`. */
+  forProcess(processId: number): MemoryFileSystem {
+    return new MemoryFileSystem(processId, this);
+  }
 
   join(directory: string, name: string): string {
     return directory.endsWith('/') ? directory + name : `${directory}/${name}`;
@@ -30,6 +52,23 @@ export class MemoryFileSystem implements FileSystemPort {
     this.files.set(path, data.slice());
   }
 
+  async writeFileChunks(path: string, chunks: Iterable<Uint8Array>): Promise<void> {
+    this._requireDirectory(path);
+    const parts: Uint8Array[] = [];
+    let length = 0;
+    for (const chunk of chunks) {
+      parts.push(chunk.slice());
+      length += chunk.length;
+    }
+    const joined = new Uint8Array(length);
+    let at = 0;
+    for (const part of parts) {
+      joined.set(part, at);
+      at += part.length;
+    }
+    this.files.set(path, joined);
+  }
+
   async appendFile(path: string, data: Uint8Array): Promise<void> {
     this._requireDirectory(path);
     const old = this.files.get(path) ?? new Uint8Array(0);
@@ -37,6 +76,13 @@ export class MemoryFileSystem implements FileSystemPort {
     joined.set(old, 0);
     joined.set(data, old.length);
     this.files.set(path, joined);
+  }
+
+  async createExclusive(path: string, data: Uint8Array): Promise<boolean> {
+    this._requireDirectory(path);
+    if (this.files.has(path)) return false;
+    this.files.set(path, data.slice());
+    return true;
   }
 
   async truncate(path: string, length: number): Promise<void> {
@@ -54,6 +100,14 @@ export class MemoryFileSystem implements FileSystemPort {
 
   async remove(path: string): Promise<void> {
     this.files.delete(path);
+  }
+
+  processOwner(): ProcessOwner {
+    return { pid: this.processId, boot: BOOT };
+  }
+
+  isProcessRunning(owner: ProcessOwner): boolean {
+    return owner.boot === BOOT && this.runningProcesses.has(owner.pid);
   }
 
   private _requireDirectory(path: string): void {

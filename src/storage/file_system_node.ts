@@ -1,6 +1,7 @@
-import { open, mkdir, readFile, rename, rm, truncate } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
+import { link, open, mkdir, readFile, rename, rm, truncate, unlink } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import type { FileSystemPort } from './file_system_port';
+import type { FileSystemPort, ProcessOwner } from './file_system_port';
 
 async function syncDirectory(path: string): Promise<void> {
   // A rename is only durable once its directory entry is; some platforms cannot open a directory.
@@ -16,15 +17,32 @@ async function syncDirectory(path: string): Promise<void> {
   }
 }
 
-async function writeDurably(path: string, data: Uint8Array, flags: 'w' | 'a'): Promise<void> {
+async function writeDurably(path: string, chunks: Iterable<Uint8Array>, flags: 'w' | 'a'): Promise<void> {
   const handle = await open(path, flags);
   try {
-    await handle.writeFile(data);
+    for (const chunk of chunks) {
+      let written = 0;
+      while (written < chunk.length) {
+        const { bytesWritten } = await handle.write(chunk, written, chunk.length - written);
+        written += bytesWritten;
+      }
+    }
     await handle.datasync();
   } finally {
     await handle.close();
   }
 }
+
+/** The boot this process runs in (Linux); elsewhere empty, and a lock's process is judged by its id alone. */
+function bootId(): string {
+  try {
+    return readFileSync('/proc/sys/kernel/random/boot_id', 'utf8').trim();
+  } catch {
+    return '';
+  }
+}
+
+let ownBoot: string | null = null;
 
 export const nodeFileSystem: FileSystemPort = {
   join: (directory, name) => join(directory, name),
@@ -40,12 +58,44 @@ export const nodeFileSystem: FileSystemPort = {
       throw error;
     }
   },
-  writeFile: (path, data) => writeDurably(path, data, 'w'),
-  appendFile: (path, data) => writeDurably(path, data, 'a'),
+  writeFile: (path, data) => writeDurably(path, [data], 'w'),
+  writeFileChunks: (path, chunks) => writeDurably(path, chunks, 'w'),
+  appendFile: (path, data) => writeDurably(path, [data], 'a'),
+  createExclusive: async (path, data) => {
+    // Written in full under a name of its own, then linked into place: a link never replaces a file,
+    // and the name appears with its content.
+    const staging = `${path}.${process.pid}.${Date.now().toString(36)}.tmp`;
+    await writeDurably(staging, [data], 'w');
+    try {
+      await link(staging, path);
+      await syncDirectory(dirname(path));
+      return true;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
+      throw error;
+    } finally {
+      await unlink(staging).catch(() => {});
+    }
+  },
   truncate: (path, length) => truncate(path, length),
   rename: async (from, to) => {
     await rename(from, to);
     await syncDirectory(dirname(to));
   },
   remove: (path) => rm(path, { force: true }),
+  processOwner: () => {
+    ownBoot ??= bootId();
+    return { pid: process.pid, boot: ownBoot };
+  },
+  isProcessRunning: (owner: ProcessOwner) => {
+    ownBoot ??= bootId();
+    if (owner.boot !== '' && ownBoot !== '' && owner.boot !== ownBoot) return false;
+    try {
+      process.kill(owner.pid, 0);
+      return true;
+    } catch (error) {
+      // EPERM: it runs, under another user.
+      return (error as NodeJS.ErrnoException).code === 'EPERM';
+    }
+  },
 };

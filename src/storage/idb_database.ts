@@ -1,5 +1,5 @@
 import { isJsonObject } from './object_store';
-import type { JsonObject, ObjectStoreEngine, RecordKey, StoreName } from './object_store';
+import type { JsonObject, ObjectStoreEngine, RecordKey, StoreName, StoredEntry, UnreadableRecord } from './object_store';
 
 /**
  * The works archive's view of the database: the handful of operations the repositories use, each
@@ -18,6 +18,14 @@ export class IdbDatabase {
     return values.filter(isJsonObject);
   }
 
+  /**
+   * Every record of the store with the key it is held under, one at a time, then the records that
+   * cannot be read (see `ObjectStoreEngine.readEntries`).
+   */
+  readEntries(store: StoreName, visit: (entry: StoredEntry) => void): Promise<UnreadableRecord[]> {
+    return this._engine.readEntries(store, visit);
+  }
+
   /** Writes one project record into "projects". */
   put(record: JsonObject): Promise<void> {
     return this._engine.putAll('projects', [record]);
@@ -29,8 +37,8 @@ export class IdbDatabase {
     await this._engine.putAll('inventory', records);
   }
 
-  /** Deletes the key from "projects". */
-  delete(key: RecordKey): Promise<void> {
+  /** Deletes the key from "projects"; false when the store held nothing under it. */
+  delete(key: RecordKey): Promise<boolean> {
     return this._engine.delete('projects', key);
   }
 

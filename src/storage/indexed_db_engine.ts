@@ -5,7 +5,7 @@ import type { DBSchema, IDBPDatabase } from 'idb';
 import { StateError } from '../core/errors';
 import { IdbDatabase } from './idb_database';
 import { DATABASE_NAME, DATABASE_VERSION, KEY_PATH, STORE_NAMES } from './object_store';
-import type { JsonObject, ObjectStoreEngine, RecordKey, StoreName } from './object_store';
+import type { JsonObject, ObjectStoreEngine, RecordKey, StoreName, StoredEntry, UnreadableRecord } from './object_store';
 
 interface ArchiveSchema extends DBSchema {
   projects: { key: RecordKey; value: JsonObject };
@@ -57,6 +57,16 @@ export class IndexedDbEngine implements ObjectStoreEngine {
     return this._track(() => this._db.getAll(store));
   }
 
+  /** IndexedDB keeps values whole: nothing it holds is unreadable. */
+  readEntries(store: StoreName, visit: (entry: StoredEntry) => void): Promise<UnreadableRecord[]> {
+    return this._track(async () => {
+      const tx = this._db.transaction(store, 'readonly');
+      const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
+      keys.forEach((key, i) => visit({ key, value: values[i] }));
+      return [];
+    });
+  }
+
   putAll(store: StoreName, records: readonly JsonObject[]): Promise<void> {
     return this._track(async () => {
       const tx = this._db.transaction(store, 'readwrite');
@@ -73,10 +83,12 @@ export class IndexedDbEngine implements ObjectStoreEngine {
     });
   }
 
-  delete(store: StoreName, key: RecordKey): Promise<void> {
+  delete(store: StoreName, key: RecordKey): Promise<boolean> {
     return this._track(async () => {
       const tx = this._db.transaction(store, 'readwrite');
-      await Promise.all([tx.store.delete(key), tx.done]);
+      // Counted and deleted in one transaction, so nothing can come in between.
+      const [count] = await Promise.all([tx.store.count(key), tx.store.delete(key), tx.done]);
+      return count > 0;
     });
   }
 

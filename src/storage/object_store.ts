@@ -17,6 +17,19 @@ export type JsonObject = { [key: string]: JsonValue };
 
 export type RecordKey = string | number;
 
+/** A record with the key the store holds it under (which need not be its "id"). */
+export interface StoredEntry {
+  readonly key: RecordKey;
+  readonly value: unknown;
+}
+
+/** A stored record whose line cannot be read; it stays in the store until it is deleted by its key. */
+export interface UnreadableRecord {
+  readonly key: RecordKey;
+  /** "<error kind>: <message>". */
+  readonly error: string;
+}
+
 /**
  * One open database. Every call is one transaction; read-write calls complete once their
  * transaction has committed, and transactions run in the order they were started.
@@ -24,9 +37,16 @@ export type RecordKey = string | number;
 export interface ObjectStoreEngine {
   /** Every value of the store, in ascending key order. */
   getAll(store: StoreName): Promise<unknown[]>;
+  /**
+   * Hands every readable record of the store with its key to `visit`, one at a time in ascending key
+   * order (a large archive is never decoded all at once), and resolves to the records that cannot be
+   * read but can be told apart by their key.
+   */
+  readEntries(store: StoreName, visit: (entry: StoredEntry) => void): Promise<UnreadableRecord[]>;
   /** Writes the records (keyed by their "id") in one read-write transaction. */
   putAll(store: StoreName, records: readonly JsonObject[]): Promise<void>;
-  delete(store: StoreName, key: RecordKey): Promise<void>;
+  /** Deletes what the store holds under the key, readable or not; false when it held nothing. */
+  delete(store: StoreName, key: RecordKey): Promise<boolean>;
   clear(store: StoreName): Promise<void>;
   /** Waits for the transactions already started, then releases the database. */
   close(): Promise<void>;
