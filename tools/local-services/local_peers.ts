@@ -4,7 +4,7 @@ import type { Fault } from './faults';
 import type { LocalServicesSettings } from './local_settings';
 import type { LocalServicesState, LocalUser } from './local_services_state';
 import { deviceMId, encryptVrm, nonceForms, qmSignature, vrmSignature, type Pairs } from './protocol';
-import { sampleCategories, sampleHelpArticles, sampleMaterials, summaryOf } from './sample_materials';
+import { sampleCategories, sampleHelpArticles, summaryOf } from './sample_materials';
 
 export interface Request {
   method: string;
@@ -272,7 +272,7 @@ export class LocalPeers {
     }
     const keyword = value(query, 'keyword');
     const categoryId = value(query, 'categoryId');
-    const matching = sampleMaterials.filter(
+    const matching = this.state.materials.filter(
       (m) =>
         (categoryId === '' || m.categoryId === categoryId) &&
         (keyword === '' || m.title.includes(keyword) || m.tags.some((tag) => tag.includes(keyword))),
@@ -284,7 +284,7 @@ export class LocalPeers {
 
   detail(request: Request): Reply {
     const query = this._checkVrm(request);
-    const material = sampleMaterials.find((m) => m.id === value(query, 'id'));
+    const material = this.state.materials.find((m) => m.id === value(query, 'id'));
     if (material === undefined) return envelopeA.refuse(404, '素材不存在');
     return this._encrypted(request, material);
   }

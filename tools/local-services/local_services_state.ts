@@ -1,4 +1,5 @@
 import type { Pairs } from './protocol';
+import { sampleMaterials, type SampleMaterial } from './sample_materials';
 
 export interface LocalUser {
   u_id: string;
@@ -36,6 +37,8 @@ export class LocalServicesState {
   readonly sentCodes = new Map<string, string>();
   readonly seenNonces = new Set<string>();
   readonly requests: { method: string; path: string; query: Pairs; form: Pairs }[] = [];
+  /** The material library the service answers from; tests add materials to page through longer lists. */
+  readonly materials: SampleMaterial[] = [...sampleMaterials];
   /** How many nonces and requests are remembered; the oldest go first, so a long run stays small. */
   rememberedLimit = 10_000;
   verificationCode = '123456';

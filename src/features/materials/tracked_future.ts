@@ -19,7 +19,7 @@ export class TrackedFuture<T> {
 
   /** A future that already holds `value`, readable at once. */
   static completed<T>(value: T): TrackedFuture<T> {
-    const future = new TrackedFuture(Promise.resolve(value));
+    const future = new TrackedFuture<T>(Promise.resolve(value) as Promise<T>);
     future._state = { status: 'data', value };
     return future;
   }
@@ -28,7 +28,7 @@ export class TrackedFuture<T> {
     return this._state;
   }
 
-  /** Calls `listener` once when the future settles (at once for a settled one is not needed: callers read `state`). */
+  /** Calls `listener` once when the future settles; nothing for a settled one (read `state`). */
   onSettle(listener: () => void): void {
     if (this._state.status !== 'loading') return;
     this._listeners.push(listener);
