@@ -1,26 +1,66 @@
-// Until the route table and the screens land, the app opens on a holding page drawn with the kit.
+// The entry point: the start sequence (src/common/bootstrap/app_bootstrap.ts), then the root
+// component inside the provider scope that holds the three objects made here.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './styles';
-import { BeadvaleLogo } from './app_ui_shared/beadvale_logo';
-import { PageFrame } from './app_ui_shared/page_frame';
-import { PixelPanel } from './app_ui_shared/pixel_panel';
+import { TavApp } from './app_ui/root/tav_app';
+import { ProviderScope } from './app_ui_shared/provider_scope';
+import { bootstrapApp, type AppBootstrap } from './common/bootstrap/app_bootstrap';
+import { errorMessage } from './core/errors';
+import { deferredModules } from './deferred/deferred_screens';
+import { PreferencesGuideLineStore } from './guide_line_preferences_store/guide_line_preferences_store';
+import { createBrowserPlatformPort } from './platform_port_impl/platform_port_browser';
+import { compiledBuildKeyMaps } from './runtime_config/build_key_maps';
+import { openBrowserDatabase } from './storage/browser_database';
+import { openBrowserPreferences } from './storage/local_storage_preferences';
 
-function HoldingPage() {
-  return (
-    <PageFrame maxWidth={560} testId="holding-page">
-      <div style={{ display: 'grid', gap: 20, paddingTop: 32 }}>
-        <BeadvaleLogo size={56} showText />
-        <PixelPanel>
-          <p style={{ margin: 0, fontWeight: 700 }}>拼豆图纸生成器正在搭建中。</p>
-        </PixelPanel>
-      </div>
-    </PageFrame>
+export function bootstrap(): Promise<AppBootstrap> {
+  return bootstrapApp({
+    // The tab takes the archive's lock first: a second tab runs on a memory archive and says so.
+    openDatabase: () => openBrowserDatabase(navigator.locks),
+    preloadModules: () => deferredModules().preloadAll(),
+    buildKeyMaps: compiledBuildKeyMaps,
+    storeOptions: {
+      platformPort: createBrowserPlatformPort({ document, navigator }),
+      guideLineStore: new PreferencesGuideLineStore(openBrowserPreferences(() => window.localStorage)),
+    },
+  });
+}
+
+export function mount(app: AppBootstrap, element: HTMLElement): void {
+  createRoot(element).render(
+    <StrictMode>
+      <ProviderScope container={app.container}>
+        <TavApp />
+      </ProviderScope>
+    </StrictMode>,
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <HoldingPage />
-  </StrictMode>,
-);
+/** A start that cannot even build its configuration says so on the page instead of staying blank. */
+function showStartFailure(element: HTMLElement, error: unknown): void {
+  const box = document.createElement('p');
+  box.className = 'start-failure';
+  box.setAttribute('role', 'alert');
+  box.textContent = `珠格坊无法启动：${errorMessage(error)}`;
+  element.replaceChildren(box);
+}
+
+async function main(): Promise<void> {
+  const element = document.getElementById('root')!;
+  let app: AppBootstrap;
+  try {
+    app = await bootstrap();
+  } catch (error) {
+    document.getElementById('boot-splash')?.remove();
+    showStartFailure(element, error);
+    throw error;
+  }
+  mount(app, element);
+  if (import.meta.env.MODE === 'e2e') {
+    const { installTestHooks } = await import('./app_ui/root/test_hooks');
+    installTestHooks(app);
+  }
+}
+
+void main();

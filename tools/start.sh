@@ -1,9 +1,10 @@
 #!/usr/bin/env bash
-# Starts the app on 127.0.0.1 with the local services as its embedded default.
+# `npm start`: installs what is missing, builds the app and serves it on 127.0.0.1 with the local
+# services as its embedded default (tools/start.ts), then prints the address to open.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-[ -d node_modules ] || npm ci --no-audit --no-fund
-npx tsx tools/local-services/server.ts &
-services_pid=$!
-trap 'kill "$services_pid" 2>/dev/null || true' EXIT INT TERM
-npx vite --host 127.0.0.1 --port "${PORT:-5173}"
+if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  echo "Installing dependencies (npm ci)…"
+  npm ci --no-audit --no-fund
+fi
+exec node --import tsx tools/start.ts

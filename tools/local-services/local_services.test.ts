@@ -19,6 +19,23 @@ describe('the local services process', () => {
     expect((await fetch(`${local.origin}/landing`)).status).toBe(200);
   });
 
+  it('answers cross-origin requests from the app origin only', async () => {
+    local.services.allowOrigin('http://127.0.0.1:4173');
+    const from = (origin: string, init: RequestInit = {}) =>
+      fetch(`${local.origin}/landing`, { ...init, headers: { Origin: origin, ...(init.headers as object) } });
+    const app = await from('http://127.0.0.1:4173');
+    expect(app.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4173');
+    expect(app.headers.get('vary')).toBe('origin');
+    for (const other of ['http://127.0.0.1:4174', 'https://evil.example', 'null']) {
+      expect((await from(other)).headers.get('access-control-allow-origin'), other).toBeNull();
+    }
+    const preflight = { method: 'OPTIONS', headers: { 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' } };
+    const allowed = await from('http://127.0.0.1:4173', preflight);
+    expect([allowed.status, allowed.headers.get('access-control-allow-methods')]).toEqual([204, 'GET, POST']);
+    const refused = await from('https://evil.example', preflight);
+    expect([refused.status, refused.headers.get('access-control-allow-origin')]).toEqual([403, null]);
+  });
+
   it('refuses control requests that a web page sends', async () => {
     const fromPage = { method: 'POST', headers: { Origin: 'https://page.example' }, body: JSON.stringify({ kind: 'stall' }) };
     expect((await fetch(`${local.origin}/__local/faults`, fromPage)).status).toBe(403);
@@ -56,10 +73,6 @@ describe('the local services process', () => {
     }
   });
 
-  it('answers browsers from another origin', async () => {
-    const preflight = await fetch(`${local.origin}/Index/WapAppUser/PhoneCode`, { method: 'OPTIONS' });
-    expect([preflight.status, preflight.headers.get('access-control-allow-origin')]).toEqual([204, '*']);
-  });
 });
 
 describe('the download link', () => {

@@ -17,8 +17,14 @@ export class LocalServices {
   private readonly _peers: LocalPeers;
   private readonly _server = createServer((req, res) => void this._handle(req, res));
   private _origin = '';
+  private readonly _allowedOrigins = new Set<string>();
 
-  constructor(readonly settings: LocalServicesSettings) {
+  /** `allowedOrigins`: the app's origins; the services answer cross-origin requests from these only. */
+  constructor(
+    readonly settings: LocalServicesSettings,
+    allowedOrigins: readonly string[] = [],
+  ) {
+    for (const origin of allowedOrigins) this.allowOrigin(origin);
     this._peers = new LocalPeers(settings, this.state);
     this._server.on('connection', (socket) => {
       this._sockets.add(socket);
@@ -28,6 +34,15 @@ export class LocalServices {
 
   get origin(): string {
     return this._origin;
+  }
+
+  /** Lets pages of `origin` ("http://127.0.0.1:4173") read the answers; the app's port may be known only after ours. */
+  allowOrigin(origin: string): void {
+    this._allowedOrigins.add(new URL(origin).origin);
+  }
+
+  get allowedOrigins(): readonly string[] {
+    return [...this._allowedOrigins];
   }
 
   listen(port = 0): Promise<string> {
@@ -64,11 +79,19 @@ export class LocalServices {
         form,
         fault: this.faults.forPath(url.pathname),
       };
-      res.setHeader('access-control-allow-origin', '*');
+      // Only the app's own pages may read the answers; any other site's page gets no CORS headers,
+      // so its browser keeps the answers from it.
+      const pageOrigin = req.headers.origin;
+      const allowed = pageOrigin !== undefined && this._allowedOrigins.has(pageOrigin);
+      res.setHeader('vary', 'origin');
+      if (allowed) res.setHeader('access-control-allow-origin', pageOrigin);
       if (request.method === 'OPTIONS') {
-        res.setHeader('access-control-allow-methods', 'GET, POST');
-        res.setHeader('access-control-allow-headers', 'content-type');
-        res.writeHead(204).end();
+        if (allowed) {
+          res.setHeader('access-control-allow-methods', 'GET, POST');
+          res.setHeader('access-control-allow-headers', 'content-type');
+          res.setHeader('access-control-max-age', '600');
+        }
+        res.writeHead(allowed ? 204 : 403).end();
         return;
       }
       if (request.path.startsWith('/__local/')) {

@@ -1,0 +1,43 @@
+// Builds the app the way `npm run build` does, with the build settings given here: `npm start`
+// points the hosts at the local services' actual port; the whole-app tests build a test bundle.
+import { join } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import { localServicesOrigin } from '../src/runtime_config/product_settings';
+import { buildSettingsDefine } from './build_settings_plugin';
+
+export const projectRoot = join(import.meta.dirname, '..');
+
+/** A copy of the settings with every address on the default local-services origin moved to `origin`. */
+export function settingsForServicesOrigin<T>(settings: T, origin: string): T {
+  const move = (value: unknown): unknown => {
+    if (typeof value === 'string') return value.startsWith(localServicesOrigin) ? origin + value.slice(localServicesOrigin.length) : value;
+    if (Array.isArray(value)) return value.map(move);
+    if (typeof value === 'object' && value !== null) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, move(v)]));
+    return value;
+  };
+  return move(settings) as T;
+}
+
+export interface BuildAppOptions {
+  readonly outDir: string;
+  readonly settings: Record<string, unknown>;
+  /** "production" for `npm start`; "e2e" compiles in the read-only test hooks. */
+  readonly mode?: 'production' | 'e2e';
+  readonly logLevel?: 'info' | 'warn' | 'error' | 'silent';
+  readonly cacheDir?: string;
+}
+
+export async function buildApp(options: BuildAppOptions): Promise<void> {
+  await build({
+    root: projectRoot,
+    configFile: false,
+    mode: options.mode ?? 'production',
+    logLevel: options.logLevel ?? 'warn',
+    ...(options.cacheDir ? { cacheDir: options.cacheDir } : {}),
+    plugins: [react()],
+    define: buildSettingsDefine(options.settings),
+    worker: { format: 'es' },
+    build: { target: 'es2022', outDir: options.outDir, emptyOutDir: true },
+  });
+}
