@@ -1,9 +1,24 @@
 import { FormatError } from '../core/errors';
 import { readTextKey } from './build_key_reading';
 
-// Development defaults point at the local services (tools/local-services). Secrets have no
-// default here: they are build settings only.
+// No host and no secret has a default: a build names its services in its build settings (the
+// committed example file names the local services), so a missing one can never point a build at
+// some other machine unnoticed.
+
+/** Where the local services listen unless told otherwise; the example build settings name it. Never a default. */
 export const localServicesOrigin = 'http://127.0.0.1:8787';
+
+/** A host text every request is resolved against: an http or https address, refused at start otherwise. */
+export function checkServiceHost(key: string, value: string): string {
+  const refused = new FormatError(`${key} must be an http or https address.`);
+  if (!/^https?:\/\/[^/?#\s]+/i.test(value)) throw refused;
+  try {
+    new URL(value);
+  } catch {
+    throw refused;
+  }
+  return value;
+}
 
 /**
  * The implementer's built-in values: service hosts, the material-service key, the device-id salts
@@ -33,17 +48,8 @@ export class ProductSettings {
   static fromMap(map: ReadonlyMap<string, unknown>): ProductSettings {
     const text = (key: string, fallback = ''): string => readTextKey(map, key, fallback);
     // A host every request is resolved against: refused at start rather than failing each request.
-    const host = (key: string): string => {
-      const value = text(key, localServicesOrigin);
-      const refused = new FormatError(`${key} must be an http or https address.`);
-      if (!/^https?:\/\/[^/?#\s]+/i.test(value)) throw refused;
-      try {
-        new URL(value);
-      } catch {
-        throw refused;
-      }
-      return value;
-    };
+    // Absent, it stays empty: the requests that need it fail naming the key.
+    const host = (key: string): string => (map.has(key) ? checkServiceHost(key, text(key)) : '');
     return new ProductSettings(
       host('QM_HOST'),
       host('VRM_HOST'),
@@ -55,7 +61,7 @@ export class ProductSettings {
       host('PGYER_HOST'),
       text('PGYER_API_KEY'),
       text('PGYER_APP_KEY'),
-      text('LANDING_PAGE_URL', `${localServicesOrigin}/landing`),
+      text('LANDING_PAGE_URL'),
       text('BUILT_IN_ANDROID_PACKAGE', 'app.beadvale.android'),
       text('UMENG_ANDROID_APP_KEY'),
       text('UMENG_IOS_APP_KEY'),

@@ -102,6 +102,25 @@ describe('built-in hosts', () => {
   });
 });
 
+describe('material-host override', () => {
+  it.each(['vrm.example.test', 'ftp://vrm.example.test', 'https://', ' //vrm.example.test'])('refuses WEB_VRM_HOST = %j at start', (value) => {
+    expect(() => config({}, { WEB_VRM_HOST: value })).toThrow(
+      expect.objectContaining({ name: 'FormatException', message: 'WEB_VRM_HOST must be an http or https address.' }),
+    );
+  });
+});
+
+describe('hosts a build does not name', () => {
+  it('point nowhere: a request fails naming the missing key, never reaching a default machine', () => {
+    const template = config().template;
+    expect([template.qmHost, template.vrmHost, template.product.landingPageUrl]).toEqual(['', '', '']);
+    expect(() => template.qmUri('/Index/UserLogin/DoLoadInfo')).toThrow(
+      expect.objectContaining({ name: 'ServiceFailure', code: 'config.host_missing', message: 'QM_HOST is not set in the build settings.' }),
+    );
+    expect(() => template.vrmUri('/x')).toThrow(expect.objectContaining({ code: 'config.host_missing', message: 'VRM_HOST is not set in the build settings.' }));
+  });
+});
+
 describe('build settings JSON', () => {
   it('refuses a section that is not an object', () => {
     expect(() => buildKeyMapsFromJson({ general: [] })).toThrow('Build settings "general" must be an object.');

@@ -2,7 +2,8 @@ import { FormatError } from '../core/errors';
 import { appVersionCompact, productNumber } from './app_version';
 import type { BuildKeyMaps } from './build_key_maps';
 import { readBoolKey, readServiceKey, readTextKey, readTextListKey, resolveServiceUri } from './build_key_reading';
-import { ProductSettings } from './product_settings';
+import { checkServiceHost, ProductSettings } from './product_settings';
+import { ServiceFailure } from '../common/data/service_failure';
 
 export const AppEnvironment = {
   sandbox: 'sandbox',
@@ -12,6 +13,12 @@ export const AppEnvironment = {
 export type AppEnvironment = (typeof AppEnvironment)[keyof typeof AppEnvironment];
 
 const environments = new Map<string, AppEnvironment>(Object.values(AppEnvironment).map((e) => [e, e]));
+
+/** A request to a service this build names no host for fails as a service failure naming the key. */
+function requiredHost(key: string, host: string): string {
+  if (host === '') throw new ServiceFailure('config.host_missing', `${key} is not set in the build settings.`, false);
+  return host;
+}
 
 /** The service settings: signing key, WeChat app secret, material-host override and the built-in hosts. */
 export class TemplateRuntimeConfig {
@@ -25,10 +32,13 @@ export class TemplateRuntimeConfig {
   }
 
   static fromMap(maps: Pick<BuildKeyMaps, 'service' | 'product'>): TemplateRuntimeConfig {
+    const vrmHostOverride = readServiceKey(maps.service, 'WEB_VRM_HOST');
+    // Checked like the built-in hosts: a host without a scheme would fail every material request.
+    if (vrmHostOverride !== '') checkServiceHost('WEB_VRM_HOST', vrmHostOverride);
     return new TemplateRuntimeConfig(
       readServiceKey(maps.service, 'QM_SIGN_KEY'),
       readServiceKey(maps.service, 'WECHAT_APP_SECRET'),
-      readServiceKey(maps.service, 'WEB_VRM_HOST'),
+      vrmHostOverride,
       ProductSettings.fromMap(maps.product),
     );
   }
@@ -47,11 +57,11 @@ export class TemplateRuntimeConfig {
   }
 
   qmUri(path: string): URL {
-    return resolveServiceUri(this.qmHost, path);
+    return resolveServiceUri(requiredHost('QM_HOST', this.qmHost), path);
   }
 
   vrmUri(path: string): URL {
-    return resolveServiceUri(this.vrmHost, path);
+    return resolveServiceUri(requiredHost('VRM_HOST', this.vrmHost), path);
   }
 
   /** Never prints the secrets. */
