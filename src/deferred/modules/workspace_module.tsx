@@ -7,9 +7,7 @@ export function CreateScreen() {
   return <PlaceholderScreen name="create" />;
 }
 
-export function ProjectsScreen() {
-  return <PlaceholderScreen name="projects" />;
-}
+export { ProjectsScreen } from '../../features/workspace/projects';
 
 export function EditorScreen({ projectId }: { projectId: string }) {
   return <PlaceholderScreen name="editor" detail={projectId} />;
