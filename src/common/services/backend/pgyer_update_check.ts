@@ -14,12 +14,16 @@ export interface UpdateRecord {
   forced: boolean;
 }
 
-/** The Android build check on pgyer for `channelKey`; none when there is no newer build. */
+/**
+ * The Android build check on pgyer for `channelKey`; none when there is no newer build. A build
+ * without the pgyer keys (the browser build, which installs no package) has no build to check.
+ */
 export async function checkPgyerUpdate(
   transport: TemplateHttpTransport,
   product: ProductSettings,
   channelKey: string,
 ): Promise<UpdateRecord | null> {
+  if (product.pgyerApiKey === '' || product.pgyerAppKey === '' || product.pgyerHost === '') return null;
   const form = new Map<string, unknown>([
     ['_api_key', product.pgyerApiKey],
     ['appKey', product.pgyerAppKey],

@@ -191,6 +191,14 @@ describe('runtime configuration', () => {
     await expect(backend().fetchRuntime()).rejects.toMatchObject({ code: 'pgyer.download_url_missing' });
   });
 
+  it('checks no pgyer build in a build without the pgyer keys (the browser build)', async () => {
+    runtime({ LoadUrl: 'update:CH7' }, { buildHaveNewVersion: true, buildVersion: '2.1.0', downloadURL: 'https://dl/app.apk' });
+    const before = local.services.state.requests.filter((r) => r.path === '/apiv2/app/check').length;
+    const config = await backend({ overrides: { product: { PGYER_API_KEY: '', PGYER_APP_KEY: '' } } }).fetchRuntime();
+    expect([config.latestVersion, config.updateUrl]).toEqual(['2.0.2', 'market://details?id=app.beadvale.android']);
+    expect(local.services.state.requests.filter((r) => r.path === '/apiv2/app/check')).toHaveLength(before);
+  });
+
   it('fails with the pgyer code when pgyer refuses the keys', async () => {
     runtime({ LoadUrl: '' }, { buildHaveNewVersion: false });
     await expect(backend({ overrides: { product: { PGYER_API_KEY: 'x' } } }).fetchRuntime()).rejects.toMatchObject({ code: 'pgyer.check_failed', retryable: true });
