@@ -134,7 +134,7 @@ function NavButton({ item, active, onTap, onIntent }: { item: NavItem; active: b
 
 function BrandBlock() {
   return (
-    <PixelPanel className="brand-block" radius={14}>
+    <PixelPanel className="brand-block" radius={14} padding={14}>
       <div className="brand-block-row">
         <img src={logoUrl} alt="" width={42} height={42} className="brand-block-logo" />
         <span className="brand-block-name">珠格坊</span>
