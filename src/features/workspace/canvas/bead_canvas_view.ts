@@ -192,8 +192,13 @@ export class BeadCanvasView {
       const dpr = window.devicePixelRatio || 1;
       this._cssWidth = css.width;
       this._cssHeight = css.height;
-      this._backingWidth = device ? device.inlineSize : Math.round(css.width * dpr);
-      this._backingHeight = device ? device.blockSize : Math.round(css.height * dpr);
+      // The device box is exact where the browser snaps the element; an emulated pixel ratio
+      // (test browsers) may leave it in CSS pixels, so it is taken only when it agrees.
+      const width = Math.round(css.width * dpr);
+      const height = Math.round(css.height * dpr);
+      const exact = device && Math.abs(device.inlineSize - width) <= 1 && Math.abs(device.blockSize - height) <= 1;
+      this._backingWidth = exact ? device.inlineSize : width;
+      this._backingHeight = exact ? device.blockSize : height;
       this._canvas.width = this._backingWidth;
       this._canvas.height = this._backingHeight;
       this._canvas.style.width = `${css.width}px`;

@@ -1,0 +1,204 @@
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { mdiTune } from '@mdi/js';
+import type { AppStore } from '../../../app_store/app_store';
+import { locationWithReturnTo, previewPath, returnFromCurrentRoute } from '../../../app_ui_contract/navigation_helpers';
+import { useAppNavigator } from '../../../app_ui_contract/navigation_scope';
+import { appStoreProvider } from '../../../app_ui_contract/shared_providers';
+import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
+import { useRead } from '../../../app_ui_shared/provider_scope';
+import { PixelToastTone, showPixelToast } from '../../../common/ui/pixel_toast';
+import { errorMessage } from '../../../core/errors';
+import { ProjectSource } from '../../../domain';
+import { showRenameProjectDialog } from '../projects/rename_project_dialog';
+import { ProjectNotFoundView } from '../project_not_found_view';
+import { openBlankSettings } from './blank_settings';
+import { DesktopColorPanel, MobileColorPanel } from './editor_colors';
+import { editorLayoutFor } from './editor_labels';
+import { EditorCanvasPanel, EditorPreviewButton, EditorTopBar, EditorZoomBar, useStoreValue, type EditorActions } from './editor_parts';
+import { DesktopToolColumn, MobileToolStrip } from './editor_tools';
+import './editor.css';
+
+function subscribeResize(listener: () => void): () => void {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+}
+
+/** The layout follows the window, not the space the screen is given. */
+function useEditorLayout(): ReturnType<typeof editorLayoutFor> {
+  return useSyncExternalStore(subscribeResize, () => editorLayoutFor(window.innerWidth, window.innerHeight));
+}
+
+/**
+ * The editor at "/editor/:id". It shows the current work only while its id is the route's: another
+ * current work is not this route's work, so it loads this one, or shows the not-found view.
+ */
+export function EditorScreen({ projectId }: { projectId: string }) {
+  const store = useRead(appStoreProvider);
+  const navigator = useAppNavigator();
+  const [isLoading, setLoading] = useState(true);
+  const [notFound, setNotFound] = useState(false);
+  const mounted = useRef(false);
+  const loadRequest = useRef(0);
+  const previewBusy = useRef(false);
+  const renameOpen = useRef(false);
+  const currentId = useStoreValue(store, (s) => s.currentProject?.id ?? null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const request = ++loadRequest.current;
+    const frame = requestAnimationFrame(() => {
+      if (store.currentProject?.id === projectId) {
+        setLoading(false);
+        setNotFound(false);
+        return;
+      }
+      setLoading(true);
+      setNotFound(false);
+      store.loadProject(projectId).then(
+        (found) => {
+          if (loadRequest.current !== request) return;
+          setLoading(false);
+          setNotFound(!found);
+        },
+        () => {
+          if (loadRequest.current !== request) return;
+          setLoading(false);
+          setNotFound(true);
+        },
+      );
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      loadRequest.current += 1;
+    };
+  }, [store, projectId]);
+
+  // A reload or a closed tab would lose unsaved edits: the browser asks first.
+  useEffect(() => {
+    const beforeUnload = (event: BeforeUnloadEvent) => {
+      if (!store.needsProjectSave) return;
+      event.preventDefault();
+      event.returnValue = '';
+    };
+    window.addEventListener('beforeunload', beforeUnload);
+    return () => window.removeEventListener('beforeunload', beforeUnload);
+  }, [store]);
+
+  const onLeave = useCallback(() => void returnFromCurrentRoute(navigator, '/projects'), [navigator]);
+
+  const onSave = useCallback(() => void store.saveCurrentProject(), [store]);
+
+  const onRename = useCallback(() => {
+    const work = store.currentProject;
+    if (!work || renameOpen.current) return;
+    renameOpen.current = true;
+    void (async () => {
+      try {
+        const name = await showRenameProjectDialog(work.name);
+        if (name === undefined) return;
+        await store.renameProject(work.id, name);
+      } catch (error) {
+        showPixelToast(`重命名失败：${errorMessage(error)}`, { tone: PixelToastTone.error });
+      } finally {
+        renameOpen.current = false;
+      }
+    })();
+  }, [store]);
+
+  const onOpenPreview = useCallback(() => {
+    if (!mounted.current || previewBusy.current) return;
+    const work = store.currentProject;
+    if (!work) return;
+    previewBusy.current = true;
+    void (async () => {
+      try {
+        if (store.needsProjectSave && !(await store.saveCurrentProject())) {
+          if (mounted.current) showPixelToast('保存失败，请重试', { tone: PixelToastTone.error });
+          return;
+        }
+        if (!mounted.current) return;
+        await navigator.go(locationWithReturnTo(navigator, previewPath(work.id)));
+      } finally {
+        previewBusy.current = false;
+      }
+    })();
+  }, [store, navigator]);
+
+  const actions = useMemo<EditorActions>(() => ({ onLeave, onRename, onSave, onOpenPreview }), [onLeave, onRename, onSave, onOpenPreview]);
+  const layout = useEditorLayout();
+
+  let body;
+  if (isLoading) {
+    body = (
+      <div className="editor-centered" data-testid="editor-loading">
+        <span className="editor-spinner" role="progressbar" aria-label="加载中" />
+      </div>
+    );
+  } else if (notFound || currentId !== projectId) {
+    body = <ProjectNotFoundView />;
+  } else if (layout === 'mobile') {
+    body = <MobilePatternEditor store={store} actions={actions} />;
+  } else {
+    body = <DesktopPatternEditor store={store} actions={actions} compact={layout === 'desktop-compact'} />;
+  }
+  return (
+    <div className="editor-screen" data-testid="editor-screen">
+      {body}
+    </div>
+  );
+}
+
+function MobilePatternEditor({ store, actions }: { store: AppStore; actions: EditorActions }) {
+  const blank = useStoreValue(store, (s) => s.currentProject?.source === ProjectSource.blank);
+  return (
+    <>
+      <EditorTopBar store={store} actions={actions} desktop={false} />
+      <MobileToolStrip store={store} />
+      <div className="editor-mobile-canvas">
+        <EditorCanvasPanel store={store} radius={10} clipRadius={7} />
+      </div>
+      <MobileColorPanel store={store} />
+      <div className="editor-mobile-bottom">
+        <EditorZoomBar store={store} />
+        {blank && (
+          <button
+            type="button"
+            className="editor-icon-button outlined"
+            data-testid="editor-blank-settings"
+            aria-label="画布设置"
+            title="画布设置"
+            onClick={() => void openBlankSettings(store)}
+          >
+            <MdiIcon path={mdiTune} size={22} />
+          </button>
+        )}
+        <EditorPreviewButton onOpenPreview={actions.onOpenPreview} />
+      </div>
+    </>
+  );
+}
+
+function DesktopPatternEditor({ store, actions, compact }: { store: AppStore; actions: EditorActions; compact: boolean }) {
+  return (
+    <>
+      <EditorTopBar store={store} actions={actions} desktop />
+      <div className="editor-desktop-row">
+        <DesktopToolColumn store={store} />
+        <div className={compact ? 'editor-desktop-center compact' : 'editor-desktop-center'}>
+          <EditorCanvasPanel store={store} radius={12} clipRadius={9} />
+          <div className="editor-desktop-controls">
+            <EditorZoomBar store={store} />
+            <EditorPreviewButton onOpenPreview={actions.onOpenPreview} />
+          </div>
+        </div>
+        <DesktopColorPanel store={store} compact={compact} />
+      </div>
+    </>
+  );
+}
