@@ -1,0 +1,54 @@
+// The materials tab over the real archive, store and material client, with the business gate in the
+// test's hand; any other location stands for another tab (the screen unmounts) or the preview.
+import { parseLocation } from '../../src/app_ui_contract/location';
+import { CommonBusinessAccess } from '../../src/common/access/common_business_access';
+import { commonBusinessAccessProvider, complianceControllerProvider } from '../../src/common/providers';
+import { MaterialsScreen } from '../../src/features/materials';
+import { mountScreenPage } from '../support/screen_page';
+
+export interface MaterialsTestHooks {
+  /** Gives consent and opens the business gate, as the start-up gate does. */
+  consent(): Promise<void>;
+  current(): { id: string; name: string; isDraft: boolean } | null;
+  saveCurrent(): Promise<boolean>;
+  archiveIds(): Promise<string[]>;
+  go(location: string): Promise<boolean>;
+}
+
+declare global {
+  interface Window {
+    __materials?: MaterialsTestHooks;
+  }
+}
+
+// As in the app, the tab scrolls its own element and the document never does.
+const style = document.createElement('style');
+style.textContent = 'html, body, #root { height: 100%; overflow: hidden; }';
+document.head.append(style);
+
+const gate = new CommonBusinessAccess();
+const page = await mountScreenPage(
+  (location) => {
+    const path = parseLocation(location).path;
+    if (path === '/materials') return <MaterialsScreen />;
+    if (path.startsWith('/preview/')) return <p data-testid="test-preview">{location}</p>;
+    return <p data-testid="test-other-tab">{location}</p>;
+  },
+  { overrides: [commonBusinessAccessProvider.overrideWithValue(gate)] },
+);
+
+window.__materials = {
+  async consent() {
+    const compliance = page.container.read(complianceControllerProvider);
+    await compliance.load();
+    await compliance.accept();
+    gate.enabled = true;
+  },
+  current() {
+    const project = page.store.currentProject;
+    return project && { id: project.id, name: project.name, isDraft: page.store.isDraft };
+  },
+  saveCurrent: () => page.store.saveCurrentProject(),
+  archiveIds: async () => (await page.repositories.projects.list()).map((p) => p.id),
+  go: (location) => page.navigation.navigator.go(location),
+};
