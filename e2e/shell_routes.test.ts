@@ -52,7 +52,7 @@ async function browserBack(page: Page): Promise<void> {
 // path opened → [route shown, the screen's own key, location after system back]
 const deepLinks: [string, string, string | null, string][] = [
   ['/', 'home-tab', 'android-home-mobile', '/'],
-  ['/materials', 'materials-tab', null, '/materials'],
+  ['/materials', 'materials-tab', 'materials-scroll', '/materials'],
   ['/projects', 'projects-tab', 'projects-screen', '/projects'],
   ['/me', 'account-tab', null, '/me'],
   ['/create', 'create', null, '/'],

@@ -3,7 +3,6 @@
 import type { ReactNode } from 'react';
 import { DeferredModuleSet } from './deferred_modules';
 import { retryingImport } from './dynamic_import';
-import type { PreviewScreenOptions } from './screen_types';
 
 type MaterialsModule = typeof import('./modules/materials_module');
 type WorkspaceModule = typeof import('./modules/workspace_module');
@@ -23,8 +22,7 @@ export class DeferredModules extends DeferredModuleSet<MaterialsModule, Workspac
     return <EditorScreen projectId={projectId} />;
   }
   buildPreviewScreen(id: string, initialStep = 0, sharePage = false, showEditAction = false): ReactNode {
-    const options: PreviewScreenOptions = { id, initialStep, sharePage, showEditAction };
-    return this.workspace.value.buildPreviewScreen(options);
+    return this.workspace.value.buildPreviewScreen(id, initialStep, sharePage, showEditAction);
   }
   buildMaterialsScreen(): ReactNode {
     const { MaterialsScreen } = this.materials.value;

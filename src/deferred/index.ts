@@ -8,4 +8,3 @@ export {
   type DeferredModuleLoaders,
 } from './deferred_modules';
 export { DeferredModules, createDeferredModules, deferredModules, preloadDeferredModuleForLocation } from './deferred_screens';
-export type { PreviewScreenOptions } from './screen_types';

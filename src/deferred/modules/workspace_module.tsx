@@ -1,7 +1,6 @@
 // The "workspace" feature module: create, archive, editor and preview screens.
 import type { ReactNode } from 'react';
 import { PlaceholderScreen } from '../placeholder_screen';
-import type { PreviewScreenOptions } from '../screen_types';
 
 export function CreateScreen() {
   return <PlaceholderScreen name="create" />;
@@ -13,6 +12,6 @@ export function EditorScreen({ projectId }: { projectId: string }) {
   return <PlaceholderScreen name="editor" detail={projectId} />;
 }
 
-export function buildPreviewScreen(options: PreviewScreenOptions): ReactNode {
-  return <PlaceholderScreen name={options.sharePage ? 'share' : 'preview'} detail={options.id} />;
+export function buildPreviewScreen(projectId: string, _initialStep: number, sharePage: boolean, _showEditAction: boolean): ReactNode {
+  return <PlaceholderScreen name={sharePage ? 'share' : 'preview'} detail={projectId} />;
 }

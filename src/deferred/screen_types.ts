@@ -1,6 +1,0 @@
-export interface PreviewScreenOptions {
-  id: string;
-  initialStep: number;
-  sharePage: boolean;
-  showEditAction: boolean;
-}
