@@ -1,0 +1,2 @@
+export { CreateScreen, CreateStage } from './create_screen';
+export { imageEditingServiceProvider } from './image_editing_provider';
