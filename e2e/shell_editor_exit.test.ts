@@ -1,6 +1,6 @@
-// The editor's exit guard over the real store and archive: the exit dialog on every way out of the
-// editor (its own back, a tab switch, the browser's back button) with its three answers, and the
-// home dashboard's blank canvas and continue link around it.
+// The shell over the real store and archive (a test page that exposes them): the editor's exit
+// dialog on every way out of the editor (its own back, a tab switch, the browser's back button) with
+// its three answers, the home dashboard's layouts, blank canvas and continue link, and pushed pages.
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -131,5 +131,47 @@ describe('leaving the editor with an unsaved edit', () => {
     expect(await dialog(page).count()).toBe(0);
     expect(await page.evaluate(() => window.__shellPage!.store.currentProject)).toBeNull();
     expect(await savedNames(page)).toEqual([]);
+  }, 60_000);
+});
+
+describe('home dashboards', () => {
+  it('619 / 620 / 779 / 780 wide: narrow, compact wide and wide; with no works the link opens the archive', async () => {
+    const page = await openHome();
+    const layouts: string[] = [];
+    for (const width of [619, 620, 779, 780]) {
+      await page.setViewportSize({ width, height: 844 });
+      await page.waitForTimeout(100);
+      const wide = page.getByTestId('android-home-wide');
+      layouts.push(
+        (await wide.count()) > 0
+          ? `wide${(await wide.getAttribute('data-compact')) === 'true' ? ' compact' : ''} ${await page.getByTestId('home-continue-last-project').textContent()}`
+          : `narrow ${await page.getByTestId('home-continue-last-project').textContent()}`,
+      );
+      if (width === 620 || width === 780) await page.screenshot({ path: join(screenshotDir, 'shell', `home-${width}.png`) });
+    }
+    expect(layouts).toEqual(['narrow 继续上次创作', 'wide compact 查看本地作品', 'wide compact 查看本地作品', 'wide 查看本地作品']);
+    // Announced as "继续上次创作" in both layouts.
+    expect(await page.getByRole('button', { name: '继续上次创作' }).count()).toBe(1);
+    await page.getByTestId('home-continue-last-project').click();
+    await expect.poll(() => address(page)).toBe('/projects');
+  }, 60_000);
+});
+
+describe('pushed pages', () => {
+  it('a pushed page keeps the tab below alive, and back pops it', async () => {
+    const page = await openHome();
+    await page.getByTestId('nav-projects').click();
+    await page.getByTestId('projects-search-field').fill('猫');
+    await page.getByTestId('nav-account').click();
+    await page.evaluate(() => void window.__shellPage!.router.navigator.push('/help'));
+    await expect.poll(() => address(page)).toBe('/help');
+    expect(await page.locator('.route-layer').count()).toBe(2);
+    // The shell under the page is hidden: no navigation is visible.
+    expect(await page.getByTestId('nav-home').isVisible()).toBe(false);
+    await page.goBack({ waitUntil: 'commit' });
+    await expect.poll(() => address(page)).toBe('/me');
+    expect(await page.locator('.route-layer').count()).toBe(1);
+    await page.getByTestId('nav-projects').click();
+    expect(await page.getByTestId('projects-search-field').inputValue()).toBe('猫');
   }, 60_000);
 });
