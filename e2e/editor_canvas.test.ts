@@ -1,0 +1,252 @@
+// The editing canvas in the editor over the real store: taps, drags, the eraser, pinch and pan on a
+// phone (real touches through CDP), mouse and wheel on a desktop, and crisp cells at ratios 1, 2, 3.
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { BrowserContextOptions, CDPSession, Page } from 'playwright-core';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { desktopProfile, mobileProfile, screenshotDir, useAppHarness } from './support/app_harness';
+
+const PAGE = '/__t/editor';
+const harness = useAppHarness({ pages: { [PAGE]: '/e2e/pages/editor_page.tsx' } });
+const shots = join(screenshotDir, 'editor');
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+async function openEditor(profile: BrowserContextOptions, size = 52): Promise<Page> {
+  const context = await harness.newContext(profile);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error));
+  await page.goto(harness.base + PAGE);
+  await page.waitForFunction(() => window.__editorTest !== undefined, null, { timeout: 30_000 });
+  await page.evaluate((side) => window.__editorTest!.openBlank(side), size);
+  await page.getByTestId('editor-chunk-0-0').waitFor();
+  return page;
+}
+
+/** Page position of a cell's centre, from the first chunk's marker (32 cells a side, or the work's side). */
+async function cellAt(page: Page, column: number, row: number): Promise<Point> {
+  const box = (await page.getByTestId('editor-chunk-0-0').boundingBox())!;
+  const side = await page.evaluate(() => Math.min(32, window.__screenPage!.store.currentProject!.width));
+  const c = box.width / side;
+  return { x: box.x + (column + 0.5) * c, y: box.y + (row + 0.5) * c };
+}
+
+const filled = (page: Page) => page.evaluate(() => window.__editorTest!.cells());
+const undoDepth = (page: Page) => page.evaluate(() => window.__screenPage!.store.undoStack.length);
+const index = (column: number, row: number, width = 52) => row * width + column;
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: readonly Point[]): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id, radiusX: 2, radiusY: 2, force: 1 })),
+  });
+}
+
+/** One finger pressed at the first point, moved through the rest, then lifted. */
+async function touchDrag(cdp: CDPSession, path: readonly Point[]): Promise<void> {
+  await touch(cdp, 'touchStart', [path[0]!]);
+  for (const p of path.slice(1)) await touch(cdp, 'touchMove', [p]);
+  await touch(cdp, 'touchEnd', []);
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  await mkdir(shots, { recursive: true });
+  await page.screenshot({ path: join(shots, name) });
+}
+
+describe('editing canvas on a phone', () => {
+  it('changes one cell on a tap and makes a drag one undo entry, in batches of one a frame', async () => {
+    const page = await openEditor(mobileProfile);
+    const tap = await cellAt(page, 5, 7);
+    await page.touchscreen.tap(tap.x, tap.y);
+    await expect.poll(() => filled(page)).toEqual([index(5, 7)]);
+    expect(await undoDepth(page)).toBe(1);
+    expect(await page.getByTestId('editor-bead-count').textContent()).toBe('1 颗');
+
+    const cdp = await page.context().newCDPSession(page);
+    const path: Point[] = [];
+    for (let column = 2; column <= 14; column++) path.push(await cellAt(page, column, 10));
+    await touchDrag(cdp, path);
+    // The press cell is not painted: the first move starts the stroke where it lands.
+    const drawn = Array.from({ length: 12 }, (_, i) => index(3 + i, 10));
+    await expect.poll(() => filled(page)).toEqual([index(5, 7), ...drawn]);
+    expect(await undoDepth(page)).toBe(2);
+    const batches = await page.evaluate(() => window.__editorTest!.cellBatches);
+    const dragBatches = batches.slice(1);
+    expect(new Set(dragBatches.map((b) => b.frame)).size).toBe(dragBatches.length);
+    expect(dragBatches.reduce((n, b) => n + b.count, 0)).toBe(12);
+
+    await screenshot(page, 'editor-390x844-drawn.png');
+    await page.getByRole('button', { name: '撤销' }).click();
+    await expect.poll(() => filled(page)).toEqual([index(5, 7)]);
+    expect(await page.getByRole('button', { name: '重做' }).isEnabled()).toBe(true);
+  });
+
+  it('removes 13 cells with the size-5 eraser', async () => {
+    const page = await openEditor(mobileProfile);
+    const block: number[] = [];
+    for (let row = 15; row <= 25; row++) for (let column = 15; column <= 25; column++) block.push(index(column, row));
+    await page.evaluate((cells) => window.__editorTest!.paint(cells), block);
+    await page.getByTestId('editor-tool-erase').tap();
+    await expect.poll(() => page.getByTestId('editor-tool-erase').textContent()).toBe('擦除 1格');
+    await page.getByTestId('eraser-size-5').tap();
+    expect(await page.getByTestId('eraser-size-5').getAttribute('aria-label')).toBe('橡皮擦大 · 5格');
+    await expect.poll(() => page.getByTestId('editor-tool-erase').textContent()).toBe('擦除 5格');
+    const centre = await cellAt(page, 20, 20);
+    await page.touchscreen.tap(centre.x, centre.y);
+    await expect.poll(async () => (await filled(page)).length).toBe(block.length - 13);
+    const left = new Set(await filled(page));
+    const removed = block.filter((cell) => !left.has(cell)).map((cell) => [cell % 52, Math.floor(cell / 52)]);
+    expect(removed.every(([column, row]) => (column! - 20) ** 2 + (row! - 20) ** 2 <= 4)).toBe(true);
+    await screenshot(page, 'editor-390x844-eraser.png');
+  });
+
+  it('writes a pinch back to the store once, after it has settled', async () => {
+    const page = await openEditor(mobileProfile, 104);
+    const cdp = await page.context().newCDPSession(page);
+    const centre = await cellAt(page, 16, 16);
+    const label = page.getByTestId('editor-zoom-label');
+    expect(await label.textContent()).toBe('100%');
+    await touch(cdp, 'touchStart', [
+      { x: centre.x - 20, y: centre.y },
+      { x: centre.x + 20, y: centre.y },
+    ]);
+    for (let d = 30; d <= 90; d += 10) {
+      await touch(cdp, 'touchMove', [
+        { x: centre.x - d, y: centre.y },
+        { x: centre.x + d, y: centre.y },
+      ]);
+    }
+    // Still pinching: the store has heard nothing and the label stands.
+    expect(await page.evaluate(() => window.__editorTest!.zoomWrites.length)).toBe(0);
+    expect(await label.textContent()).toBe('100%');
+    await touch(cdp, 'touchEnd', []);
+    await expect.poll(() => label.textContent()).not.toBe('100%');
+    const writes = await page.evaluate(() => window.__editorTest!.zoomWrites);
+    const lastPointer = await page.evaluate(() => window.__editorTest!.lastPointerAt);
+    expect(writes).toHaveLength(1);
+    expect(writes[0]!.zoom).toBeCloseTo(4.5, 1);
+    expect(writes[0]!.at - lastPointer).toBeGreaterThanOrEqual(80);
+    expect(await label.textContent()).toBe(`${Math.round(writes[0]!.zoom * 100)}%`);
+    expect(await filled(page)).toEqual([]);
+    await screenshot(page, 'editor-390x844-pinched.png');
+  });
+
+  it('pans with the pan tool and edits nothing', async () => {
+    const page = await openEditor(mobileProfile);
+    for (let i = 0; i < 5; i++) await page.getByTestId('editor-zoom-in').tap();
+    await expect.poll(() => page.getByTestId('editor-zoom-label').textContent()).toBe('200%');
+    await page.getByTestId('editor-tool-pan').tap();
+    const before = (await page.getByTestId('editor-chunk-0-0').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const start = await cellAt(page, 26, 26);
+    const path: Point[] = [];
+    for (let i = 0; i <= 6; i++) path.push({ x: start.x + i * 15, y: start.y + i * 6 });
+    await touchDrag(cdp, path);
+    await expect.poll(async () => (await page.getByTestId('editor-chunk-0-0').boundingBox())!.x - before.x).toBeCloseTo(90, 0);
+    const after = (await page.getByTestId('editor-chunk-0-0').boundingBox())!;
+    expect(after.y - before.y).toBeCloseTo(36, 0);
+    expect(await filled(page)).toEqual([]);
+    expect(await undoDepth(page)).toBe(0);
+    expect(await page.evaluate(() => window.__editorTest!.cellBatches.length)).toBe(0);
+
+    // A grid edge never comes more than 20 px inside the viewport.
+    await touchDrag(cdp, [start, { x: start.x + 2000, y: start.y + 2000 }]);
+    const viewer = (await page.getByTestId('bead-canvas-interactive-viewer').boundingBox())!;
+    await expect.poll(async () => (await page.getByTestId('editor-chunk-0-0').boundingBox())!.x - viewer.x).toBeCloseTo(20, 0);
+    expect((await page.getByTestId('editor-chunk-0-0').boundingBox())!.y - viewer.y).toBeCloseTo(20, 0);
+    expect(await filled(page)).toEqual([]);
+  });
+});
+
+describe('editing canvas on a desktop', () => {
+  it('draws with the mouse as one undo entry and zooms with the wheel once settled', async () => {
+    const page = await openEditor(desktopProfile);
+    const a = await cellAt(page, 4, 4);
+    await page.mouse.move(a.x, a.y);
+    await page.mouse.down();
+    for (let column = 5; column <= 12; column++) {
+      const p = await cellAt(page, column, 4 + (column - 4));
+      await page.mouse.move(p.x, p.y, { steps: 2 });
+    }
+    await page.mouse.up();
+    await expect.poll(async () => (await filled(page)).length).toBeGreaterThanOrEqual(8);
+    expect(await undoDepth(page)).toBe(1);
+    await page.getByTestId('editor-undo').click();
+    await expect.poll(() => filled(page)).toEqual([]);
+    await page.getByTestId('editor-redo').click();
+    await expect.poll(async () => (await filled(page)).length).toBeGreaterThanOrEqual(8);
+
+    // Hovering with the eraser shows its footprint.
+    await page.getByTestId('desktop-eraser-size-menu').click();
+    await page.getByRole('menuitemradio', { name: '中 · 3格' }).click();
+    expect(await page.getByTestId('desktop-eraser-size-menu').textContent()).toBe('3');
+    const hover = await cellAt(page, 20, 20);
+    await page.mouse.move(hover.x, hover.y);
+    await page.getByTestId('eraser-preview').waitFor();
+    await screenshot(page, 'editor-1280x800-eraser-hover.png');
+    await page.mouse.move(5, 5);
+    await expect.poll(() => page.getByTestId('eraser-preview').count()).toBe(0);
+
+    const centre = await cellAt(page, 26, 26);
+    await page.mouse.move(centre.x, centre.y);
+    await page.mouse.wheel(0, -60);
+    await page.mouse.wheel(0, -60);
+    await expect.poll(() => page.getByTestId('editor-zoom-label').textContent()).not.toBe('100%');
+    const writes = await page.evaluate(() => window.__editorTest!.zoomWrites);
+    expect(writes).toHaveLength(1);
+    expect(writes[0]!.zoom).toBeCloseTo(Math.exp(120 / 200), 2);
+  });
+});
+
+describe('crisp cells', () => {
+  it.each([1, 2, 3])('draws whole, unblended cells at device-pixel ratio %d', async (dpr) => {
+    const page = await openEditor({ ...mobileProfile, deviceScaleFactor: dpr });
+    await page.evaluate(() => {
+      const store = window.__screenPage!.store;
+      store.setRenderConfig(store.renderConfig.copyWith({ showGrid: false }));
+      const even: number[] = [];
+      const odd: number[] = [];
+      for (let row = 0; row < 16; row++) for (let column = 0; column < 16; column++) ((row + column) % 2 === 0 ? even : odd).push(row * 52 + column);
+      window.__editorTest!.paint(even, 3);
+      window.__editorTest!.paint(odd, 12);
+    });
+    const box = (await page.getByTestId('editor-chunk-0-0').boundingBox())!;
+    const c = box.width / 32;
+    await expect.poll(() => page.evaluate(() => window.__editorTest!.cells().length)).toBe(256);
+    const png = await page.screenshot({ clip: { x: box.x, y: box.y, width: 16 * c, height: 16 * c } });
+    await mkdir(shots, { recursive: true });
+    await sharp(png).toFile(join(shots, `editor-crisp-dpr${dpr}.png`));
+    const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    const colours = new Set<string>();
+    const runs: number[] = [];
+    // A scanline through the middle of the 8th row of cells.
+    const y = Math.floor(7.5 * c * dpr);
+    let run = 0;
+    let previous = '';
+    for (let x = 0; x < info.width; x++) {
+      const at = (y * info.width + x) * 3;
+      const colour = `${data[at]},${data[at + 1]},${data[at + 2]}`;
+      colours.add(colour);
+      if (colour === previous || previous === '') run += 1;
+      else {
+        runs.push(run);
+        run = 1;
+      }
+      previous = colour;
+    }
+    // Only the two bead colours: no blended pixels between cells.
+    expect(colours.size).toBe(2);
+    const physical = c * dpr;
+    const inner = runs.slice(1);
+    if (Number.isInteger(Math.round(physical * 1000) / 1000) && physical >= 8) {
+      expect(new Set(inner)).toEqual(new Set([Math.round(physical)]));
+    } else {
+      expect(inner.every((n) => n === Math.floor(physical) || n === Math.ceil(physical))).toBe(true);
+    }
+  });
+});
