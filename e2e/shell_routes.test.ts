@@ -154,6 +154,22 @@ describe('the shell', () => {
     expect(await page.locator('.tab-branch[data-active="false"]:visible').count()).toBe(0);
   }, 60_000);
 
+  it('the side navigation always goes to the plain tab path; reduced motion switches at once', async () => {
+    const { page } = await consentedContext(desktopProfile);
+    await open(page, '/projects?sort=name');
+    await waitShown(page, 'projects-tab');
+    await page.getByTestId('nav-materials').click();
+    await waitShown(page, 'materials-tab');
+    await page.getByTestId('nav-projects').click();
+    await expect.poll(() => address(page)).toBe('/projects');
+    expect(await page.getByTestId('nav-projects').getAttribute('aria-current')).toBe('page');
+
+    const fade = () => page.locator('.tab-branch[data-active="true"]').evaluate((el) => getComputedStyle(el).transitionDuration);
+    expect(await fade()).toContain('0.18s');
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    expect(await fade()).toBe('0s');
+  }, 60_000);
+
   it('widths 899 / 900 and 1259 / 1260 switch the shell form; screenshots of both profiles', async () => {
     await mkdir(shots, { recursive: true });
     const { page } = await consentedContext(desktopProfile);
