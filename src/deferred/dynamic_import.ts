@@ -1,6 +1,8 @@
-// Chromium remembers a failed dynamic import per URL: importing the same specifier again rejects at
-// once without a request, so an in-page retry would never load. A retry therefore imports the URL
-// the failure named with a query of its own, which is a new module request.
+// Browsers long remembered a failed dynamic import per URL (the module map kept the failure):
+// importing the same specifier again rejected at once without a request, so an in-page retry never
+// loaded. Current Chromium asks again, but older engines and the web views built on them do not. A
+// retry therefore imports the URL the failure named with a query of its own, a new module request
+// everywhere.
 
 const failedUrl = /https?:\/\/\S+/;
 
