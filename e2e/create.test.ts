@@ -157,3 +157,194 @@ describe.each(profiles)('create screen at %s', (size, profile) => {
     await page.context().close();
   });
 });
+
+/** Picks the quadrant photo and confirms its crop unchanged. */
+async function confirmQuadrants(page: Page): Promise<void> {
+  await pick(page, page.getByTestId('pick-source-image'), quadrants);
+  await waitCropReady(page);
+  await page.getByTestId('crop-confirm').click();
+  await page.getByTestId('source-image-preview').waitFor();
+}
+
+/** The toast shown after `action`, never one left from before. */
+async function toastAfter(page: Page, action: () => Promise<void>): Promise<string | null> {
+  await page.evaluate(() => document.querySelectorAll('[data-testid="pixel-toast"]').forEach((t) => t.setAttribute('data-old', '')));
+  await action();
+  const toast = page.locator('[data-testid="pixel-toast"]:not([data-old])');
+  await toast.waitFor();
+  return toast.getAttribute('aria-label');
+}
+
+describe.each(profiles)('cancelled generation at %s', (_size, profile) => {
+  it('returns to compose at once, discards the late draft and never opens the editor', async () => {
+    const page = await openCreate(profile);
+    await confirmQuadrants(page);
+    await page.evaluate(() => window.__createTest!.generation.hold());
+    await page.getByTestId('generate-pattern').click();
+    await page.getByTestId('create-stage-title-bar').waitFor();
+    await expect.poll(() => page.evaluate(() => window.__createTest!.generation.waiting)).toBe(true);
+    await page.getByRole('button', { name: '取消生成' }).last().click();
+
+    // Compose at once; the store is still busy, so pick, edit and generate wait while the settings stay live.
+    await page.getByTestId('create-palette-picker').waitFor();
+    expect(await page.getByTestId('generate-pattern').isDisabled()).toBe(true);
+    expect(await page.getByTestId('pick-source-image').isDisabled()).toBe(true);
+    expect(await page.getByTestId('edit-source-image').isDisabled()).toBe(true);
+    await page.getByTestId('create-size-104').click();
+    expect(await storeValue(page, 'store.gridWidth')).toBe(104);
+
+    await page.evaluate(() => window.__createTest!.generation.release());
+    await expect.poll(() => page.getByTestId('generate-pattern').isEnabled()).toBe(true);
+    expect(await page.evaluate(() => window.__createTest!.generated)).toBe(1);
+    expect(await storeValue(page, 'store.currentProject')).toBeNull();
+    expect(await page.getByTestId('test-location').count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe(PAGE);
+    expect(await storedWorkCount(page)).toBe(0);
+    // The photo just used stays for another try.
+    expect(await page.getByTestId('pick-source-image').textContent()).toBe('重新选择');
+    await page.context().close();
+  });
+});
+
+describe('create screen faults and edges (phone)', () => {
+  it('closing the chooser changes nothing and shows no toast; a double tap opens one chooser', async () => {
+    const page = await openCreate(mobileProfile);
+    await confirmQuadrants(page);
+    const before = await storeValue<number>(page, 'store.sourceImageBytes.length');
+    const choosers: unknown[] = [];
+    page.on('filechooser', (chooser) => choosers.push(chooser));
+    const first = page.waitForEvent('filechooser');
+    await page.getByTestId('pick-source-image').dblclick();
+    const chooser = await first;
+    await page.getByTestId('prepare-source-image').waitFor();
+    expect(choosers).toHaveLength(1);
+    expect(await page.locator('input[data-role="image-picker"]').count()).toBe(1);
+    await chooser.setFiles([]);
+    await page.getByTestId('pick-source-image').waitFor();
+    expect(await page.getByTestId('pick-source-image').textContent()).toBe('重新选择');
+    expect(await storeValue(page, 'store.sourceImageBytes.length')).toBe(before);
+    expect(await page.getByTestId('pixel-toast').count()).toBe(0);
+    expect(choosers).toHaveLength(1);
+    await page.context().close();
+  });
+
+  it('refuses a file that is not a picture, a cut-short one and one declaring over 50 megapixels, and stays usable', async () => {
+    const page = await openCreate(mobileProfile);
+    const jpeg = await quadrantJpeg(800, 600);
+    const bad: FilePayload[] = [
+      { name: '说明.png', mimeType: 'image/png', buffer: Buffer.from('这不是图片'.repeat(20)) },
+      { name: '半张.jpg', mimeType: 'image/jpeg', buffer: jpeg.subarray(0, Math.floor(jpeg.length * 0.6)) },
+      { name: '巨图.png', mimeType: 'image/png', buffer: pngDeclaring(8000, 7000) },
+    ];
+    for (const file of bad) {
+      const message = await toastAfter(page, () => pick(page, page.getByTestId('pick-source-image'), file));
+      expect(message, file.name).toBe(READ_FAILED);
+      await page.getByTestId('pick-source-preview').waitFor();
+      expect(await page.locator('[data-testid="pixel-toast"]:not([data-old])').getAttribute('data-tone')).toBe('error');
+      expect(await storeValue(page, 'store.sourceImageBytes')).toBeNull();
+    }
+    expect(await storedWorkCount(page)).toBe(0);
+    await confirmQuadrants(page);
+    await page.context().close();
+  });
+
+  it('a failed crop edit stays on the crop page with its editor and can be confirmed again', async () => {
+    const page = await openCreate(mobileProfile);
+    await pick(page, page.getByTestId('pick-source-image'), quadrants);
+    await waitCropReady(page);
+    await page.getByTestId('crop-rotate').click();
+    await page.evaluate(() => {
+      window.__createTest!.failNextCrop = true;
+      window.__createTest!.crop.hold();
+    });
+    await page.getByTestId('crop-confirm').click();
+    await page.getByTestId('crop-image-processing').waitFor();
+    expect(await page.getByTestId('crop-confirm').textContent()).toBe('处理中…');
+    for (const key of ['crop-confirm', 'crop-cancel', 'crop-rotate', 'crop-flip', 'crop-reset']) {
+      expect(await page.getByTestId(key).isDisabled(), key).toBe(true);
+    }
+    await page.screenshot({ path: join(shots, 'crop-processing-390x844.png') });
+    const message = await toastAfter(page, () => page.evaluate(() => window.__createTest!.crop.release()));
+    expect(message).toBe('图片处理失败：测试：裁剪失败');
+    await expect.poll(() => page.getByTestId('crop-editor-1').isVisible()).toBe(true);
+    expect(await page.getByTestId('crop-confirm').isEnabled()).toBe(true);
+    expect(await storeValue(page, 'store.sourceImageBytes')).toBeNull();
+    // The quarter turn made before the failure is still there.
+    await page.getByTestId('crop-confirm').click();
+    await page.getByTestId('source-image-preview').waitFor();
+    expect(await readCommitted(page).then((c) => [c!.width, c!.height])).toEqual([400, 600]);
+    await page.context().close();
+  });
+
+  it('edits accumulate, reset undoes only this opening, and cancel keeps the confirmed photo', async () => {
+    const page = await openCreate(mobileProfile);
+    await confirmQuadrants(page);
+    await page.getByTestId('edit-source-image').click();
+    await page.getByTestId('crop-editor-2').waitFor();
+    await waitCropReady(page);
+    await page.getByTestId('crop-rotate').click();
+    await page.getByTestId('crop-confirm').click();
+    await page.getByTestId('source-image-preview').waitFor();
+    const turned = (await readCommitted(page))!;
+    expect([turned.width, turned.height]).toEqual([400, 600]);
+    expectColor(turned.corners[0]!, QUADRANT_COLORS.bottomLeft);
+
+    // A second opening starts from the turned photo; reset returns to it, not to the original.
+    await page.getByTestId('edit-source-preview').click();
+    await page.getByTestId('crop-editor-3').waitFor();
+    await waitCropReady(page);
+    await page.getByTestId('crop-rotate').click();
+    await page.getByTestId('crop-flip').click();
+    await page.getByTestId('crop-reset').click();
+    await page.getByTestId('crop-confirm').click();
+    await page.getByTestId('source-image-preview').waitFor();
+    const again = (await readCommitted(page))!;
+    expect([again.width, again.height]).toEqual([400, 600]);
+    expectColor(again.corners[0]!, QUADRANT_COLORS.bottomLeft);
+
+    // A new pick whose crop is cancelled leaves the confirmed photo in place.
+    const bytes = await storeValue<number>(page, 'store.sourceImageBytes.length');
+    await pick(page, page.getByTestId('pick-source-image'), { name: '另一张.jpg', mimeType: 'image/jpeg', buffer: await quadrantJpeg(300, 300) });
+    await page.getByTestId('crop-editor-4').waitFor();
+    await page.getByTestId('crop-cancel').click();
+    await page.getByTestId('source-image-preview').waitFor();
+    expect(await storeValue(page, 'store.sourceImageBytes.length')).toBe(bytes);
+    expect(await storeValue(page, 'store.sourceName')).toBe('四色.png');
+    expect(await page.getByTestId('pick-source-image').textContent()).toBe('重新选择');
+    await page.context().close();
+  });
+
+  it('size buttons stop at 200 and 8, a failed generation says so on compose, and back goes home', async () => {
+    const page = await openCreate(mobileProfile);
+    await page.getByTestId('create-size-200').click();
+    expect(await page.getByTestId('create-size-200').getAttribute('aria-pressed')).toBe('true');
+    expect(await page.getByTestId('create-size-increase').isDisabled()).toBe(true);
+    await page.getByTestId('create-size-decrease').click();
+    expect(await page.locator('.create-custom-value').textContent()).toBe('199');
+    expect(await page.getByTestId('create-size-200').getAttribute('aria-pressed')).toBe('false');
+    await page.evaluate(() => window.__screenPage!.store.setGridWidth(8));
+    await page.getByTestId('create-size-decrease').click();
+    expect(await storeValue(page, 'store.gridWidth')).toBe(8);
+
+    await page.getByTestId('create-remove-background').click();
+    expect(await storeValue(page, 'store.removeBackground')).toBe(true);
+    expect(await page.getByTestId('create-remove-background').getAttribute('aria-checked')).toBe('true');
+    await page.getByRole('slider', { name: '亮度' }).fill('-0.3');
+    expect(await storeValue(page, 'store.brightness')).toBeCloseTo(-0.3);
+    expect(await page.locator('.create-slider-value').first().textContent()).toBe('-30');
+
+    await confirmQuadrants(page);
+    await page.evaluate(() => {
+      window.__createTest!.failNextGeneration = true;
+    });
+    const message = await toastAfter(page, () => page.getByTestId('generate-pattern').click());
+    expect(message).toBe('生成失败：测试：生成失败');
+    await page.getByTestId('create-palette-picker').waitFor();
+    expect(await storeValue(page, 'store.currentProject')).toBeNull();
+
+    expect(await page.getByTestId('create-back-home').getAttribute('title')).toBe('返回首页');
+    await page.getByTestId('create-back-home').click();
+    expect(await page.getByTestId('test-location').textContent()).toBe('/');
+    await page.context().close();
+  });
+});

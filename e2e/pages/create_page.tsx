@@ -1,6 +1,6 @@
 // The create screen over the real store, archive, workers and pick port. Any other location shows
 // a plain marker, so a test can see where the screen went. Test-only levers: hold the generation
-// or the crop edit until released, and fail the next crop edit.
+// or the crop edit until released, and fail the next crop edit or generation.
 import { defaultCellGenerator } from '../../src/app_store/default_ports';
 import { CreateScreen, imageEditingServiceProvider } from '../../src/features/workspace/create';
 import { ImageEditingService, type ImageEditOptions } from '../../src/image_editing/image_editing_service';
@@ -42,7 +42,7 @@ function gate(): Gate {
   };
 }
 
-const createTest = { generation: gate(), crop: gate(), failNextCrop: false, generated: 0 };
+const createTest = { generation: gate(), crop: gate(), failNextCrop: false, failNextGeneration: false, generated: 0 };
 declare global {
   interface Window {
     __createTest?: typeof createTest;
@@ -73,6 +73,10 @@ await mountScreenPage(
     storeOptions: {
       generateCells: async (request) => {
         await createTest.generation.wait();
+        if (createTest.failNextGeneration) {
+          createTest.failNextGeneration = false;
+          throw new StateError('测试：生成失败');
+        }
         const cells = await defaultCellGenerator(request);
         createTest.generated += 1;
         return cells;
