@@ -55,7 +55,14 @@ describe('build settings', () => {
 function releaseSettings(): Record<string, Record<string, unknown>> {
   const example = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'build.settings.example.json'), 'utf8')) as Record<string, Record<string, unknown>>;
   return {
-    general: { ...example.general, APP_ENV: 'production', SHARE_BASE_URL: 'https://www.beadvale.example/landing', SHARE_IMAGE_URL: 'https://www.beadvale.example/logo.png' },
+    general: {
+      ...example.general,
+      APP_ENV: 'production',
+      SHARE_BASE_URL: 'https://www.beadvale.example/landing',
+      SHARE_IMAGE_URL: 'https://www.beadvale.example/logo.png',
+      PRIVACY_POLICY_URL: 'https://www.beadvale.example/privacy-carried',
+      WEB_OAUTH_SIGN_KEY: 'webOauthSignKeyGeneralKeptOut001',
+    },
     service: { ...example.service, QM_SIGN_KEY: 'qmSignKeyCarriedByTheBrowser0001', WECHAT_APP_SECRET: 'wechatAppSecretKeptOutOfBundle01' },
     product: {
       ...example.product,
@@ -82,12 +89,16 @@ const keptOut = [
   'umengAndroidKeyKeptOut01',
   'umengIosKeyKeptOutOfIt01',
   'webOauthSignKeyKeptOutOfBundle01',
+  'webOauthSignKeyGeneralKeptOut001',
 ];
 
 describe('what the browser bundle carries', () => {
   it('injects only the keys browser code reads, and the app still starts from them', () => {
     const injected = JSON.parse(buildSettingsDefine(releaseSettings()).__BEADVALE_BUILD_SETTINGS__!) as Record<string, Record<string, unknown>>;
     expect(Object.keys(injected.service!)).toEqual(['QM_SIGN_KEY', 'WEB_VRM_HOST']);
+    // Public general keys the screens read go in, the web signing key does not.
+    expect(injected.general).toMatchObject({ PRIVACY_POLICY_URL: 'https://www.beadvale.example/privacy-carried' });
+    expect(injected.general).not.toHaveProperty('WEB_OAUTH_SIGN_KEY');
     for (const key of ['WECHAT_API_HOST', 'PGYER_HOST', 'PGYER_API_KEY', 'PGYER_APP_KEY', 'UMENG_ANDROID_APP_KEY', 'UMENG_IOS_APP_KEY', 'WEB_OAUTH_SIGN_KEY']) {
       expect(injected.product).not.toHaveProperty(key);
     }

@@ -27,34 +27,13 @@ type Section = 'general' | 'service' | 'product';
 /**
  * The keys code in the browser bundle reads. Everything in the bundle can be read by anyone who
  * loads the page, so keys only a native shell or a server could use (the WeChat app secret, the
- * pgyer keys, the analytics keys, the unused web sign-in keys) stay out of it.
+ * pgyer keys, the analytics keys, the unused web sign-in keys) stay out of it. The general map holds
+ * the product's public names, ids and links (the screens read some of their own, the policy pages'
+ * addresses say), so it goes in whole but for the two web signing keys; the service and product maps
+ * hold secrets, so only the listed keys go in.
  */
-export const browserBuildKeys: Readonly<Record<Section, readonly string[]>> = {
-  general: [
-    'APP_ENV',
-    'APP_NAME',
-    'ANDROID_PACKAGE_NAME',
-    'IOS_BUNDLE_ID',
-    'ANDROID_STORE_URL',
-    'IOS_STORE_ID',
-    'WECHAT_APP_ID',
-    'QQ_APP_ID',
-    'APPLE_CLIENT_ID',
-    'UNIVERSAL_LINK',
-    'WECHAT_UNIVERSAL_LINK',
-    'QQ_UNIVERSAL_LINK',
-    'SHARE_BASE_URL',
-    'SHARE_IMAGE_URL',
-    'APP_CHANNEL_NUM',
-    'WEB_CHANNEL',
-    'WEB_WECHAT_OFFICIAL_ACCOUNT_APP_ID_DEBUG',
-    'WEB_WECHAT_OFFICIAL_ACCOUNT_APP_ID_RELEASE',
-    'WEB_WAP_HOST_DEBUG',
-    'WEB_WAP_HOST_RELEASE',
-    'WEB_PRODUCTION_ORIGIN',
-    'WEB_PRODUCTION_ORIGINS',
-    'WEB_PRODUCTION_PLATFORM_ALLOWLISTS_CONFIRMED',
-  ],
+export const browserBuildKeys: Readonly<{ generalLeftOut: readonly string[]; service: readonly string[]; product: readonly string[] }> = {
+  generalLeftOut: ['WEB_COMMON_INTERFACE_SIGN_KEY', 'WEB_OAUTH_SIGN_KEY'],
   // The business back end checks a signature the client makes: the browser must carry its key.
   service: ['QM_SIGN_KEY', 'WEB_VRM_HOST'],
   product: [
@@ -98,7 +77,11 @@ export function browserBuildSettings(settings: Record<string, unknown>): Record<
       out[name] = raw;
       continue;
     }
-    out[name] = Object.fromEntries(browserBuildKeys[name].filter((key) => Object.hasOwn(section, key)).map((key) => [key, section[key]]));
+    const kept =
+      name === 'general'
+        ? Object.keys(section).filter((key) => !browserBuildKeys.generalLeftOut.includes(key))
+        : browserBuildKeys[name].filter((key) => Object.hasOwn(section, key));
+    out[name] = Object.fromEntries(kept.map((key) => [key, section[key]]));
   }
   return out;
 }
