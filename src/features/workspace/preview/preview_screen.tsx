@@ -8,7 +8,7 @@ import {
   mdiFormatListBulleted,
   mdiGrid,
   mdiPencilOutline,
-  mdiRenameOutline,
+  mdiFormTextbox,
   mdiRuler,
   mdiShareVariant,
 } from '@mdi/js';
@@ -494,7 +494,7 @@ function PreviewFlow(props: PreviewFlowProps) {
           aria-label="重命名作品"
           onClick={props.onRename}
         >
-          <MdiIcon path={mdiRenameOutline} size={22} />
+          <MdiIcon path={mdiFormTextbox} size={22} />
         </button>
         {!roomy && (
           <button
