@@ -64,3 +64,14 @@ describe('import layers', () => {
     expect(circles).toEqual([]);
   });
 });
+
+describe('dependencies', () => {
+  it('declares no package for the app that no source file imports', () => {
+    const manifest = JSON.parse(readFileSync(join(src, '..', 'package.json'), 'utf8')) as { dependencies?: Record<string, string> };
+    const sources = [...sourceFiles(src), ...readdirSync(src, { recursive: true, encoding: 'utf8' }).filter((name) => name.endsWith('.css')).map((name) => join(src, name))]
+      .map((file) => readFileSync(file, 'utf8'))
+      .join('\n');
+    const unused = Object.keys(manifest.dependencies ?? {}).filter((name) => !new RegExp(`['"]${name.replace(/[/.]/g, '\\$&')}(?:/[^'"]*)?['"]`).test(sources));
+    expect(unused).toEqual([]);
+  });
+});
