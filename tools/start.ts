@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { errorMessage } from '../src/core/errors';
 import { buildApp, projectRoot, settingsForServicesOrigin } from './build_app';
-import { readBuildSettings } from './build_settings_plugin';
+import { checkProductionBuildSettings, readBuildSettings } from './build_settings_plugin';
 import { localSettingsFromBuildSettings } from './local-services/local_settings';
 import { startLocalServices } from './local-services/start_local_services';
 import { serveApp } from './serve_app';
@@ -49,6 +49,11 @@ await checkFree(appPort, 'app', 'PORT');
 
 const appOrigins = [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`];
 const settings = readBuildSettings() as Record<string, unknown>;
+try {
+  checkProductionBuildSettings(settings);
+} catch (error) {
+  fail(errorMessage(error));
+}
 let services;
 try {
   services = await startLocalServices({ settings: localSettingsFromBuildSettings(settings), port: servicesPort, allowedOrigins: appOrigins });

@@ -1,6 +1,8 @@
 // Whole-app runs: one test instance of the local services, one Vite server of the app pointed at
-// them, and Debian's Chromium, per test file. Test pages that mount a single screen are served from
-// `pages` next to the real app at "/".
+// them (or, with `built`, the app built and served as `npm start` serves it), and Debian's Chromium,
+// per test file. Test pages that mount a single screen are served from `pages` next to the real app
+// at "/". The services answer cross-origin requests from the app's origin only, as they do for
+// `npm start`.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,11 +12,13 @@ import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-
 import { createServer } from 'vite';
 import type { Plugin, ViteDevServer } from 'vite';
 import { afterAll, afterEach, beforeAll } from 'vitest';
+import { buildApp } from '../../tools/build_app';
 import { buildSettingsDefine } from '../../tools/build_settings_plugin';
 import type { LocalServices } from '../../tools/local-services/local_services';
 import { localSettingsFromBuildSettings } from '../../tools/local-services/local_settings';
 import { startLocalServices } from '../../tools/local-services/start_local_services';
 import { testBuildSettings } from '../../tools/local-services/test_support';
+import { serveApp, type AppServer } from '../../tools/serve_app';
 
 export const projectRoot = join(import.meta.dirname, '..', '..');
 
@@ -45,6 +49,16 @@ export interface AppHarnessOptions {
   readonly pages?: Readonly<Record<string, string>>;
   /** Changes to the build settings the app is built with (hosts always point at the test services). */
   readonly settings?: Parameters<typeof testBuildSettings>[1];
+  /**
+   * Build the app (test mode: with the read-only test hooks) and serve the built files, instead of
+   * the development server. Test pages are not served then.
+   */
+  readonly built?: boolean;
+  /**
+   * With `built`: the test bundle carries every build setting, also those a browser bundle leaves
+   * out (the pgyer keys, without which the app never asks the update stand-in).
+   */
+  readonly allSettings?: boolean;
 }
 
 export interface AppHarness {
@@ -95,39 +109,53 @@ function testPagesPlugin(pages: Readonly<Record<string, string>>): Plugin {
 }
 
 export async function startAppHarness(options: AppHarnessOptions = {}): Promise<AppHarness> {
+  if (options.built && options.pages !== undefined) throw new Error('Test pages need the development server, not a built app.');
   const services = await startLocalServices({ settings: localSettingsFromBuildSettings(testBuildSettings('http://unused')) });
   const cacheDir = await mkdtemp(join(tmpdir(), 'beadvale-e2e-vite-'));
   let server: ViteDevServer | undefined;
+  let built: AppServer | undefined;
   let browser: Browser | undefined;
   const contexts = new Set<BrowserContext>();
+  let base: string;
   try {
-    server = await createServer({
-      root: projectRoot,
-      configFile: false,
-      // Read-only test hooks are compiled in only when `import.meta.env.MODE === 'e2e'`.
-      mode: 'e2e',
-      logLevel: 'error',
-      cacheDir,
-      plugins: [react(), testPagesPlugin(options.pages ?? {})],
-      define: buildSettingsDefine(testBuildSettings(services.origin, options.settings)),
-      worker: { format: 'es' },
-      optimizeDeps: { include: prebundled, noDiscovery: true },
-      server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, ws: false, watch: null },
-    });
-    await server.listen();
+    if (options.built) {
+      const outDir = join(cacheDir, 'dist');
+      await buildApp({ outDir, settings: testBuildSettings(services.origin, options.settings), mode: 'e2e', logLevel: 'error', cacheDir, allSettings: options.allSettings ?? false });
+      built = await serveApp(outDir);
+      base = built.origin;
+    } else {
+      server = await createServer({
+        root: projectRoot,
+        configFile: false,
+        // Read-only test hooks are compiled in only when `import.meta.env.MODE === 'e2e'`.
+        mode: 'e2e',
+        logLevel: 'error',
+        cacheDir,
+        plugins: [react(), testPagesPlugin(options.pages ?? {})],
+        define: buildSettingsDefine(testBuildSettings(services.origin, options.settings)),
+        worker: { format: 'es' },
+        optimizeDeps: { include: prebundled, noDiscovery: true },
+        server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, ws: false, watch: null },
+      });
+      await server.listen();
+      const { port } = server.httpServer!.address() as { port: number };
+      base = `http://127.0.0.1:${port}`;
+    }
+    services.allowOrigin(base);
     browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
   } catch (error) {
     await browser?.close();
     await server?.close();
+    await built?.close();
     await services.close();
     await rm(cacheDir, { recursive: true, force: true });
     throw error;
   }
-  const { port } = server.httpServer!.address() as { port: number };
   const openBrowser = browser;
   const openServer = server;
+  const openBuilt = built;
   return {
-    base: `http://127.0.0.1:${port}`,
+    base,
     services,
     browser: openBrowser,
     async newContext(profile = mobileProfile) {
@@ -139,7 +167,8 @@ export async function startAppHarness(options: AppHarnessOptions = {}): Promise<
     async close() {
       for (const context of contexts) await context.close().catch(() => {});
       await openBrowser.close();
-      await openServer.close();
+      await openServer?.close();
+      await openBuilt?.close();
       await services.close();
       await rm(cacheDir, { recursive: true, force: true });
     },
@@ -154,7 +183,7 @@ export function useAppHarness(options: AppHarnessOptions = {}): AppHarness {
   let harness: AppHarness | undefined;
   beforeAll(async () => {
     harness = await startAppHarness(options);
-  }, 120_000);
+  }, 180_000);
   afterEach(() => harness?.services.faults.clear());
   afterAll(async () => {
     await harness?.close();

@@ -1,0 +1,74 @@
+// Update prompts in the built app, announced by the local services' distribution stand-in: a forced
+// update holds every route and the back button; an optional one is put off with 稍后.
+import { describe, expect, it } from 'vitest';
+import { useAppHarness } from './support/app_harness';
+import { openConsented, pathOf } from './support/start_pages';
+
+// The stand-in is asked only by a bundle that carries the distribution keys, which a browser bundle leaves out.
+const harness = useAppHarness({ built: true, allSettings: true });
+
+function newerBuild(version: string, forced: boolean) {
+  return {
+    buildHaveNewVersion: true,
+    buildVersion: version,
+    downloadURL: `https://dl.beadvale.example/${version}.apk`,
+    buildUpdateDescription: '修复若干问题\\n生成更快',
+    needForceUpdate: forced,
+  };
+}
+
+describe('update prompts in the built app', () => {
+  it('holds every route and the back button on a forced update', async () => {
+    const context = await harness.newContext();
+    const { page, failed } = await openConsented(harness, context);
+    await page.getByTestId('nav-projects').click();
+    await expect.poll(() => pathOf(page)).toBe('/projects');
+
+    harness.services.state.pgyer = newerBuild('2.1.0', true);
+    try {
+      await page.goto(`${harness.base}/create`);
+      const card = page.getByTestId('forced-update-dialog');
+      await card.waitFor();
+      expect(await card.getByText('需要更新').count()).toBe(1);
+      expect(await page.getByTestId('update-later').count()).toBe(0);
+      expect(failed).toEqual([]);
+
+      await page.goBack();
+      await page.waitForTimeout(300);
+      expect(pathOf(page)).toBe('/create');
+      expect(await page.evaluate(() => window.__beadvale!.systemBack())).toBe(true);
+      expect(pathOf(page)).toBe('/create');
+      await card.waitFor();
+
+      // The barrier takes taps meant for the page under it.
+      await page.mouse.click(20, 20);
+      expect(pathOf(page)).toBe('/create');
+
+      // Any other route shows the same card.
+      await page.goto(`${harness.base}/materials`);
+      await page.getByTestId('forced-update-dialog').waitFor();
+    } finally {
+      harness.services.state.pgyer = { buildHaveNewVersion: false };
+    }
+  });
+
+  it('puts off an optional update with 稍后, also after a reload', async () => {
+    const context = await harness.newContext();
+    harness.services.state.pgyer = newerBuild('2.0.9', false);
+    try {
+      const { page } = await openConsented(harness, context);
+      const card = page.getByTestId('optional-update-dialog');
+      await card.waitFor();
+      expect(await page.getByTestId('update-release-notes-scroll').innerText()).toContain('版本 2.0.9');
+      await page.getByTestId('update-later').click();
+      expect(await card.count()).toBe(0);
+
+      await page.reload();
+      await page.getByTestId('bootstrap-gated-ready').waitFor({ state: 'attached' });
+      await page.waitForTimeout(300);
+      expect(await page.getByTestId('optional-update-dialog').count()).toBe(0);
+    } finally {
+      harness.services.state.pgyer = { buildHaveNewVersion: false };
+    }
+  });
+});
