@@ -52,12 +52,8 @@ async function paintOneCell(page: Page): Promise<void> {
 const savedNames = (page: Page) =>
   page.evaluate(async () => (await window.__shellPage!.repositories.projects.list()).map((work) => work.name));
 
-/** The editor's own back: back to its "returnTo", as its back arrow does. */
-const editorBack = (page: Page) =>
-  page.evaluate(() => {
-    const navigator = window.__shellPage!.router.navigator;
-    void navigator.go(new URLSearchParams(location.search).get('returnTo') ?? '/projects');
-  });
+/** The editor's own back arrow. */
+const editorBack = (page: Page) => page.getByTestId('editor-leave').click();
 
 describe('leaving the editor with an unsaved edit', () => {
   it('asks on its back, a tab switch and the browser back; keep editing stays, discard leaves without saving', async () => {

@@ -55,15 +55,15 @@ const deepLinks: [string, string, string | null, string][] = [
   ['/materials', 'materials-tab', 'materials-scroll', '/materials'],
   ['/projects', 'projects-tab', 'projects-screen', '/projects'],
   ['/me', 'account-tab', null, '/me'],
-  ['/create', 'create', null, '/'],
-  ['/editor/w1', 'editor', null, '/projects'],
+  ['/create', 'create', 'create-back-home', '/'],
+  ['/editor/w1', 'editor', 'project-not-found', '/projects'],
   ['/editor/w1?returnTo=%2Fmaterials', 'editor', null, '/materials'],
-  ['/preview/w1', 'preview', null, '/editor/w1'],
+  ['/preview/w1', 'preview', 'project-not-found', '/editor/w1'],
   ['/preview/w1?entry=materials&returnTo=%2Fmaterials', 'preview', null, '/materials'],
-  ['/share/w1', 'share', null, '/preview/w1'],
+  ['/share/w1', 'share', 'project-not-found', '/preview/w1'],
   ['/login?redirect=%2Fsetting', 'login', null, '/me'],
   ['/personalise', 'personalise', null, '/setting'],
-  ['/setting', 'setting', null, '/me'],
+  ['/setting', 'setting', 'settings-personalized-ads', '/me'],
   ['/help', 'help', null, '/me'],
   ['/about', 'about', null, '/me'],
   ['/deleteAcount', 'deleteAcount', null, '/about'],
@@ -127,6 +127,19 @@ describe('deep links on a phone', () => {
     // The other tabs of the module load from the same handle.
     await page.goBack({ waitUntil: 'commit' });
     await waitShown(page, 'account-tab');
+  }, 60_000);
+});
+
+describe('pushed pages', () => {
+  it('the settings entry pushes its page, and back pops to the settings', async () => {
+    const { page } = await consentedContext(mobileProfile);
+    await open(page, '/setting');
+    await page.getByTestId('settings-personalized-ads').click();
+    await waitShown(page, 'personalise');
+    expect([await address(page), await page.locator('.route-layer').count()]).toEqual(['/personalise', 2]);
+    await browserBack(page);
+    await waitShown(page, 'setting');
+    expect([await address(page), await page.locator('.route-layer').count()]).toEqual(['/setting', 1]);
   }, 60_000);
 });
 

@@ -1,4 +1,5 @@
 // The "account" feature module: sign-in, my centre, settings, help, about, agreements and deletion.
+export { SettingsCenterScreen } from '../../features/settings';
 import { PlaceholderScreen } from '../placeholder_screen';
 
 export function LoginScreen({ redirect }: { redirect: string | null }) {
@@ -6,9 +7,6 @@ export function LoginScreen({ redirect }: { redirect: string | null }) {
 }
 export function MyCenterScreen() {
   return <PlaceholderScreen name="me" />;
-}
-export function SettingsCenterScreen() {
-  return <PlaceholderScreen name="setting" />;
 }
 export function HelpCenterScreen() {
   return <PlaceholderScreen name="help" />;
