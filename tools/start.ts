@@ -62,7 +62,8 @@ try {
   fail(code === 'EADDRINUSE' ? inUse(servicesPort, 'local services', 'LOCAL_SERVICES_PORT') : `the local services could not start: ${errorMessage(error)}`);
 }
 
-const outDir = join(projectRoot, 'dist');
+// The tests build into a folder of their own, so a run beside a developer's `npm start` leaves theirs alone.
+const outDir = process.env.BEADVALE_START_OUT_DIR || join(projectRoot, 'dist');
 console.log('Building the app…');
 try {
   await buildApp({ outDir, settings: settingsForServicesOrigin(settings, services.origin) });
