@@ -1,0 +1,85 @@
+// Bench page: the create screen and the editor over the real store, archive and workers, in a
+// production build. `window.__createBench.arm()` starts timing at the next tap on "确定" of the
+// crop page; the page then taps "生成拼豆图纸" as soon as it can and records when the editor's
+// canvas first shows the work.
+import { createElement } from 'react';
+import { matchRoutePath, parseLocation } from '../src/app_ui_contract/location';
+import { CreateScreen } from '../src/features/workspace/create';
+import { EditorScreen } from '../src/features/workspace/editor';
+import { mountScreenPage } from '../e2e/support/screen_page';
+
+export interface CreateBenchRun {
+  /** Tap on "确定" → the compose page's generate button enabled (crop edit + commit). */
+  readonly cropMs: number;
+  /** Tap on generate → the editor's first frame that shows the work. */
+  readonly generateMs: number;
+  /** Tap on "确定" → the editor's first frame. */
+  readonly totalMs: number;
+  readonly location: string;
+}
+
+const page = await mountScreenPage((location) => {
+  const params = matchRoutePath('/editor/:id', parseLocation(location).path);
+  return params ? createElement(EditorScreen, { projectId: params.get('id')! }) : createElement(CreateScreen);
+});
+
+const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+const afterFrame = () =>
+  new Promise<number>((resolve) =>
+    requestAnimationFrame((time) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(time);
+      channel.port2.postMessage(null);
+    }),
+  );
+
+/** The frame in which the editor's canvas first holds painted pixels at its centre. */
+async function editorFirstFrame(): Promise<number> {
+  for (;;) {
+    const time = await afterFrame();
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="bead-canvas-interactive-viewer"] canvas');
+    if (!canvas || canvas.width === 0 || canvas.height === 0) continue;
+    const pixel = canvas.getContext('2d')!.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data;
+    if (pixel[3]! > 0) return time;
+  }
+}
+
+function arm(): Promise<CreateBenchRun> {
+  return new Promise((resolve, reject) => {
+    const onClick = (event: MouseEvent) => {
+      if (!(event.target instanceof Element) || !event.target.closest('[data-testid="crop-confirm"]')) return;
+      document.removeEventListener('click', onClick, true);
+      const start = event.timeStamp;
+      void (async () => {
+        let generate: HTMLButtonElement | null = null;
+        while (!(generate = document.querySelector<HTMLButtonElement>('[data-testid="generate-pattern"]:enabled'))) await nextFrame();
+        const composed = performance.now();
+        generate.click();
+        const tapped = performance.now();
+        const frame = await editorFirstFrame();
+        resolve({
+          cropMs: composed - start,
+          generateMs: frame - tapped,
+          totalMs: frame - start,
+          location: page.navigation.navigator.location,
+        });
+      })().catch(reject);
+    };
+    document.addEventListener('click', onClick, true);
+  });
+}
+
+declare global {
+  interface Window {
+    __createBench?: { arm(): void; result: Promise<CreateBenchRun> | null; back(): Promise<boolean> };
+  }
+}
+
+const bench: NonNullable<Window['__createBench']> = {
+  result: null,
+  arm() {
+    bench.result = arm();
+  },
+  back: () => page.navigation.navigator.go('/create'),
+};
+window.__createBench = bench;
