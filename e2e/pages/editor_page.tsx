@@ -13,7 +13,7 @@ export interface EditorTestHooks {
   /** Paints cells through the store, as one edit. */
   paint(indices: readonly number[], colorIndex?: number): void;
   /** One entry per `handleCells` call: the animation frame it ran in and the batch size. */
-  readonly cellBatches: { frame: number; count: number; ms: number }[];
+  readonly cellBatches: { frame: number; count: number; at: number; ms: number }[];
   /** Times (performance.now) of `setZoom` calls and their values. */
   readonly zoomWrites: { at: number; zoom: number }[];
   /** Time of the last pointer event the page saw. */
@@ -102,7 +102,7 @@ const handleCells = store.handleCells.bind(store);
 store.handleCells = (indices) => {
   const started = performance.now();
   handleCells(indices);
-  hooks.cellBatches.push({ frame, count: indices.length, ms: performance.now() - started });
+  hooks.cellBatches.push({ frame, count: indices.length, at: started, ms: performance.now() - started });
 };
 const setZoom = store.setZoom.bind(store);
 store.setZoom = (zoom) => {

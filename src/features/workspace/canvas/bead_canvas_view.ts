@@ -11,9 +11,8 @@ import { browserFrames, throttleRAF, type Throttled } from './throttle_raf';
 
 /** Read-only figures for whole-app tests and the benchmark; filled in e2e builds only. */
 export interface BeadCanvasStats {
-  paints: number;
-  /** Milliseconds of each paint, newest last (bounded). */
-  paintMs: number[];
+  /** Each paint: when it ended (performance.now) and how long it took, newest last (bounded). */
+  paints: { end: number; ms: number }[];
   readonly controller: BeadCanvasController;
 }
 
@@ -100,7 +99,7 @@ export class BeadCanvasView {
     void ensureRenderFonts().then(() => {
       if (!this._disposed) this._paint();
     });
-    this._stats = import.meta.env.MODE === 'e2e' ? { paints: 0, paintMs: [], controller: this.controller } : null;
+    this._stats = import.meta.env.MODE === 'e2e' ? { paints: [], controller: this.controller } : null;
     if (this._stats) window.__beadCanvas = this._stats;
   }
 
@@ -240,9 +239,9 @@ export class BeadCanvasView {
     const range = paintBeadCanvas(ctx, this.controller, this._backingWidth, this._backingHeight);
     this._syncLayers(range);
     if (this._stats) {
-      this._stats.paints += 1;
-      this._stats.paintMs.push(performance.now() - started);
-      if (this._stats.paintMs.length > 2000) this._stats.paintMs.splice(0, 1000);
+      const end = performance.now();
+      this._stats.paints.push({ end, ms: end - started });
+      if (this._stats.paints.length > 4000) this._stats.paints.splice(0, 2000);
     }
   }
 
