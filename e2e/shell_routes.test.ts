@@ -211,6 +211,12 @@ describe('the shell', () => {
     await waitShown(page, 'projects-tab');
     await page.waitForTimeout(300);
     await page.screenshot({ path: join(shots, 'projects-1440.png') });
+    // A page has no navigation chrome at any width.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await open(page, '/setting');
+    await waitShown(page, 'setting');
+    expect(await page.locator('.desktop-nav:visible, .context-rail:visible, .mobile-nav:visible').count()).toBe(0);
+    await page.screenshot({ path: join(shots, 'setting-1280.png') });
 
     const phone = await consentedContext(mobileProfile);
     await phone.page.waitForTimeout(300);
