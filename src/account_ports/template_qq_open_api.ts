@@ -1,7 +1,7 @@
 import { FormatError } from '../core/errors';
 import { ServiceFailure } from '../common/data/service_failure';
 import { HttpClientError, httpClientFrom, type FetchHttpClientOptions, type HttpClient } from '../common/services/transport/http_client';
-import { isJsonObject, own, printedText, type JsonObject } from '../core/json_fields';
+import { isJsonObject, own, parseJsonText, printedText, type JsonObject } from '../core/json_fields';
 import { encodeQueryPairs } from '../core/query_encoding';
 import { resolveServiceUri } from '../runtime_config/build_key_reading';
 
@@ -25,7 +25,7 @@ function trimmed(object: JsonObject, key: string): string {
 function jsonObjectFromText(text: string): JsonObject {
   let value: unknown;
   try {
-    value = JSON.parse(text) as unknown;
+    value = parseJsonText(text);
   } catch {
     throw new FormatError('Expected a JSON object.');
   }

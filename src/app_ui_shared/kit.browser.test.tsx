@@ -62,8 +62,9 @@ describe('PixelButton', () => {
 });
 
 describe('kit gallery', () => {
-  it('renders every piece; screenshots at 390 × 844 and 1280 × 900', async () => {
-    // Hold the refreshing ring still so the screenshot shows one steady frame.
+  // Screenshots at their true sizes come from kit_gallery_screenshots.ts (a page of each size).
+  it('renders every piece', async () => {
+    // Hold the refreshing ring still while the pieces are measured.
     const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
     await render(<KitGallery />);
     await document.fonts.ready;
@@ -75,10 +76,6 @@ describe('kit gallery', () => {
     await document.fonts.load('900 18px NotoSansSC', '按钮');
     expect(document.fonts.check('900 18px NotoSansSC', '按钮')).toBe(true);
     expect([...document.fonts].some((face) => face.family.replace(/"/g, '') === 'NotoSansSC' && face.status === 'loaded')).toBe(true);
-    await page.screenshot({ path: '../../screenshots/vitest-kit-390x844.png' });
-    await page.viewport(1280, 900);
-    await page.screenshot({ path: '../../screenshots/vitest-kit-1280x900.png' });
-    await page.viewport(390, 844);
     frames.mockRestore();
   });
 });

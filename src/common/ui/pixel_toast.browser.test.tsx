@@ -106,7 +106,6 @@ describe('toast layout', () => {
     expect(document.elementFromPoint(card.left + card.width / 2, card.top + card.height / 2)).toBe(byTestId('under'));
     await page.getByTestId('under').click();
     expect(taps).toBe(1);
-    await page.screenshot({ path: '../../../screenshots/vitest-toast-390x844.png' });
   });
 
   it('keeps its 360 limit and the centre on a wide window', async () => {

@@ -54,7 +54,6 @@ describe('palette picker sheet', () => {
     expect(getComputedStyle(selected).backgroundColor).toBe('rgb(255, 243, 196)');
     expect(getComputedStyle(selected).boxShadow).toBe('rgb(36, 49, 58) 4px 4px 0px 0px');
     expect(getComputedStyle(byTestId('palette-option-coco-291')!).boxShadow).toBe('none');
-    await page.screenshot({ path: '../../../../screenshots/vitest-palette-sheet-390x844.png' });
   });
 
   it('filters as the query is typed, shows the empty state, and clears back to all', async () => {
@@ -142,6 +141,5 @@ describe('palette summary card', () => {
     expect(card.textContent).toContain('291 色号 · 2.6 mm');
     expect(card.querySelectorAll('.palette-swatch')).toHaveLength(10);
     expect(byTestId('blank-palette-picker')!.querySelectorAll('.palette-swatch')).toHaveLength(7);
-    await page.screenshot({ path: '../../../../screenshots/vitest-palette-field-390x844.png' });
   });
 });
