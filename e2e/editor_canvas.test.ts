@@ -105,6 +105,48 @@ describe('editing canvas on a phone', () => {
     await screenshot(page, 'editor-390x844-eraser.png');
   });
 
+  it('keeps a drag when a second finger lands, pinches, and does not resume drawing with one finger left', async () => {
+    const page = await openEditor(mobileProfile);
+    const cdp = await page.context().newCDPSession(page);
+    const row = await Promise.all([2, 3, 4, 5].map((column) => cellAt(page, column, 20)));
+    await touch(cdp, 'touchStart', [row[0]!]);
+    for (const p of row.slice(1)) await touch(cdp, 'touchMove', [p]);
+    await expect.poll(() => filled(page)).toEqual([3, 4, 5].map((column) => index(column, 20)));
+    const second = await cellAt(page, 30, 30);
+    await touch(cdp, 'touchStart', [row[3]!, second]);
+    // The stroke so far is one entry already.
+    await expect.poll(() => undoDepth(page)).toBe(1);
+    expect(await page.evaluate(() => window.__screenPage!.store.strokeActive)).toBe(false);
+    await touch(cdp, 'touchMove', [row[3]!, { x: second.x + 40, y: second.y + 40 }]);
+    // The second finger lifts; the first moves on over new cells.
+    await touch(cdp, 'touchEnd', [row[3]!]);
+    for (const column of [8, 9, 10]) await touch(cdp, 'touchMove', [await cellAt(page, column, 24)]);
+    await touch(cdp, 'touchEnd', []);
+    await expect.poll(() => page.evaluate(() => window.__editorTest!.zoomWrites.length)).toBe(1);
+    expect(await filled(page)).toEqual([3, 4, 5].map((column) => index(column, 20)));
+    expect(await undoDepth(page)).toBe(1);
+  });
+
+  it('ends a drag that is still going when the canvas goes away', async () => {
+    const page = await openEditor(mobileProfile);
+    const id = await page.evaluate(() => window.__screenPage!.store.currentProject!.id);
+    const cdp = await page.context().newCDPSession(page);
+    await touch(cdp, 'touchStart', [await cellAt(page, 1, 1)]);
+    for (const column of [2, 3, 4]) await touch(cdp, 'touchMove', [await cellAt(page, column, 1)]);
+    await expect.poll(async () => (await filled(page)).length).toBe(3);
+    await page.evaluate(() => window.__screenPage!.navigation.navigator.go('/projects'));
+    await page.getByTestId('test-location').waitFor();
+    await touch(cdp, 'touchEnd', []);
+    expect(await page.evaluate(() => window.__screenPage!.store.strokeActive)).toBe(false);
+    expect(await undoDepth(page)).toBe(1);
+    // Back in the same draft, a tap is an edit of its own again.
+    await page.evaluate((work) => window.__screenPage!.navigation.navigator.go(`/editor/${work}`), id);
+    await page.getByTestId('editor-chunk-0-0').waitFor();
+    const tap = await cellAt(page, 2, 5);
+    await page.touchscreen.tap(tap.x, tap.y);
+    await expect.poll(() => undoDepth(page)).toBe(2);
+  });
+
   it('writes a pinch back to the store once, after it has settled', async () => {
     const page = await openEditor(mobileProfile, 104);
     const cdp = await page.context().newCDPSession(page);
