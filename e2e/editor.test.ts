@@ -115,6 +115,23 @@ describe('editor screen on a phone', () => {
     expect(await page.evaluate(() => window.__editorTest!.cells())).toEqual([52 * 10 + 5]);
   });
 
+  it('renames a draft through the shared dialog, which also saves it', async () => {
+    const page = await openPage(mobileProfile);
+    const id = await openBlank(page);
+    await page.getByTestId('editor-rename-project').tap();
+    const input = page.getByTestId('rename-project-input');
+    await expect.poll(() => input.inputValue()).toBe('空白图纸');
+    await page.getByTestId('rename-project-cancel').tap();
+    await expect.poll(() => input.count()).toBe(0);
+    expect(await page.locator('.editor-title-name').textContent()).toBe('空白图纸');
+    await page.getByTestId('editor-rename-project').tap();
+    await input.fill('  小猫杯垫  ');
+    await page.getByTestId('rename-project-save').tap();
+    await expect.poll(() => page.locator('.editor-title-name').textContent()).toBe('小猫杯垫');
+    await expect.poll(() => saveLabel(page)).toBe('52 × 52 · 已保存');
+    expect(await page.evaluate(async (work) => (await window.__screenPage!.repositories.projects.get(work))?.name, id)).toBe('小猫杯垫');
+  });
+
   it('asks the browser before a page with unsaved changes goes away', async () => {
     const page = await openPage(mobileProfile);
     await openBlank(page);
