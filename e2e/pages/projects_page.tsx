@@ -19,11 +19,13 @@ declare global {
   interface Window {
     __projectsReady?: boolean;
     __seedWorks?: (options: SeedOptions) => Promise<string[]>;
+    __timeUntilDrawn?: (action: 'navigate' | 'type', text: string) => Promise<number>;
   }
 }
 
 const page = await mountScreenPage((location) =>
-  location.startsWith('/editor/') ? <p data-testid="opened-location">{location}</p> : <ProjectsScreen />,
+  // "/elsewhere" lets a benchmark time the navigation to the archive.
+  location.startsWith('/editor/') || location === '/elsewhere' ? <p data-testid="opened-location">{location}</p> : <ProjectsScreen />,
 );
 
 window.__seedWorks = async ({ count, width = 12, height = 12, colors = 5, namePrefix = '作品', covers = true }) => {
@@ -51,5 +53,33 @@ window.__seedWorks = async ({ count, width = 12, height = 12, colors = 5, namePr
   }
   return ids;
 };
+
+/**
+ * For the benchmark: ms from navigating to the archive (or typing `text` into its search) to the
+ * painted frame that first shows the list (or a changed list).
+ */
+window.__timeUntilDrawn = (action, text) =>
+  new Promise<number>((resolve) => {
+    const rows = () => document.querySelectorAll('.project-card, .project-row').length;
+    const names = () =>
+      [...document.querySelectorAll('.project-card-name, .project-row-name')].map((name) => name.textContent).join('|');
+    const before = action === 'navigate' ? '' : names();
+    const done = () => (action === 'navigate' ? rows() > 0 : names() !== before);
+    let start = 0;
+    const observer = new MutationObserver(() => {
+      if (!done()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    start = performance.now();
+    if (action === 'navigate') {
+      void page.navigation.navigator.go('/projects');
+    } else {
+      const input = document.querySelector<HTMLInputElement>('[data-testid$="projects-search-field"]')!;
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+  });
 
 window.__projectsReady = true;

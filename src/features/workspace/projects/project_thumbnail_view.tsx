@@ -48,7 +48,7 @@ export function ProjectThumbnailView({ project, side }: { project: PatternProjec
   useEffect(() => {
     if (url === null) return undefined;
     if (decodedUrls.has(url)) {
-      setShown({ url });
+      setShown((old) => (old !== null && 'url' in old && old.url === url ? old : { url }));
       return undefined;
     }
     let cancelled = false;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { mdiChevronDown, mdiDeleteForeverOutline, mdiFolderOpenOutline, mdiMagnify } from '@mdi/js';
 import { openEditor } from '../../../app_ui_contract/navigation_helpers';
 import { useAppNavigator, useIsRouteActive } from '../../../app_ui_contract/navigation_scope';
@@ -97,7 +97,7 @@ export function ProjectsScreen() {
     setRefreshTick((tick) => tick + 1);
   }, []);
 
-  const actions: ProjectActions = {
+  const latestActions: ProjectActions = {
     open: (work) => void openEditor(navigator, work.id),
     copy: async (work) => {
       try {
@@ -157,6 +157,21 @@ export function ProjectsScreen() {
       refresh({ stopEditing: true });
     },
   };
+
+  // The cards get one stable object that calls the newest actions, so an unchanged card is not
+  // drawn again when a keystroke changes the list around it.
+  const actionsRef = useRef(latestActions);
+  actionsRef.current = latestActions;
+  const [actions] = useState<ProjectActions>(() => ({
+    open: (work) => actionsRef.current.open(work),
+    copy: (work) => actionsRef.current.copy(work),
+    remove: (work) => actionsRef.current.remove(work),
+    renameWithDialog: (work) => actionsRef.current.renameWithDialog(work),
+    startRename: (work) => actionsRef.current.startRename(work),
+    saveRename: (work) => actionsRef.current.saveRename(work),
+    recover: (corrupt) => actionsRef.current.recover(corrupt),
+    deleteAll: () => actionsRef.current.deleteAll(),
+  }));
 
   const sortButton = (keyPrefix: string) => (
     <button
@@ -347,7 +362,31 @@ function EmptyLine({ title, text }: { title: string; text: string }) {
   );
 }
 
-function MobileProjectCard({ work, updatedLabel, actions }: { work: PatternProject; updatedLabel: string; actions: ProjectActions }) {
+interface MobileProjectCardProps {
+  work: PatternProject;
+  updatedLabel: string;
+  actions: ProjectActions;
+}
+
+/** Each answer of the archive holds fresh copies: a card is the same while what it shows is. */
+function sameWork(a: PatternProject, b: PatternProject): boolean {
+  return (
+    a.id === b.id &&
+    a.name === b.name &&
+    a.updatedAt.getTime() === b.updatedAt.getTime() &&
+    a.paletteId === b.paletteId &&
+    a.width === b.width &&
+    a.height === b.height &&
+    (a.coverBytes?.length ?? -1) === (b.coverBytes?.length ?? -1)
+  );
+}
+
+const MobileProjectCard = memo(
+  MobileProjectCardView,
+  (a: MobileProjectCardProps, b: MobileProjectCardProps) => a.updatedLabel === b.updatedLabel && a.actions === b.actions && sameWork(a.work, b.work),
+);
+
+function MobileProjectCardView({ work, updatedLabel, actions }: MobileProjectCardProps) {
   const [expanded, setExpanded] = useState(false);
   return (
     <div className={expanded ? 'project-card expanded' : 'project-card'} data-testid={`project-card-${work.id}`}>
@@ -369,13 +408,16 @@ function MobileProjectCard({ work, updatedLabel, actions }: { work: PatternProje
           <MdiIcon path={mdiChevronDown} size={24} />
         </span>
       </button>
-      <div className="project-card-actions" aria-hidden={!expanded} inert={!expanded}>
-        <div className="project-card-actions-inner">
-          <CardAction label="打开" testId={`project-open-${work.id}`} onTap={() => actions.open(work)} primary />
-          <CardAction label="重命名" testId={`project-rename-${work.id}`} onTap={() => void actions.renameWithDialog(work)} />
-          <CardAction label="复制" testId={`project-duplicate-${work.id}`} onTap={() => void actions.copy(work)} />
-          <CardAction label="删除" testId={`project-delete-${work.id}`} onTap={() => void actions.remove(work)} danger />
-        </div>
+      {/* Mounted only while open: a long archive would otherwise carry four hidden buttons a card. */}
+      <div className="project-card-actions">
+        {expanded && (
+          <div className="project-card-actions-inner">
+            <CardAction label="打开" testId={`project-open-${work.id}`} onTap={() => actions.open(work)} primary />
+            <CardAction label="重命名" testId={`project-rename-${work.id}`} onTap={() => void actions.renameWithDialog(work)} />
+            <CardAction label="复制" testId={`project-duplicate-${work.id}`} onTap={() => void actions.copy(work)} />
+            <CardAction label="删除" testId={`project-delete-${work.id}`} onTap={() => void actions.remove(work)} danger />
+          </div>
+        )}
       </div>
     </div>
   );
@@ -390,21 +432,28 @@ function CardAction({ label, testId, onTap, primary, danger }: { label: string; 
   );
 }
 
-function ProjectManageRow({
-  work,
-  updatedLabel,
-  editing,
-  renameText,
-  onRenameText,
-  actions,
-}: {
+interface ProjectManageRowProps {
   work: PatternProject;
   updatedLabel: string;
   editing: boolean;
   renameText: string;
   onRenameText: (text: string) => void;
   actions: ProjectActions;
-}) {
+}
+
+const ProjectManageRow = memo(
+  ProjectManageRowView,
+  (a: ProjectManageRowProps, b: ProjectManageRowProps) =>
+    a.updatedLabel === b.updatedLabel &&
+    a.editing === b.editing &&
+    // Only the row being edited shows the text.
+    (!b.editing || a.renameText === b.renameText) &&
+    a.onRenameText === b.onRenameText &&
+    a.actions === b.actions &&
+    sameWork(a.work, b.work),
+);
+
+function ProjectManageRowView({ work, updatedLabel, editing, renameText, onRenameText, actions }: ProjectManageRowProps) {
   const title: ReactNode = editing ? (
     <input
       className="project-row-input"
