@@ -80,6 +80,30 @@ describe('starting the built app', () => {
     expect(await consentCardSeen(again.page)).toBe(false);
   });
 
+  it('shows the card when the stored consent cannot be read', async () => {
+    const context = await harness.newContext();
+    await context.addInitScript(() => localStorage.setItem('privacy.preferences.v1', '{"hasAccepted": tru'));
+    const { page } = await openAppPage(harness, context);
+    await page.getByTestId('privacy-dialog').waitFor();
+    await page.getByTestId('privacy-accept').click();
+    await whenGatedReady(page);
+  });
+
+  it.each([
+    ['stalls', { kind: 'stall' } as const],
+    ['answers with an HTML page', { kind: 'html' } as const],
+  ])('stays usable when the runtime configuration %s', async (_name, fault) => {
+    harness.services.faults.set(fault, '/Index/UserLogin/DoLoadInfo');
+    const context = await harness.newContext();
+    const { page, errors } = await openAppPage(harness, context);
+    await page.getByTestId('privacy-accept').click();
+    // Input reaches home at once, whatever the configuration request is doing.
+    await page.getByTestId('home-continue-last-project').click();
+    await expect.poll(() => pathOf(page)).toBe('/projects');
+    if (fault.kind === 'html') await whenGatedReady(page);
+    expect(errors).toEqual([]);
+  });
+
   it('tells a second tab that the archive is open in another window', async () => {
     const context = await harness.newContext();
     const first = await openConsented(harness, context);
