@@ -207,6 +207,83 @@ describe.each(profiles)('cancelled generation at %s', (_size, profile) => {
 });
 
 describe('create screen faults and edges (phone)', () => {
+  it('crop editor: the crop sits 24 px inside the area, the mask is 58 % (52 % while pressed), zoom stops at 8 ×', async () => {
+    const page = await openCreate(mobileProfile);
+    await pick(page, page.getByTestId('pick-source-image'), quadrants);
+    await waitCropReady(page);
+    const area = (await page.getByTestId('crop-editor-1').boundingBox())!;
+    const box = (await page.locator('.cropper-crop-box').boundingBox())!;
+    // A landscape picture in a portrait area: fitted to the width less the margins.
+    expect(box.x - area.x).toBeCloseTo(24, 0);
+    expect(area.x + area.width - (box.x + box.width)).toBeCloseTo(24, 0);
+    expect(box.height / box.width).toBeCloseTo(400 / 600, 2);
+    const style = (selector: string, property: string) =>
+      page.locator(selector).first().evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
+    const pseudo = (selector: string, which: string) =>
+      page.locator(selector).evaluate((element, where) => {
+        const s = getComputedStyle(element, where);
+        return [s.width, s.height, s.backgroundColor];
+      }, which);
+    expect(await style('.cropper-modal', 'opacity')).toBe('0.58');
+    expect(await pseudo('.cropper-point.point-nw', '::before')).toEqual(['28px', '5px', 'rgb(255, 206, 69)']);
+    expect(await pseudo('.cropper-point.point-se', '::after')).toEqual(['5px', '28px', 'rgb(255, 206, 69)']);
+    expect(await style('.cropper-view-box', 'box-shadow')).toBe('rgb(255, 253, 242) 0px 0px 0px 1.5px');
+    // The thirds: two bars across and two down, at a third and two thirds of the crop box.
+    const thirds = await page.locator('.cropper-crop-box').evaluate((crop) => {
+      const frame = crop.getBoundingClientRect();
+      return [...crop.querySelectorAll('.cropper-dashed')].flatMap((line) =>
+        ['::before', '::after'].map((where) => {
+          const s = getComputedStyle(line, where);
+          const box = line.getBoundingClientRect();
+          const horizontal = line.classList.contains('dashed-h');
+          const at = horizontal ? (where === '::before' ? box.top : box.bottom) - frame.top : (where === '::before' ? box.left : box.right) - frame.left;
+          return { share: at / (horizontal ? frame.height : frame.width), thickness: horizontal ? s.height : s.width, color: s.backgroundColor };
+        }),
+      );
+    });
+    expect(thirds.map((t) => [t.thickness, t.color])).toEqual(Array(4).fill(['1.5px', 'rgb(255, 253, 242)']));
+    expect(thirds.map((t) => Math.round(t.share * 3))).toEqual([1, 2, 1, 2]);
+
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    expect(await style('.cropper-modal', 'opacity')).toBe('0.52');
+    await page.mouse.up();
+    expect(await style('.cropper-modal', 'opacity')).toBe('0.58');
+
+    // The editor takes one wheel step per 50 ms, so each poll turns the wheel once more.
+    const fitted = (await page.locator('.cropper-canvas').boundingBox())!.width;
+    const zoomAfterWheel = async () => {
+      await page.mouse.wheel(0, -120);
+      return (await page.locator('.cropper-canvas').boundingBox())!.width / fitted;
+    };
+    await expect.poll(zoomAfterWheel, { timeout: 20_000 }).toBeCloseTo(8, 2);
+    await expect.poll(zoomAfterWheel, { timeout: 20_000 }).toBeCloseTo(8, 2);
+    await expect.poll(zoomAfterWheel, { timeout: 20_000 }).toBeCloseTo(8, 2);
+    await page.context().close();
+  });
+
+  it('crops a camera photo turned by its EXIF tag in the upright pixels the user sees', async () => {
+    const page = await openCreate(mobileProfile);
+    // Stored 600 × 400 with orientation 6: shown a quarter turn clockwise, 400 × 600.
+    const photo = { name: '相机.jpg', mimeType: 'image/jpeg', buffer: await quadrantJpeg(600, 400, 6) };
+    await pick(page, page.getByTestId('pick-source-image'), photo);
+    await waitCropReady(page);
+    const box = (await page.locator('.cropper-crop-box').boundingBox())!;
+    expect(box.height / box.width).toBeCloseTo(1.5, 1);
+    await dragCorner(page, 'se', -0.25, -0.25);
+    await page.getByTestId('crop-confirm').click();
+    await page.getByTestId('source-image-preview').waitFor();
+    const committed = (await readCommitted(page))!;
+    expect(Math.abs(committed.width - 300)).toBeLessThanOrEqual(3);
+    expect(Math.abs(committed.height - 450)).toBeLessThanOrEqual(3);
+    const [tl, tr, bl, br] = committed.corners;
+    expectColor(tl!, QUADRANT_COLORS.bottomLeft, 24);
+    expectColor(tr!, QUADRANT_COLORS.topLeft, 24);
+    expectColor(bl!, QUADRANT_COLORS.bottomRight, 24);
+    expectColor(br!, QUADRANT_COLORS.topRight, 24);
+    await page.context().close();
+  });
+
   it('closing the chooser changes nothing and shows no toast; a double tap opens one chooser', async () => {
     const page = await openCreate(mobileProfile);
     await confirmQuadrants(page);

@@ -1,4 +1,5 @@
 import { StateError } from '../../../core/errors';
+import { readImageHeader } from '../../../image_editing/image_header';
 import { prepareImageForEditing } from '../../../image_editing/prepare_image_for_editing';
 import type { RasterBackend } from '../../../rendering_contract/raster';
 import { rasterBackend } from '../../../rendering_loader/raster';
@@ -6,20 +7,33 @@ import { rasterBackend } from '../../../rendering_loader/raster';
 export const UNREADABLE_PICTURE_MESSAGE = '无法解码所选图片';
 
 /**
- * The crop editor's working copy of a picked photo. A photo small enough to pass through unchanged is
- * decoded once here: a cut-short file would otherwise reach the crop page, where an image element
- * shows what it can of it and the edit fails only at confirm.
+ * The crop editor's working copy of a picked photo. A photo small enough to pass through unchanged
+ * is decoded once here: a cut-short file would otherwise reach the crop page, where an image element
+ * shows what it can of it. One that carries an EXIF turn is stored upright: the crop editor shows its
+ * pictures without EXIF turns, while the edit worker decodes with them, and the crop rectangle must
+ * mean the same pixels to both.
  */
 export async function prepareSourceImage(bytes: Uint8Array, raster: RasterBackend = rasterBackend): Promise<Uint8Array> {
   const prepared = await prepareImageForEditing(bytes, raster);
-  if (prepared === bytes) {
-    let image;
+  if (prepared !== bytes) return prepared;
+  let image;
+  try {
+    image = await raster.decodeImage(bytes);
+  } catch {
+    throw new StateError(UNREADABLE_PICTURE_MESSAGE);
+  }
+  try {
+    if ((readImageHeader(bytes)?.orientation ?? 1) === 1) return bytes;
+    const surface = raster.createSurface(image.width, image.height);
     try {
-      image = await raster.decodeImage(bytes);
-    } catch {
-      throw new StateError(UNREADABLE_PICTURE_MESSAGE);
+      surface.context.drawImage(image.source, 0, 0, image.width, image.height);
+      const png = await surface.encodePng();
+      if (png.length === 0) throw new StateError(UNREADABLE_PICTURE_MESSAGE);
+      return png;
+    } finally {
+      surface.release();
     }
+  } finally {
     image.release();
   }
-  return prepared;
 }
