@@ -287,3 +287,17 @@ describe('editing canvas view', () => {
     expect((c1.y - g1.top) / g1.height).toBeCloseTo(fraction.y, 6);
   });
 });
+
+describe('editing canvas focus loss', () => {
+  it('ends the stroke and forgets the pointers when the window loses focus', () => {
+    const { controller, log, at } = harness();
+    controller.pointerDown(7, at(0, 0).x, at(0, 0).y);
+    controller.pointerMove(7, [at(1, 0)]);
+    controller.cancelAllPointers();
+    expect(log).toEqual(['start', 'cells 1', 'end']);
+    // A new touch edits again instead of counting as a second finger.
+    controller.pointerDown(8, at(4, 4).x, at(4, 4).y);
+    controller.pointerUp(8, at(4, 4).x, at(4, 4).y);
+    expect(log).toEqual(['start', 'cells 1', 'end', 'cells 44']);
+  });
+});

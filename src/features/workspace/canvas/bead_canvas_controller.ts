@@ -280,6 +280,11 @@ export class BeadCanvasController {
     this._removePointer(id);
   }
 
+  /** The window lost focus: its pointers may never report their release, so they end here. */
+  cancelAllPointers(): void {
+    for (const id of [...this._activePointers.keys()]) this.pointerCancel(id);
+  }
+
   private _removePointer(id: number): void {
     this._activePointers.delete(id);
     if (this._activePointers.size === 0) {

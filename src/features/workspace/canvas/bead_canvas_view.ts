@@ -178,6 +178,7 @@ export class BeadCanvasView {
     );
     const blur = () => {
       lastMove = new Map();
+      this.controller.cancelAllPointers();
     };
     window.addEventListener('blur', blur);
     this._cleanups.push(() => window.removeEventListener('blur', blur));
