@@ -27,6 +27,7 @@ declare global {
     __seedPreviewWork?: (seed: PreviewSeed) => Promise<string>;
     __analyticsEvents?: () => string[];
     __systemBack?: () => Promise<boolean>;
+    __downloads?: () => { tap: number; download: number; name: string }[];
   }
 }
 
@@ -95,4 +96,21 @@ window.__seedPreviewWork = async ({ width, height, colors, name = '预览作品'
 
 window.__analyticsEvents = () => page.container.read(localEventRecorderProvider).events.map((event) => event.name);
 window.__systemBack = () => page.navigation.backDispatcher.dispatch();
+// For the benchmark: when the last export button was tapped and when each download started.
+const downloads: { tap: number; download: number; name: string }[] = [];
+let lastTap = 0;
+document.addEventListener(
+  'click',
+  (event) => {
+    if (event.target instanceof Element && event.target.closest('[data-testid^="preview-export"]')) lastTap = performance.now();
+  },
+  true,
+);
+const anchorClick = HTMLAnchorElement.prototype.click;
+HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+  if (this.download !== '') downloads.push({ tap: lastTap, download: performance.now(), name: this.download });
+  anchorClick.call(this);
+};
+window.__downloads = () => downloads;
+
 window.__previewReady = true;
