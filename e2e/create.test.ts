@@ -110,6 +110,8 @@ describe.each(profiles)('create screen at %s', (size, profile) => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('pick-source-preview').click();
     await page.getByTestId('prepare-source-image').waitFor();
+    expect(await page.getByTestId('create-back-home').getAttribute('title')).toBe('正在准备图片');
+    expect(await page.getByTestId('create-back-home').isDisabled()).toBe(true);
     await page.screenshot({ path: join(shots, `preparing-${size}.png`) });
     await (await chooser).setFiles([quadrants]);
     await page.getByTestId('crop-editor-1').waitFor();
@@ -137,6 +139,14 @@ describe.each(profiles)('create screen at %s', (size, profile) => {
     expect(await page.getByTestId('pick-source-image').textContent()).toBe('重新选择');
     await page.locator('[data-testid="source-image-preview"][data-ready="true"]').waitFor();
     await page.screenshot({ path: join(shots, `compose-source-${size}.png`) });
+    await page.locator('.create-body').evaluate((body) => body.scrollTo(0, body.scrollHeight));
+    await page.screenshot({ path: join(shots, `compose-settings-${size}.png`) });
+
+    // The palette card opens the palette sheet; a choice goes to the store.
+    await page.getByTestId('create-palette-picker').click();
+    await page.getByTestId('palette-option-mard-291').click();
+    await expect.poll(() => storeValue(page, 'store.paletteId')).toBe('mard-291');
+    expect(await page.getByTestId('create-palette-picker').textContent()).toContain('MARD 291');
 
     // Nothing is stored before the editor saves; generating opens the editor on the new draft.
     expect(await storedWorkCount(page)).toBe(0);
