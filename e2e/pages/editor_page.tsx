@@ -12,7 +12,7 @@ export interface EditorTestHooks {
   openBlank(size?: number): Promise<string>;
   /** Paints cells through the store, as one edit. */
   paint(indices: readonly number[], colorIndex?: number): void;
-  /** One entry per `handleCells` call: the animation frame it ran in and the batch size. */
+  /** One entry per `handleCells` call: the frame's time (the same for every callback of a frame) and the batch size. */
   readonly cellBatches: { frame: number; count: number; at: number; ms: number }[];
   /** Times (performance.now) of `setZoom` calls and their values. */
   readonly zoomWrites: { at: number; zoom: number }[];
@@ -42,12 +42,6 @@ const page = await mountScreenPage((location) => {
 });
 
 const { store, repositories, navigation } = page;
-let frame = 0;
-const tick = () => {
-  frame += 1;
-  requestAnimationFrame(tick);
-};
-requestAnimationFrame(tick);
 
 const hooks: EditorTestHooks = {
   async openBlank(size) {
@@ -102,7 +96,7 @@ const handleCells = store.handleCells.bind(store);
 store.handleCells = (indices) => {
   const started = performance.now();
   handleCells(indices);
-  hooks.cellBatches.push({ frame, count: indices.length, at: started, ms: performance.now() - started });
+  hooks.cellBatches.push({ frame: Number(document.timeline.currentTime ?? -1), count: indices.length, at: started, ms: performance.now() - started });
 };
 const setZoom = store.setZoom.bind(store);
 store.setZoom = (zoom) => {
