@@ -96,7 +96,8 @@ export class AppStore extends ChangeNotifier {
   get usedCounts(): readonly number[] { return this._state.usedCounts; }
   get undoStack(): readonly EditOperation[] { return this._state.undoStack; }
   get redoStack(): readonly EditOperation[] { return this._state.redoStack; }
-  get strokeChanges(): readonly CellChange[] { return this._state.strokeChanges; }
+  /** Made on each read; the stroke keeps its changes in typed arrays. */
+  get strokeChanges(): readonly CellChange[] { return this._state.strokeChanges.changes(); }
   get strokeVisited(): ReadonlySet<number> { return this._state.strokeVisited; }
   get chunkRevisions(): readonly number[] { return this._state.chunkRevisions; }
   get chunkColumns(): number { return this._state.chunkColumns; }

@@ -1,5 +1,5 @@
 import { clamp } from '../core/clamp';
-import { EMPTY_CELL, EditorTool, SaveStatus, type CellChange, type PatternProject } from '../domain';
+import { EMPTY_CELL, EditOperationBuilder, EditorTool, SaveStatus, type PackedEditOperation, type PatternProject } from '../domain';
 import { getPalette } from '../palettes';
 import type { AppStoreState, StoreContext } from './state';
 import { editorMaxZoomForDimensions, MIN_ZOOM } from './zoom';
@@ -35,7 +35,7 @@ export function _setCurrentProject(ctx: StoreContext, project: PatternProject, o
 export function clearHistory(s: AppStoreState): void {
   s.undoStack = [];
   s.redoStack = [];
-  s.strokeChanges = [];
+  s.strokeChanges = new EditOperationBuilder();
   s.strokeVisited = new Set();
   s.strokeActive = false;
 }
@@ -76,11 +76,11 @@ export function _rebuildProjectMetrics(s: AppStoreState): void {
 }
 
 /** Moves the counts by the changes (reverted: from `after` back to `before`). */
-export function _updateProjectMetrics(s: AppStoreState, changes: readonly CellChange[], revert: boolean): void {
+export function _updateProjectMetrics(s: AppStoreState, changes: PackedEditOperation, revert: boolean): void {
   const counts = s.usedCounts;
-  for (const change of changes) {
-    const oldValue = revert ? change.after : change.before;
-    const newValue = revert ? change.before : change.after;
+  for (let i = 0; i < changes.length; i += 1) {
+    const oldValue = revert ? changes.afterAt(i) : changes.beforeAt(i);
+    const newValue = revert ? changes.beforeAt(i) : changes.afterAt(i);
     if (oldValue !== EMPTY_CELL) {
       s.filledCount -= 1;
       if (oldValue < counts.length) counts[oldValue]! -= 1;
@@ -93,7 +93,7 @@ export function _updateProjectMetrics(s: AppStoreState, changes: readonly CellCh
 }
 
 /** Raises `renderVersion` once and gives it to every chunk a change touched. */
-export function _markChunksDirty(s: AppStoreState, changes: readonly CellChange[]): void {
+export function _markChunksDirty(s: AppStoreState, changes: PackedEditOperation): void {
   const work = s.currentProject;
   if (!work || s.chunkColumns === 0) return;
   s.renderVersion += 1;
@@ -101,9 +101,10 @@ export function _markChunksDirty(s: AppStoreState, changes: readonly CellChange[
   const width = work.width;
   const columns = s.chunkColumns;
   const revisions = s.chunkRevisions;
-  for (const change of changes) {
-    const row = Math.floor(change.index / width);
-    const chunk = Math.floor(row / CHUNK_SIZE) * columns + Math.floor((change.index - row * width) / CHUNK_SIZE);
+  for (let i = 0; i < changes.length; i += 1) {
+    const index = changes.indexAt(i);
+    const row = Math.floor(index / width);
+    const chunk = Math.floor(row / CHUNK_SIZE) * columns + Math.floor((index - row * width) / CHUNK_SIZE);
     if (chunk >= 0 && chunk < revisions.length) revisions[chunk] = version;
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EditorTool, SaveStatus } from '../domain';
+import { EditorTool, PackedEditOperation, SaveStatus } from '../domain';
 import { editorMaxZoomForDimensions, editorZoomStepForDimensions, type AppStore } from './app_store';
 import { _, createStoreFixture, openStoredWork, rowsOf, type StoreFixture } from './__fixtures__/store_fixture';
 
@@ -280,6 +280,50 @@ describe('handleCells with the other tools', () => {
     store.undo();
     times.push(store.currentProject!.updatedAt.getTime());
     for (let i = 1; i < times.length; i++) expect(times[i]).toBeGreaterThan(times[i - 1]!);
+  });
+});
+
+describe('the undo history', () => {
+  it('keeps at most 8 bytes a change in each entry, and undoes and redoes many of them exactly', async () => {
+    const fixture = await createStoreFixture();
+    const side = 200;
+    // A striped grid, so a stroke across it changes cells of several colours (no single "before").
+    await openStoredWork(fixture, Array.from({ length: side }, (_r, r) => new Array<number>(side).fill(r % 3 === 0 ? _ : r % 3)));
+    const { store } = fixture;
+    const snapshots: number[][] = [Array.from(store.currentProject!.cells)];
+    const fills = 12;
+    for (let n = 0; n < fills; n += 1) {
+      // Each fill of the same region takes the other colour, so every step changes something.
+      store.setSelectedColorIndex(4 + (Math.floor(n / 3) % 2) * 2 + (n % 3 === 1 ? 1 : 0));
+      if (n % 3 === 2) {
+        store.beginStroke();
+        store.handleCells(Array.from({ length: side * 3 }, (_c, i) => i * 7));
+        store.endStroke();
+      } else {
+        store.setTool(EditorTool.fill);
+        store.handleCells([side * 100 + 3]);
+      }
+      snapshots.push(Array.from(store.currentProject!.cells));
+    }
+    expect(store.undoStack).toHaveLength(fills);
+    for (const entry of store.undoStack) {
+      expect(entry).toBeInstanceOf(PackedEditOperation);
+      const packed = entry as PackedEditOperation;
+      expect(packed.byteLength).toBeLessThanOrEqual(8 * packed.length);
+    }
+    // A fill of one region has one "before" and one "after": 4 bytes a change.
+    const fill = store.undoStack[1] as PackedEditOperation;
+    expect(fill.byteLength).toBeLessThanOrEqual(4 * fill.length + 4);
+    expect(store.undoStack[0]!.changes[0]).toEqual({ index: expect.any(Number), before: expect.any(Number), after: 4 });
+
+    for (let n = fills; n > 0; n -= 1) {
+      store.undo();
+      expect(Array.from(store.currentProject!.cells)).toEqual(snapshots[n - 1]);
+    }
+    expectMetricsMatchGrid(fixture);
+    while (store.redoStack.length > 0) store.redo();
+    expect(Array.from(store.currentProject!.cells)).toEqual(snapshots[fills]);
+    expectMetricsMatchGrid(fixture);
   });
 });
 

@@ -1,10 +1,10 @@
 import {
   EMPTY_CELL,
+  EditOperationBuilder,
   EditorTool,
   applyOperationInPlace,
   createFloodFill,
   createSingleCellChange,
-  type CellChange,
 } from '../domain';
 import { clamp } from '../core/clamp';
 import { getPalette } from '../palettes';
@@ -41,7 +41,7 @@ export function beginStroke(ctx: StoreContext): void {
   // A stroke that was never ended keeps its changes as an entry of their own, or they could not be undone.
   if (commitStroke(ctx)) ctx.notify();
   s.strokeActive = true;
-  s.strokeChanges = [];
+  s.strokeChanges = new EditOperationBuilder();
   s.strokeVisited = new Set();
 }
 
@@ -56,8 +56,8 @@ export function commitStroke(ctx: StoreContext): boolean {
   s.strokeActive = false;
   s.strokeVisited = new Set();
   if (s.strokeChanges.length === 0) return false;
-  s.undoStack.push({ changes: s.strokeChanges });
-  s.strokeChanges = [];
+  s.undoStack.push(s.strokeChanges.build());
+  s.strokeChanges = new EditOperationBuilder();
   return true;
 }
 
@@ -85,7 +85,7 @@ export function handleCells(ctx: StoreContext, indices: readonly number[]): void
   const value = s.tool === EditorTool.erase ? EMPTY_CELL : s.selectedColorIndex;
   const stroke = s.strokeActive;
   const visited = s.strokeVisited;
-  const collected: CellChange[] = [];
+  const collected = new EditOperationBuilder();
   for (const index of indices) {
     if (!isCellIndex(index, cells.length)) continue;
     if (stroke) {
@@ -97,18 +97,16 @@ export function handleCells(ctx: StoreContext, indices: readonly number[]): void
     // Written at once, so later indices of the batch see the earlier changes.
     for (const change of operation.changes) {
       cells[change.index] = change.after;
-      collected.push(change);
+      collected.push(change.index, change.before, change.after);
     }
   }
   if (collected.length === 0) return;
+  const batch = collected.build();
   s.currentProject = work.copyWith({ updatedAt: nextUpdatedAt(ctx, work), cloneCells: false });
-  _updateProjectMetrics(s, collected, false);
-  _markChunksDirty(s, collected);
-  if (stroke) {
-    for (const change of collected) s.strokeChanges.push(change);
-  } else {
-    s.undoStack.push({ changes: collected });
-  }
+  _updateProjectMetrics(s, batch, false);
+  _markChunksDirty(s, batch);
+  if (stroke) s.strokeChanges.append(batch);
+  else s.undoStack.push(batch);
   s.redoStack = [];
   _markUnsaved(s);
   ctx.notify();
@@ -136,8 +134,8 @@ function step(ctx: StoreContext, revert: boolean): void {
     return;
   }
   s.currentProject = applyOperationInPlace(s.currentProject, operation, revert, nextUpdatedAt(ctx, s.currentProject));
-  _updateProjectMetrics(s, operation.changes, revert);
-  _markChunksDirty(s, operation.changes);
+  _updateProjectMetrics(s, operation, revert);
+  _markChunksDirty(s, operation);
   to.push(operation);
   _markUnsaved(s);
   ctx.notify();

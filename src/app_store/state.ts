@@ -1,4 +1,4 @@
-import { EditorTool, SaveStatus, type CellChange, type EditOperation, type PatternProject } from '../domain';
+import { EditOperationBuilder, EditorTool, SaveStatus, type PackedEditOperation, type PatternProject } from '../domain';
 import type { RenderConfig } from '../rendering/render_config';
 import type { AppStorePorts } from './ports';
 
@@ -30,9 +30,11 @@ export class AppStoreState {
   filledCount = 0;
   /** Per palette index, cells of that colour. */
   usedCounts: number[] = [];
-  undoStack: EditOperation[] = [];
-  redoStack: EditOperation[] = [];
-  strokeChanges: CellChange[] = [];
+  /** Entries keep their changes in typed arrays: the history is unbounded. */
+  undoStack: PackedEditOperation[] = [];
+  redoStack: PackedEditOperation[] = [];
+  /** Changes of the stroke in progress. */
+  strokeChanges = new EditOperationBuilder();
   strokeVisited = new Set<number>();
   /** Per 32 × 32-cell chunk, the `renderVersion` of its last change. */
   chunkRevisions: number[] = [];

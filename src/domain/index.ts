@@ -2,7 +2,13 @@ export { EMPTY_CELL, type GridDimensions, type ProjectCells } from './cells';
 export { ForwardClock, createProjectId, projectClock, type ProjectIdOptions } from './clock';
 export { formatMillimeters, hexToRgb, type RgbColor } from './colors';
 export { createCorruptProject, type CorruptProject } from './corrupt_project';
-export { applyOperationInPlace, type CellChange, type EditOperation } from './edit_operation';
+export {
+  EditOperationBuilder,
+  PackedEditOperation,
+  applyOperationInPlace,
+  type CellChange,
+  type EditOperation,
+} from './edit_operation';
 export {
   EDITOR_TOOLS,
   EditorTool,
