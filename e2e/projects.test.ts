@@ -179,6 +179,14 @@ describe('works archive on a desktop', () => {
     await reload(page);
     await expect.poll(() => rowNames(page).then((names) => names[0])).toBe('桌面改名');
 
+    // The layouts switch at a window width of 650.
+    await page.setViewportSize({ width: 649, height: 800 });
+    await expect.poll(() => page.locator('.project-card').count()).toBe(46);
+    expect(await page.getByTestId('projects-time-sort').count()).toBe(1);
+    await page.setViewportSize({ width: 650, height: 800 });
+    await expect.poll(() => page.locator('.project-row').count()).toBe(40);
+    expect(await page.getByTestId('desktop-projects-time-sort-icon-updated-desc').count()).toBe(1);
+
     // Tapping a row opens the editor with the archive as return location.
     await page.locator('.project-row').first().click();
     await expect.poll(() => page.getByTestId('opened-location').textContent()).toMatch(/^\/editor\/[^?]+\?returnTo=/);
