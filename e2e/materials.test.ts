@@ -3,7 +3,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { catalogRequests, lengthenLibrary, routeArtwork } from '../bench/materials_fixtures';
+import { catalogRequests, lengthenLibrary, routeArtwork } from '../bench/materials_support';
 import type { Fault } from '../tools/local-services/faults';
 import { desktopProfile, mobileProfile, screenshotDir, useAppHarness } from './support/app_harness';
 

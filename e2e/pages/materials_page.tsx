@@ -2,8 +2,8 @@
 // test's hand; any other location stands for another tab (the screen unmounts) or the preview.
 import { parseLocation } from '../../src/app_ui_contract/location';
 import { CommonBusinessAccess } from '../../src/common/access/common_business_access';
-import { commonBusinessAccessProvider, complianceControllerProvider } from '../../src/common/providers';
-import { MaterialsScreen } from '../../src/features/materials';
+import { commonBusinessAccessProvider, complianceControllerProvider, materialCatalogProvider } from '../../src/common/providers';
+import { MaterialsScreen, materialsScreenCacheProvider } from '../../src/features/materials';
 import { mountScreenPage } from '../support/screen_page';
 
 export interface MaterialsTestHooks {
@@ -13,6 +13,10 @@ export interface MaterialsTestHooks {
   saveCurrent(): Promise<boolean>;
   archiveIds(): Promise<string[]>;
   go(location: string): Promise<boolean>;
+  /** Benchmark: a fresh tab (new client, no snapshot) opened from another tab → first cards drawn, in ms. */
+  timeFreshOpen(): Promise<number>;
+  /** Benchmark: scrolls the tab to the end of its list a step a frame; the frame intervals in ms. */
+  scrollToEndFrames(step: number): Promise<number[]>;
 }
 
 declare global {
@@ -51,4 +55,37 @@ window.__materials = {
   saveCurrent: () => page.store.saveCurrentProject(),
   archiveIds: async () => (await page.repositories.projects.list()).map((p) => p.id),
   go: (location) => page.navigation.navigator.go(location),
+  async timeFreshOpen() {
+    await page.navigation.navigator.go('/elsewhere');
+    page.container.invalidate(materialsScreenCacheProvider);
+    page.container.invalidate(materialCatalogProvider);
+    await nextFrame();
+    const start = performance.now();
+    await page.navigation.navigator.go('/materials');
+    await until(() => document.querySelector('[data-testid^="materials-card-"]') !== null);
+    await nextFrame();
+    return performance.now() - start;
+  },
+  async scrollToEndFrames(step) {
+    const scroller = document.querySelector<HTMLElement>('[data-testid="materials-scroll"]')!;
+    const frames: number[] = [];
+    let last = await nextFrame();
+    for (;;) {
+      scroller.scrollTop += step;
+      const now = await nextFrame();
+      frames.push(now - last);
+      last = now;
+      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      if (atEnd && document.querySelector('[data-testid="materials-load-more-end"]') !== null) return frames;
+      if (frames.length > 20_000) throw new Error('The list never reached its end.');
+    }
+  },
 };
+
+function nextFrame(): Promise<number> {
+  return new Promise((resolve) => requestAnimationFrame((time) => resolve(time)));
+}
+
+async function until(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => requestAnimationFrame(resolve));
+}
