@@ -1,8 +1,10 @@
 // Start of the built app (as `npm start` builds it) in Debian's Chromium, one line per case:
 //   npx tsx bench/start_app.ts
 // returning user: navigation → home ready for input (splash gone, consent given), median of 5;
-// first run: navigation → consent card on screen, median of 5 (each in a fresh profile).
-import { mkdtemp, rm } from 'node:fs/promises';
+// first run: navigation → consent card on screen, median of 5 (each in a fresh profile);
+// the gzip size of the JavaScript the page loads before its first frame (entry and preloads).
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
@@ -76,6 +78,11 @@ try {
     );
   line('start, returning user: navigation → home ready for input', home, 1200);
   line('start, first run: navigation → consent card', first, 1000);
+  const html = await readFile(join(outDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+  let gzipBytes = 0;
+  for (const script of scripts) gzipBytes += gzipSync(await readFile(join(outDir, script))).length;
+  console.log(`start, JavaScript before the first frame: ${(gzipBytes / 1024).toFixed(0)} KB gzip in ${scripts.length} files (target ≤ 250 KB)`);
 } finally {
   await browser.close();
   await app.close();
