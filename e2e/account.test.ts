@@ -35,6 +35,17 @@ const toast = (page: Page) => page.getByTestId('business-toast').getAttribute('a
 
 let phoneNumber = 13800000000;
 
+/** A mouse pull from the top of a scrolling area, far enough to arm the refresh. */
+async function pull(page: Page, testId: string): Promise<void> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 6; step++) await page.mouse.move(x, y + step * 25);
+  await page.mouse.up();
+}
+
 /** Requests a code for a fresh number and signs in with it on the open login page. */
 async function signInByCode(page: Page): Promise<string> {
   const phone = String(phoneNumber++);
@@ -240,6 +251,23 @@ describe('account pages on a desktop', () => {
     }
     await page.getByTestId('personalise-switch').click();
     await expect.poll(() => text(page, 'personalise-state')).toBe('已关闭');
+  });
+
+  it('says "刷新完成" only after an account refresh that worked', async () => {
+    const page = await newPage(desktopProfile);
+    await open(page, '/login');
+    await signInByCode(page);
+    await expect.poll(() => page.getByTestId('my-account-id').count()).toBe(1);
+    await pull(page, 'my-center-scroll');
+    await expect.poll(() => text(page, 'my-refresh-label')).toBe('刷新完成');
+    await expect.poll(() => text(page, 'my-refresh-label')).toBe('下拉刷新');
+
+    harness.services.faults.set({ kind: 'status', status: 500 }, '/Index/WapAppUser/AppUserData');
+    await pull(page, 'my-center-scroll');
+    await expect.poll(() => toast(page)).toBeTruthy();
+    expect(await toast(page)).not.toBe('刷新完成');
+    expect(await text(page, 'my-refresh-label')).not.toBe('刷新完成');
+    await screenshot(page, 'me-1280x800-refresh-failed.png');
   });
 
   it('reports a failed deletion under the button and stays signed in', async () => {

@@ -35,6 +35,17 @@ const scroller = (page: Page) => page.getByTestId('materials-scroll');
 const scrollToEnd = (page: Page) => scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 const scrollTop = (page: Page) => scroller(page).evaluate((el) => Math.round(el.scrollTop));
 
+/** A mouse pull from the top of a scrolling area, far enough to arm the refresh. */
+async function pull(page: Page, testId: string): Promise<void> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 6; step++) await page.mouse.move(x, y + step * 25);
+  await page.mouse.up();
+}
+
 async function pageToEnd(page: Page): Promise<void> {
   await expect
     .poll(
@@ -190,6 +201,21 @@ describe('materials tab on a desktop', () => {
     await page.setViewportSize({ width: 1280, height: 5000 });
     // Without a scroll event the taller window, then each page applied, keep the list paging.
     await expect.poll(() => cardIds(page).then((ids) => ids.length), { timeout: 15_000 }).toBeGreaterThanOrEqual(60);
+  });
+
+  it('says "刷新完成" only after a refresh that worked, and toasts a failed one', async () => {
+    const page = await openPage(desktopProfile);
+    await page.getByTestId('materials-featured-m-cat').waitFor();
+    await pull(page, 'materials-scroll');
+    await expect.poll(() => page.getByTestId('materials-refresh-label').textContent()).toBe('刷新完成');
+    await expect.poll(() => page.getByTestId('materials-refresh-label').textContent()).toBe('下拉刷新');
+
+    harness.services.faults.set({ kind: 'status', status: 502 }, pagesPath);
+    await pull(page, 'materials-scroll');
+    await expect.poll(() => page.getByTestId('pixel-toast').getAttribute('aria-label')).toBe('刷新失败：素材服务暂时不可用，请检查网络后重试。');
+    expect(await page.getByTestId('materials-refresh-label').textContent()).not.toBe('刷新完成');
+    // What was shown stays.
+    expect(await cardIds(page)).toHaveLength(20);
   });
 
   it('uses the featured material once for a double click', async () => {

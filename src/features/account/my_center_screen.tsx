@@ -15,7 +15,7 @@ import {
 import { BusinessActionButton, BusinessButtonTone } from '../../common/ui/business_action_button';
 import { BusinessSectionCard } from '../../common/ui/business_section_card';
 import { PixelPullToRefresh } from '../../common/ui/pixel_pull_to_refresh';
-import { PixelToastTone, showBusinessToast, showPixelToast } from '../../common/ui/pixel_toast';
+import { showBusinessToast } from '../../common/ui/pixel_toast';
 import { showAppShareSheet } from '../settings';
 import { avatarLetter, shareToast, shownNickname } from './account_texts';
 import { useMountedRef } from './use_owned';
@@ -39,7 +39,7 @@ export function MyCenterScreen() {
     if (!mounted.current) return false;
     const operation = account.state.operation;
     if (operation.phase === OperationPhase.success) return true;
-    showPixelToast(operation.failure?.message ?? '刷新失败，请稍后重试。', { tone: PixelToastTone.error });
+    showBusinessToast(operation.failure?.message || '刷新失败，请稍后重试。');
     return false;
   }, [account, mounted]);
 
