@@ -45,7 +45,15 @@ import { showEditorExitDialog } from './editor_exit_dialog';
 import { RouterContext, useAppRouter } from './router_context';
 
 export { useAppRouter };
-import { matchAppRoute, redirectLocation, tabModules, tabNavigatorLabels, tabPaths, type RouteMatch } from './route_table';
+import {
+  matchAppRoute,
+  redirectLocation,
+  tabModules,
+  tabNavigatorLabels,
+  tabPaths,
+  type PageRouteName,
+  type RouteMatch,
+} from './route_table';
 
 export const appNavigatorKey = 'app-navigator';
 
@@ -115,7 +123,6 @@ export function buildRouter(options: BuildRouterOptions): AppRouter {
     dispose: () => navigation.dispose(),
   };
 }
-
 
 /** Renders the router: the shell (kept once built) and every page of the stack, the top one active. */
 export function AppRouterView({ router }: { router: AppRouter }) {
@@ -216,7 +223,7 @@ function PageRouteView({ router, location }: { router: AppRouter; location: stri
   }
   const modules = router.modules;
   const id = found.params.get('id') ?? '';
-  const builders: Record<string, () => ReactNode> = {
+  const builders: Record<PageRouteName, () => ReactNode> = {
     create: () => modules.buildCreateScreen(),
     editor: () => modules.buildEditorScreen(id),
     preview: () => modules.buildPreviewScreen(id, 0, false, isMaterialPreviewEntry(location)),
@@ -233,7 +240,7 @@ function PageRouteView({ router, location }: { router: AppRouter; location: stri
   return (
     <ParentBackScope parent={found.parent}>
       <div className="route-page-surface" data-route={found.route.name} style={{ backgroundColor: kitColors.sky }}>
-        <DeferredRouteHost key={handle.name} handle={handle} builder={builders[found.route.name]!} />
+        <DeferredRouteHost key={handle.name} handle={handle} builder={builders[found.route.name]} />
       </div>
     </ParentBackScope>
   );

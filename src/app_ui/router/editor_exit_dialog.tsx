@@ -1,4 +1,3 @@
-import { kitColors } from '../../app_ui_shared/kit_colors';
 import { EditorExitDecision } from '../../app_ui_contract/route_exit_guards';
 import { showModal } from '../../common/ui/modal';
 
@@ -40,5 +39,3 @@ export function showEditorExitDialog(workName: string): Promise<EditorExitDecisi
     { barrierDismissible: false, barrierColor: 'rgba(36, 49, 58, 0.56)', label: '保存本次修改？' },
   );
 }
-
-export const editorExitDialogColors = { surface: kitColors.cream };
