@@ -130,6 +130,14 @@ describe.each(profiles)('colour sheet at %s', (size, profile) => {
     await page.getByRole('button', { name: '关闭色号选择' }).click();
     await sheet.waitFor({ state: 'detached' });
     expect(await storeState(page).then((s) => [s.tool, s.selected])).toEqual(['erase', chosen]);
+
+    // Two openings in one task (a double tap before the sheet is drawn) show one sheet.
+    await page.evaluate(() => {
+      void window.__pickerOpen!();
+      void window.__pickerOpen!();
+    });
+    await sheet.waitFor();
+    expect(await page.getByRole('dialog', { name: '选择色号' }).count()).toBe(1);
     await page.context().close();
   });
 });

@@ -10,6 +10,8 @@ import { mountScreenPage } from '../support/screen_page';
 declare global {
   interface Window {
     __pickerReady?: boolean;
+    /** Opens the sheet as the editor does, without a tap. */
+    __pickerOpen?: () => Promise<void>;
   }
 }
 
@@ -49,4 +51,5 @@ async function photo(): Promise<Uint8Array> {
 const page = await mountScreenPage(() => <PickerPage />);
 page.store.commitSourceImage(new PickedImage('色带.png', await photo()));
 await page.store.generateSelectedImage();
+window.__pickerOpen = () => pickEditorColor(page.store, getPalette(page.store.currentProject!.paletteId));
 window.__pickerReady = true;

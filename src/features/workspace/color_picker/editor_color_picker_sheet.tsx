@@ -40,13 +40,24 @@ export interface EditorColorPickerOptions {
   readonly usedCounts: readonly number[];
 }
 
-/** Opens the sheet; resolves with the tapped colour's palette index, or undefined when it is closed. */
+let openSheet: Promise<number | undefined> | null = null;
+
+/**
+ * Opens the sheet; resolves with the tapped colour's palette index, or undefined when it is closed.
+ * While one is open, another call opens nothing and resolves undefined (a double tap opens one sheet).
+ */
 export function showEditorColorPicker(options: EditorColorPickerOptions): Promise<number | undefined> {
-  return showModal<number>((close) => <EditorColorPickerSheet {...options} onClose={close} />, {
+  if (openSheet) return Promise.resolve(undefined);
+  const shown = showModal<number>((close) => <EditorColorPickerSheet {...options} onClose={close} />, {
     placement: 'sheet',
     sheetColor: kitColors.sky,
     label: '选择色号',
   });
+  openSheet = shown;
+  void shown.finally(() => {
+    if (openSheet === shown) openSheet = null;
+  });
+  return shown;
 }
 
 /** The picker over the store: a chosen colour becomes the selected one and the tool becomes paint. */

@@ -2,7 +2,7 @@ import { mdiViewGrid } from '@mdi/js';
 import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
 import type { PaletteDefinition } from '../../../palettes';
 import { cssColor, resolvedPaletteColors } from '../../../rendering/colors';
-import { editorQuickColorIndices } from './color_sections';
+import { clampColorIndex, editorQuickColorIndices } from './color_sections';
 import './color_picker.css';
 
 export interface EditorQuickColorStripProps {
@@ -17,12 +17,13 @@ export interface EditorQuickColorStripProps {
 /** The mobile editor's strip: a few colours of the selected colour's section, then "选色号". Stateless. */
 export function EditorQuickColorStrip({ palette, selectedIndex, onSelected, onOpenAll }: EditorQuickColorStripProps) {
   const colors = resolvedPaletteColors(palette);
+  const selectedShown = clampColorIndex(palette, selectedIndex);
   return (
     <div className="quick-colors">
       <div className="quick-colors-row">
         {editorQuickColorIndices(palette, selectedIndex).map((i) => {
           const color = palette.colors[i]!;
-          const selected = i === selectedIndex;
+          const selected = i === selectedShown;
           return (
             <button
               key={i}
