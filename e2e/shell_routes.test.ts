@@ -62,6 +62,21 @@ describe('the shell', () => {
     expect(await fade()).toBe('0s');
   }, 60_000);
 
+  it('each tab scrolls its own element and keeps its scroll; the wide home is never lower than 660', async () => {
+    const { page } = await consentedContext(harness, desktopProfile);
+    await page.setViewportSize({ width: 1280, height: 560 });
+    const home = page.getByTestId('android-home-wide');
+    await expect.poll(() => home.evaluate((el) => el.scrollHeight)).toBeGreaterThanOrEqual(660);
+    await home.evaluate((el) => el.scrollTo(0, 80));
+    await page.getByTestId('nav-materials').click();
+    await waitShown(page, 'materials-tab');
+    await page.getByTestId('nav-home').click();
+    await waitShown(page, 'home-tab');
+    expect(await home.evaluate((el) => el.scrollTop)).toBe(80);
+    // The document itself never scrolls.
+    expect(await page.evaluate(() => document.scrollingElement!.scrollHeight <= window.innerHeight)).toBe(true);
+  }, 60_000);
+
   it('widths 899 / 900 and 1259 / 1260 switch the shell form; screenshots of both profiles', async () => {
     await mkdir(shots, { recursive: true });
     const { page } = await consentedContext(harness, desktopProfile);
