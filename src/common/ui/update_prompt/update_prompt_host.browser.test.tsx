@@ -71,7 +71,7 @@ describe('update prompt host', () => {
     expect(bar().classList.contains('indeterminate')).toBe(false);
     const fill = bar().firstElementChild as HTMLElement;
     expect(fill.getBoundingClientRect().width / bar().getBoundingClientRect().width).toBeCloseTo(0.37, 2);
-    await flushAct(() => system.emitInstall({ status: 'installing' }));
+    await flushAct(() => system.emitInstall({ status: 'installing', percent: null }));
     expect(bar().classList.contains('indeterminate')).toBe(true);
 
     await flushAct(() => system.failInstall(new Error('disk full')));
