@@ -116,7 +116,9 @@ export function PreviewScreen({ projectId, initialStep, sharePage, showEditActio
 
   const mounted = useRef(false);
   const editingMaterial = useRef(false);
-  const pendingShareArtifact = useRef<ExportArtifact | null>(null);
+  // The share image under way, with what it was drawn from: a rename, an edit or a changed
+  // setting makes it stale.
+  const pendingShareArtifact = useRef<{ readonly key: string; readonly artifact: ExportArtifact } | null>(null);
   const shareRequestId = useRef(0);
   const statisticsCache = useRef(new PreviewStatisticsCache());
   const runner = useRef<PreviewOperationRunner | null>(null);
@@ -240,6 +242,8 @@ export function PreviewScreen({ projectId, initialStep, sharePage, showEditActio
   const shareTarget = (target: ShareTarget, work: PatternProject, statistics: ProjectStatistics) => {
     const isCopy = target === 'copyLink';
     const withImage = shareCarriesImage(target, config.hasWechat, config.hasQq);
+    const imageKey = `${work.id}|${work.updatedAt.getTime()}|${work.name}|${store.renderConfig.hashCode}`;
+    if (pendingShareArtifact.current !== null && pendingShareArtifact.current.key !== imageKey) pendingShareArtifact.current = null;
     const needsImage = withImage && pendingShareArtifact.current === null;
     const first = isCopy
       ? PreviewOperation.copyingShareText
@@ -249,7 +253,7 @@ export function PreviewScreen({ projectId, initialStep, sharePage, showEditActio
     let started: { result: Promise<ShareResult | null>; requestId: number } | null = null;
     void runner.current!
       .run(first, async () => {
-        let image = withImage ? pendingShareArtifact.current : null;
+        let image = withImage ? (pendingShareArtifact.current?.artifact ?? null) : null;
         if (needsImage) {
           const uri = await loadAppDownloadUri();
           if (!mounted.current) return;
@@ -265,7 +269,7 @@ export function PreviewScreen({ projectId, initialStep, sharePage, showEditActio
         }
         shareRequestId.current += 1;
         const requestId = shareRequestId.current;
-        pendingShareArtifact.current = image;
+        pendingShareArtifact.current = image ? { key: imageKey, artifact: image } : null;
         const result = services.share({
           title: patternShareTitle(config.appName, work.name),
           text: patternShareText({
@@ -652,7 +656,7 @@ function LandscapeStep(props: PreviewFlowProps) {
       <div
         className="preview-landscape-controls"
         data-testid="preview-landscape-controls"
-        style={{ flex: typeof window !== 'undefined' && window.innerWidth >= 1280 ? 2 : 3 }}
+        style={{ flex: props.layout.controlsFlex }}
       >
         <PreviewExportGuide compact={compact} />
         <Toggles store={props.store} vertical />

@@ -101,7 +101,8 @@ describe('analytics and layout', () => {
     ['1100 × 1300, step 0', layout(1100, 1300, 0), { sideBySide: false, desktopCard: true, cardHeight: 820 }],
     ['1280 × 800 share page', layout(1280, 800, 2, true), { sideBySide: false, desktopCard: true }],
     ['390 × 844, step 0', layout(390, 844, 0), { sideBySide: false, desktopCard: false, roomy: false, wide: false }],
-    ['840 × 400, step 0', layout(840, 400, 0), { sideBySide: true, compact: true }],
+    ['840 × 400, step 0', layout(840, 400, 0), { sideBySide: true, compact: true, controlsFlex: 3 }],
+    ['1280 × 800, step 0', layout(1280, 800, 0), { sideBySide: true, compact: false, controlsFlex: 2 }],
   ])('%s', (_, got, expected) => {
     expect(got).toMatchObject(expected);
   });

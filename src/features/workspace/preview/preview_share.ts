@@ -173,6 +173,8 @@ export interface PreviewLayout {
   readonly compact: boolean;
   /** The portrait step 0's wide variant (two buttons a row, a taller canvas). */
   readonly wide: boolean;
+  /** Side by side: the control column's share beside the canvas panel's 5. */
+  readonly controlsFlex: number;
 }
 
 export function previewLayout(input: PreviewLayoutInput): PreviewLayout {
@@ -185,6 +187,7 @@ export function previewLayout(input: PreviewLayoutInput): PreviewLayout {
     roomy: input.screenWidth >= 1000 || sideBySide,
     compact: sideBySide && input.screenHeight < 480,
     wide: input.screenWidth >= 1000,
+    controlsFlex: input.maxWidth >= 1280 ? 2 : 3,
   };
 }
 
