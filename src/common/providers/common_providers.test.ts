@@ -12,7 +12,6 @@ import {
   commonBusinessAccessProvider,
   commonPortsProvider,
   complianceControllerProvider,
-  imageEditingServiceProvider,
   keyValuePreferencesProvider,
   localEventRecorderProvider,
   materialCatalogProvider,
@@ -67,7 +66,6 @@ describe('common provider registry', () => {
     expect(container.read(templateAnalyticsProvider)).toBe(container.read(templateAnalyticsServiceProvider));
     expect(container.read(commonPortsProvider)).toBe(container.read(commonPortsProvider));
     expect(container.read(webPlatformProvider)).toBe(false);
-    expect(container.read(imageEditingServiceProvider)).toBe(container.read(imageEditingServiceProvider));
     expect(() => container.read(webAuthBrowserProvider)).toThrow('Web authentication requires a browser runtime.');
     expect(() => container.read(appStoreProvider)).toThrow('AppStore must be provided by main');
     container.dispose();

@@ -7,7 +7,6 @@ import { AccountSessionStore } from '../../account_storage/account_session_store
 import { MemorySecureStore } from '../../account_storage/memory_secure_store';
 import type { SecureKeyValueStore } from '../../account_storage/secure_key_value_store';
 import { WebCryptoSecureStore } from '../../account_storage/web_crypto_secure_store';
-import { imageEditingService, type ImageEditingService } from '../../image_editing/image_editing_service';
 import { createVrmMaterialCatalogDataSource } from '../../material_catalog_remote/create_material_catalog';
 import type { MaterialCatalogDataSource } from '../../material_catalog_remote/material_catalog_data_source';
 import type { MethodChannel } from '../../platform_port_contract/device_channel';
@@ -309,6 +308,3 @@ export const materialCatalogProvider = provider<MaterialCatalogDataSource>('mate
     ref.watch(templateDeviceIdProvider),
   );
 });
-
-/** The stateless crop / rotate / flip service: always the same instance. */
-export const imageEditingServiceProvider = provider<ImageEditingService>('imageEditingServiceProvider', () => imageEditingService);
