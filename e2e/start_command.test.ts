@@ -1,6 +1,8 @@
-// `npm start` as a user runs it (the script behind it, with dependencies already installed): it
-// prints an address that answers with the app, the built app calls the services' port actually
-// used, and a taken port stops it with a message naming the setting that moves it.
+// `npm start` as a user runs it: it prints an address that answers with the app, the built app calls
+// the services' port actually used, and a taken port stops it with a message naming the setting
+// that moves it. The test runs the start program behind tools/start.sh directly, so it never
+// reinstalls the dependencies under the other tests' feet (tools/check_fresh_clone.sh covers the
+// install from a fresh clone).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:net';
@@ -45,7 +47,7 @@ interface Run {
 async function npmStart(env: Record<string, string>): Promise<Run> {
   const outDir = await mkdtemp(join(tmpdir(), 'beadvale-start-'));
   folders.push(outDir);
-  const child = spawn('bash', ['tools/start.sh'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'tools/start.ts'], {
     cwd: projectRoot,
     env: { ...process.env, ...env, BEADVALE_START_OUT_DIR: outDir },
     detached: true,
