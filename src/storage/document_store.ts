@@ -29,7 +29,7 @@ import {
   MAIN_STORE,
   deletionLineText,
   metaLineText,
-  parseLine,
+  parseLineBytes,
   readLineHeader,
   recordLineText,
   recoverLineHeader,
@@ -72,7 +72,6 @@ export const LOCK_SUFFIX = '.lock';
 
 const LINE_FEED = 0x0a;
 const encoder = new TextEncoder();
-const strictDecoder = new TextDecoder('utf-8', { fatal: true });
 const lossyDecoder = new TextDecoder('utf-8');
 
 /** A current record: its line (without the line feed), as written or read from the file. */
@@ -103,17 +102,8 @@ function unreadable(detail: string): FormatError {
   return new FormatError(`作品数据库文件无法读取：${detail}`);
 }
 
-function decodeStrict(bytes: Uint8Array): string | null {
-  try {
-    return strictDecoder.decode(bytes);
-  } catch {
-    return null;
-  }
-}
-
 function parseBytes(bytes: Uint8Array): ParsedLine {
-  const text = decodeStrict(bytes);
-  return text === null ? { kind: 'damaged' } : parseLine(text);
+  return parseLineBytes(bytes);
 }
 
 function damagedKey(store: string, key: RecordKey): string {
@@ -338,18 +328,17 @@ export class DocumentStore implements ObjectStoreEngine {
       this._takeRecordLine(header.store, header.key, header.deleted, line, false);
       return true;
     }
-    const text = decodeStrict(line);
-    const parsed = text === null ? null : parseLine(text);
-    if (parsed?.kind === 'meta') {
+    const parsed = parseBytes(line);
+    if (parsed.kind === 'meta') {
       checkMeta(parsed);
       this._obsoleteCount += 1;
       return false;
     }
-    if (parsed?.kind === 'record') {
+    if (parsed.kind === 'record') {
       this._takeRecordLine(parsed.store, parsed.key, parsed.deleted, line, true);
       return true;
     }
-    const recovered = recoverLineHeader(text ?? lossyDecoder.decode(line));
+    const recovered = recoverLineHeader(lossyDecoder.decode(line));
     this._addDamaged({
       bytes: line,
       store: recovered?.store ?? null,

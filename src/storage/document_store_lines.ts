@@ -3,6 +3,7 @@
 //
 // DO NOT CHANGE THE ENGINE KEY: it marks every stored database file; a file whose meta line names
 // another engine is refused, so changing it makes every saved work unreadable.
+import { readJsonBytes } from './json_bytes';
 import { isJsonObject } from './object_store';
 import type { JsonObject, JsonValue, RecordKey } from './object_store';
 
@@ -64,8 +65,21 @@ export function parseLine(text: string): ParsedLine {
   }
 }
 
+/** `parseLine` of the line's UTF-8 bytes, without decoding it to text first. Never throws. */
+export function parseLineBytes(bytes: Uint8Array): ParsedLine {
+  try {
+    // The line object and the value's own levels.
+    return classifyLine(readJsonBytes(bytes, MAX_VALUE_DEPTH + 2));
+  } catch {
+    return DAMAGED;
+  }
+}
+
 function readLine(text: string): ParsedLine {
-  const decoded: unknown = JSON.parse(text);
+  return classifyLine(JSON.parse(text));
+}
+
+function classifyLine(decoded: unknown): ParsedLine {
   if (!isJsonObject(decoded)) return DAMAGED;
   if (!Object.hasOwn(decoded, 'key')) {
     if (!Object.hasOwn(decoded, 'version') || typeof decoded.version !== 'number') return DAMAGED;

@@ -1,0 +1,247 @@
+// A strict JSON reader over UTF-8 bytes. Opening the works archive reads every record once, and a
+// record is mostly long arrays of small integers (cells, thumbnail bytes): read straight from the
+// bytes they take a fraction of the time of decoding the line to text and `JSON.parse`. It accepts
+// exactly what `JSON.parse` accepts of valid UTF-8 text, builds the same values, and refuses
+// anything nested deeper than `maxDepth` (so no value it returns can overflow a recursive walk).
+import type { JsonValue } from './object_store';
+
+export class JsonSyntaxError extends SyntaxError {}
+
+const strict = new TextDecoder('utf-8', { fatal: true });
+
+// Bytes the reader looks at.
+const B_TAB = 0x09;
+const B_LINE_FEED = 0x0a;
+const B_RETURN = 0x0d;
+const B_SPACE = 0x20;
+const B_QUOTE = 0x22;
+const B_PLUS = 0x2b;
+const B_COMMA = 0x2c;
+const B_MINUS = 0x2d;
+const B_DOT = 0x2e;
+const B_ZERO = 0x30;
+const B_NINE = 0x39;
+const B_COLON = 0x3a;
+const B_OPEN_BRACKET = 0x5b;
+const B_BACKSLASH = 0x5c;
+const B_CLOSE_BRACKET = 0x5d;
+const B_LOWER_E = 0x65;
+const B_UPPER_E = 0x45;
+const B_OPEN_BRACE = 0x7b;
+const B_CLOSE_BRACE = 0x7d;
+
+/** Reads the JSON text in `bytes[start, end)`; throws `JsonSyntaxError` on anything `JSON.parse` would refuse. */
+export function readJsonBytes(bytes: Uint8Array, maxDepth: number, start = 0, end = bytes.length): JsonValue {
+  const reader = new Reader(bytes, start, end, maxDepth);
+  const value = reader.value(0);
+  reader.skipSpace();
+  if (reader.at !== end) reader.fail();
+  return value;
+}
+
+class Reader {
+  constructor(
+    private readonly _bytes: Uint8Array,
+    public at: number,
+    private readonly _end: number,
+    private readonly _maxDepth: number,
+  ) {}
+
+  fail(): never {
+    throw new JsonSyntaxError(`invalid JSON at byte ${this.at}`);
+  }
+
+  skipSpace(): void {
+    const bytes = this._bytes;
+    let at = this.at;
+    while (at < this._end) {
+      const c = bytes[at]!;
+      if (c !== B_SPACE && c !== B_LINE_FEED && c !== B_RETURN && c !== B_TAB) break;
+      at += 1;
+    }
+    this.at = at;
+  }
+
+  value(depth: number): JsonValue {
+    this.skipSpace();
+    if (this.at >= this._end) this.fail();
+    const c = this._bytes[this.at]!;
+    if (c === B_OPEN_BRACKET) return this._array(depth + 1);
+    if (c === B_OPEN_BRACE) return this._object(depth + 1);
+    if (c === B_QUOTE) return this._string();
+    if (c === B_MINUS || (c >= B_ZERO && c <= B_NINE)) return this._number();
+    if (this._word('true')) return true;
+    if (this._word('false')) return false;
+    if (this._word('null')) return null;
+    return this.fail();
+  }
+
+  private _word(word: string): boolean {
+    if (this.at + word.length > this._end) return false;
+    for (let i = 0; i < word.length; i += 1) if (this._bytes[this.at + i] !== word.charCodeAt(i)) return false;
+    this.at += word.length;
+    return true;
+  }
+
+  private _array(depth: number): JsonValue[] {
+    if (depth > this._maxDepth) this.fail();
+    const bytes = this._bytes;
+    const end = this._end;
+    this.at += 1;
+    const items: JsonValue[] = [];
+    this.skipSpace();
+    if (this.at < end && bytes[this.at] === B_CLOSE_BRACKET) {
+      this.at += 1;
+      return items;
+    }
+    for (;;) {
+      // Fast path for what records are made of: small non-negative integers followed by "," or "]".
+      let at = this.at;
+      let c = at < end ? bytes[at]! : 0;
+      if (c > B_ZERO && c <= B_NINE) {
+        let value = c - B_ZERO;
+        const first = at;
+        at += 1;
+        c = at < end ? bytes[at]! : 0;
+        while (c >= B_ZERO && c <= B_NINE) {
+          value = value * 10 + (c - B_ZERO);
+          at += 1;
+          c = at < end ? bytes[at]! : 0;
+        }
+        if ((c === B_COMMA || c === B_CLOSE_BRACKET) && at - first <= 15) {
+          items.push(value);
+          this.at = at + 1;
+          if (c === B_COMMA) continue;
+          return items;
+        }
+        this.at = first;
+      } else if (c === B_ZERO && at + 1 < end && (bytes[at + 1] === B_COMMA || bytes[at + 1] === B_CLOSE_BRACKET)) {
+        items.push(0);
+        this.at = at + 2;
+        if (bytes[at + 1] === B_COMMA) continue;
+        return items;
+      }
+      items.push(this.value(depth));
+      this.skipSpace();
+      const next = this.at < end ? bytes[this.at]! : 0;
+      this.at += 1;
+      if (next === B_COMMA) continue;
+      if (next === B_CLOSE_BRACKET) return items;
+      this.at -= 1;
+      this.fail();
+    }
+  }
+
+  private _object(depth: number): { [key: string]: JsonValue } {
+    if (depth > this._maxDepth) this.fail();
+    const bytes = this._bytes;
+    this.at += 1;
+    const object: { [key: string]: JsonValue } = {};
+    this.skipSpace();
+    if (this.at < this._end && bytes[this.at] === B_CLOSE_BRACE) {
+      this.at += 1;
+      return object;
+    }
+    for (;;) {
+      this.skipSpace();
+      if (this.at >= this._end || bytes[this.at] !== B_QUOTE) this.fail();
+      const key = this._string();
+      this.skipSpace();
+      if (this.at >= this._end || bytes[this.at] !== B_COLON) this.fail();
+      this.at += 1;
+      const value = this.value(depth);
+      if (key === '__proto__') {
+        // As JSON.parse does: an own property, never the prototype.
+        Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
+      } else {
+        object[key] = value;
+      }
+      this.skipSpace();
+      const next = this.at < this._end ? bytes[this.at]! : 0;
+      this.at += 1;
+      if (next === B_COMMA) continue;
+      if (next === B_CLOSE_BRACE) return object;
+      this.at -= 1;
+      this.fail();
+    }
+  }
+
+  private _string(): string {
+    const bytes = this._bytes;
+    const start = this.at;
+    let at = start + 1;
+    let plain = true;
+    for (;;) {
+      if (at >= this._end) this.fail();
+      const c = bytes[at]!;
+      if (c === B_QUOTE) break;
+      if (c < B_SPACE) this.fail();
+      if (c === B_BACKSLASH) {
+        plain = false;
+        at += 2;
+        continue;
+      }
+      at += 1;
+    }
+    this.at = at + 1;
+    let text: string;
+    try {
+      text = strict.decode(bytes.subarray(plain ? start + 1 : start, plain ? at : at + 1));
+    } catch {
+      return this.fail();
+    }
+    if (plain) return text;
+    try {
+      return JSON.parse(text) as string;
+    } catch {
+      return this.fail();
+    }
+  }
+
+  private _number(): number {
+    const bytes = this._bytes;
+    const end = this._end;
+    const start = this.at;
+    let at = start;
+    const negative = bytes[at] === B_MINUS;
+    if (negative) at += 1;
+    if (at >= end) this.fail();
+    let value = 0;
+    const first = bytes[at]!;
+    if (first === B_ZERO) {
+      at += 1;
+    } else if (first > B_ZERO && first <= B_NINE) {
+      while (at < end) {
+        const c = bytes[at]!;
+        if (c < B_ZERO || c > B_NINE) break;
+        value = value * 10 + (c - B_ZERO);
+        at += 1;
+      }
+    } else {
+      this.fail();
+    }
+    const next = at < end ? bytes[at]! : 0;
+    if (next !== B_DOT && next !== B_LOWER_E && next !== B_UPPER_E && at - start <= 15) {
+      this.at = at;
+      return negative ? -value : value;
+    }
+    // A fraction, an exponent or many digits: checked here, converted exactly by the engine.
+    if (next === B_DOT) {
+      at += 1;
+      const digits = at;
+      while (at < end && bytes[at]! >= B_ZERO && bytes[at]! <= B_NINE) at += 1;
+      if (at === digits) this.fail();
+    }
+    if (at < end && (bytes[at] === B_LOWER_E || bytes[at] === B_UPPER_E)) {
+      at += 1;
+      if (at < end && (bytes[at] === B_PLUS || bytes[at] === B_MINUS)) at += 1;
+      const digits = at;
+      while (at < end && bytes[at]! >= B_ZERO && bytes[at]! <= B_NINE) at += 1;
+      if (at === digits) this.fail();
+    }
+    this.at = at;
+    let text = '';
+    for (let i = start; i < at; i += 1) text += String.fromCharCode(bytes[i]!);
+    return Number(text);
+  }
+}
