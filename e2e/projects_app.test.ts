@@ -1,0 +1,104 @@
+// The works archive and the preview inside the whole app: works written straight into the browser's
+// database (also one that cannot be read), the archive tab, a deep link to the preview with its
+// export, and a second tab that runs on a memory archive.
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { PatternProject, ProjectSource } from '../src/domain';
+import { DATABASE_NAME } from '../src/storage/object_store';
+import { consentedContext, open } from './pages/shell_app_support';
+import { desktopProfile, mobileProfile, screenshotDir, useAppHarness } from './support/app_harness';
+
+const harness = useAppHarness();
+const shots = join(screenshotDir, 'projects');
+
+function record(index: number, width = 52): unknown {
+  const cells = new Uint16Array(width * width).map((_, i) => (i % 9 === 0 ? 65535 : (i + index) % 6));
+  const at = new Date(2025, 2, 7, 9, index);
+  return new PatternProject({
+    id: `project-${1_700_000_000_000_000 + index}-1`,
+    name: `旧作品 ${index}`,
+    width,
+    height: width,
+    paletteId: 'mard-295',
+    cells,
+    source: ProjectSource.image,
+    createdAt: at,
+    updatedAt: at,
+  }).toJson();
+}
+
+/** Writes records with raw IndexedDB calls into the database the app has created. */
+async function writeRecords(page: Page, records: unknown[]): Promise<void> {
+  await page.evaluate(
+    ({ name, records }) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          const tx = db.transaction('projects', 'readwrite');
+          for (const value of records) tx.objectStore('projects').put(value);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { name: DATABASE_NAME, records },
+  );
+}
+
+const address = (page: Page) => page.evaluate(() => location.pathname + location.search);
+
+describe('archive in the app', () => {
+  it('lists stored works, offers an unreadable one for recovery, and exports one from a deep link', async () => {
+    const { context, page } = await consentedContext(harness, desktopProfile);
+    await open(harness, page, '/projects');
+    await page.getByTestId('projects-screen').waitFor();
+    const records = [1, 2, 3, 4, 5].map((i) => record(i));
+    await writeRecords(page, [...records, { id: 'broken-7', cells: 'not cells' }]);
+    await open(harness, page, '/projects');
+    await expect.poll(() => page.locator('.section-title').first().textContent()).toBe('01正在制作 · 5');
+    expect(await page.locator('.project-row-name').allTextContents()).toEqual(['旧作品 5', '旧作品 4', '旧作品 3', '旧作品 2', '旧作品 1']);
+    expect(await page.locator('.project-row-meta').first().textContent()).toBe('52 × 52 格 · 更新于 2025.03.07');
+    await page.getByTestId('corrupt-project-broken-7').waitFor();
+    await mkdir(shots, { recursive: true });
+    await page.screenshot({ path: join(shots, 'app-projects-1280x800.png') });
+    await page.getByTestId('corrupt-project-recover-broken-7').click();
+    await expect.poll(() => page.locator('.section-title').first().textContent()).toBe('01正在制作 · 6');
+    expect(await page.locator('.project-row-name').first().textContent()).toBe('恢复示例 broken-7');
+
+    // A deep link to the preview of a stored work; a double tap on export downloads one sheet.
+    const id = (records[0] as { id: string }).id;
+    await open(harness, page, `/preview/${id}`);
+    await expect.poll(() => page.locator('.preview-title').textContent()).toBe('图纸预览');
+    const downloads: string[] = [];
+    page.on('download', (download) => downloads.push(download.suggestedFilename()));
+    const first = page.waitForEvent('download');
+    await page.getByTestId('preview-export-png').dblclick();
+    await first;
+    await page.waitForTimeout(800);
+    expect(downloads).toEqual(['珠格坊-52x52-hd.png']);
+    await page.getByTestId('preview-back').click();
+    await expect.poll(() => address(page)).toBe(`/editor/${id}`);
+    await context.close();
+  });
+
+  it('a second tab runs on a memory archive and the archive says so', async () => {
+    const { context, page } = await consentedContext(harness, mobileProfile);
+    await open(harness, page, '/projects');
+    await page.getByTestId('projects-screen').waitFor();
+    expect(await page.getByTestId('projects-storage-mode').count()).toBe(0);
+    const second = await context.newPage();
+    await open(harness, second, '/projects');
+    await expect.poll(() => second.getByTestId('projects-storage-mode').textContent()).toBe(
+      '本地作品数据库不可用，当前数据只在本次会话保留。原因：StateError: 作品库已在另一个窗口中打开',
+    );
+    expect(await second.evaluate(() => window.__beadvale!.storageMode().persistent)).toBe(false);
+    await second.screenshot({ path: join(shots, 'app-projects-390x844-memory-only.png') });
+    await context.close();
+  });
+});
