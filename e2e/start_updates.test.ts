@@ -1,7 +1,8 @@
 // Update prompts in the built app, announced by the local services' distribution stand-in: a forced
 // update holds every route and the back button; an optional one is put off with 稍后.
 import { describe, expect, it } from 'vitest';
-import { useAppHarness } from './support/app_harness';
+import { join } from 'node:path';
+import { screenshotDir, useAppHarness } from './support/app_harness';
 import { openConsented, pathOf } from './support/start_pages';
 
 // The stand-in is asked only by a bundle that carries the distribution keys, which a browser bundle leaves out.
@@ -30,6 +31,7 @@ describe('update prompts in the built app', () => {
       const card = page.getByTestId('forced-update-dialog');
       await card.waitFor();
       expect(await card.getByText('需要更新').count()).toBe(1);
+      await page.screenshot({ path: join(screenshotDir, 'update-forced-390x844.png') });
       expect(await page.getByTestId('update-later').count()).toBe(0);
       expect(failed).toEqual([]);
 
@@ -60,6 +62,7 @@ describe('update prompts in the built app', () => {
       const card = page.getByTestId('optional-update-dialog');
       await card.waitFor();
       expect(await page.getByTestId('update-release-notes-scroll').innerText()).toContain('版本 2.0.9');
+      await page.screenshot({ path: join(screenshotDir, 'update-optional-390x844.png') });
       await page.getByTestId('update-later').click();
       expect(await card.count()).toBe(0);
 
