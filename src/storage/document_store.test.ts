@@ -222,6 +222,19 @@ describe('DocumentStore folder lock', () => {
     expect(second.files.has(lock)).toBe(false);
   });
 
+  it('on disk, refuses a lock of a running process and takes over one whose id was reused by another', async () => {
+    const lockFile = join(dir, 'bead-pattern-generator-quillet.lock');
+    const { boot } = nodeFileSystem.processOwner();
+    const stat = await readFile(`/proc/${process.ppid}/stat`, 'utf8');
+    const parentStart = stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+    await nodeFileSystem.makeDirectories(dir);
+    await writeFile(lockFile, JSON.stringify({ pid: process.ppid, boot, start: parentStart }));
+    await expect(open()).rejects.toThrow(`作品库已在另一个程序中打开（进程 ${process.ppid}）`);
+    await writeFile(lockFile, JSON.stringify({ pid: process.ppid, boot, start: '1' }));
+    await (await open()).close();
+    await expect(readFile(lockFile)).rejects.toThrow('ENOENT');
+  });
+
   it('takes over a lock file that names no process (left half-made by another program)', async () => {
     const fs = new MemoryFileSystem();
     await fs.makeDirectories('db');

@@ -24,12 +24,17 @@ function ownerOf(bytes: Uint8Array | null): ProcessOwner | null {
   try {
     const value: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
     if (typeof value !== 'object' || value === null) return null;
-    const { pid, boot } = value as { pid?: unknown; boot?: unknown };
+    const { pid, boot, start } = value as { pid?: unknown; boot?: unknown; start?: unknown };
     if (typeof pid !== 'number' || !Number.isSafeInteger(pid) || typeof boot !== 'string') return null;
-    return { pid, boot };
+    return typeof start === 'string' ? { pid, boot, start } : { pid, boot };
   } catch {
     return null;
   }
+}
+
+/** The lock names this very process (not an earlier one that had the same id). */
+function isSelf(owner: ProcessOwner, self: ProcessOwner): boolean {
+  return owner.pid === self.pid && owner.boot === self.boot && (owner.start ?? '') === (self.start ?? '');
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
@@ -53,7 +58,7 @@ export async function takeFileLock(fs: FileSystemPort, lockPath: string): Promis
     const current = await fs.readFile(lockPath);
     if (current === null) continue; // let go of meanwhile
     const owner = ownerOf(current);
-    if (owner && owner.pid === self.pid && owner.boot === self.boot) {
+    if (owner && isSelf(owner, self)) {
       holds(fs).set(lockPath, count + 1);
       return;
     }
@@ -88,5 +93,5 @@ export async function releaseFileLock(fs: FileSystemPort, lockPath: string): Pro
   map.delete(lockPath);
   const self = fs.processOwner();
   const owner = ownerOf(await fs.readFile(lockPath));
-  if (owner && owner.pid === self.pid && owner.boot === self.boot) await fs.remove(lockPath);
+  if (owner && isSelf(owner, self)) await fs.remove(lockPath);
 }

@@ -42,7 +42,19 @@ function bootId(): string {
   }
 }
 
+/** The start time of a process in clock ticks since boot (Linux), or empty when it cannot be read. */
+function processStart(pid: number | 'self'): string {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The name in parentheses may hold spaces; the fields after it are plain. Start time is field 22.
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19] ?? '';
+  } catch {
+    return '';
+  }
+}
+
 let ownBoot: string | null = null;
+let ownStart: string | null = null;
 
 export const nodeFileSystem: FileSystemPort = {
   join: (directory, name) => join(directory, name),
@@ -85,17 +97,21 @@ export const nodeFileSystem: FileSystemPort = {
   remove: (path) => rm(path, { force: true }),
   processOwner: () => {
     ownBoot ??= bootId();
-    return { pid: process.pid, boot: ownBoot };
+    ownStart ??= processStart('self');
+    return { pid: process.pid, boot: ownBoot, start: ownStart };
   },
   isProcessRunning: (owner: ProcessOwner) => {
     ownBoot ??= bootId();
     if (owner.boot !== '' && ownBoot !== '' && owner.boot !== ownBoot) return false;
     try {
       process.kill(owner.pid, 0);
-      return true;
     } catch (error) {
       // EPERM: it runs, under another user.
-      return (error as NodeJS.ErrnoException).code === 'EPERM';
+      if ((error as NodeJS.ErrnoException).code !== 'EPERM') return false;
     }
+    // A process of that id runs; it is the owner unless it started at another time (a reused id).
+    const start = owner.start ?? '';
+    const running = start === '' ? '' : processStart(owner.pid);
+    return start === '' || running === '' || running === start;
   },
 };

@@ -31,8 +31,12 @@ export interface FileSystemPort {
   isProcessRunning(owner: ProcessOwner): boolean;
 }
 
-/** A process: its id, and the machine's boot it runs in (ids are reused after a restart). */
+/**
+ * A process: its id, the machine's boot it runs in (ids are reused after a restart) and, where the
+ * platform tells it, when it started (ids are reused by later processes too); empty when unknown.
+ */
 export interface ProcessOwner {
   readonly pid: number;
   readonly boot: string;
+  readonly start?: string;
 }
