@@ -115,6 +115,22 @@ describe('starting the built app', () => {
     await second.page.getByText('作品库已在另一个窗口中打开').waitFor();
   });
 
+  it('starts on an unreadable archive and says that works live only for this session', async () => {
+    const context = await harness.newContext();
+    // The works database cannot be opened (the secure store's database still can).
+    await context.addInitScript(() => {
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+        if (name.startsWith('bead-pattern')) throw new DOMException('The storage is broken.', 'UnknownError');
+        return open.call(this, name, version);
+      };
+    });
+    const { page, errors } = await openConsented(harness, context, '/projects');
+    expect(await page.evaluate(() => window.__beadvale!.storageMode())).toMatchObject({ persistent: false, openElsewhere: false });
+    await page.getByText('当前数据只在本次会话保留', { exact: false }).waitFor();
+    expect(errors).toEqual([]);
+  });
+
   it('serves its icon', async () => {
     const answer = await fetch(`${harness.base}/favicon.ico`);
     expect(answer.status).toBe(200);
