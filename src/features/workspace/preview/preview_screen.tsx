@@ -109,7 +109,9 @@ export function PreviewScreen({ projectId, initialStep, sharePage, showEditActio
   const root = useRef<HTMLDivElement>(null);
   const space = useElementSize(root);
 
-  const [loading, setLoading] = useState(true);
+  // The id whose load has ended; while another is asked for, a spinner shows (never the old work).
+  const [loadedId, setLoadedId] = useState<string | null>(null);
+  const loading = loadedId !== projectId;
   const [step, setStep] = useState(initialStep);
   const [message, setMessage] = useState('');
   const [operation, setOperation] = useState<PreviewOperation>(PreviewOperation.idle);
@@ -160,7 +162,7 @@ export function PreviewScreen({ projectId, initialStep, sharePage, showEditActio
           // Not found is what shows.
         }
       }
-      if (!cancelled && mounted.current) setLoading(false);
+      if (!cancelled && mounted.current) setLoadedId(projectId);
     })();
     return () => {
       cancelled = true;
