@@ -27,11 +27,25 @@ describe.each(engines)('%s engine', (_, openEngine) => {
     const engine = await openEngine();
     await engine.putAll('projects', [{ id: 'a' }, { id: 'b' }]);
     await engine.putAll('inventory', [{ id: 'classic-C01' }]);
-    await engine.delete('projects', 'a');
+    expect(await engine.delete('projects', 'a')).toBe(true);
+    // Nothing under the key: the caller hears of it.
+    expect([await engine.delete('projects', 'a'), await engine.delete('inventory', 'b')]).toEqual([false, false]);
     expect(await engine.getAll('projects')).toEqual([{ id: 'b' }]);
     await engine.clear('projects');
     expect(await engine.getAll('projects')).toEqual([]);
     expect(await engine.getAll('inventory')).toEqual([{ id: 'classic-C01' }]);
+  });
+
+  it('hands out each record with the key it is held under, one at a time, in key order', async () => {
+    const engine = await openEngine();
+    await engine.putAll('projects', [{ id: 'b' }, { id: 2 }, { id: 'a' }]);
+    const seen: unknown[] = [];
+    expect(await engine.readEntries('projects', (entry) => seen.push(entry))).toEqual([]);
+    expect(seen).toEqual([
+      { key: 2, value: { id: 2 } },
+      { key: 'a', value: { id: 'a' } },
+      { key: 'b', value: { id: 'b' } },
+    ]);
   });
 
   it('writes all records of a call or none of them', async () => {
