@@ -179,6 +179,16 @@ describe('works archive on a desktop', () => {
     await reload(page);
     await expect.poll(() => rowNames(page).then((names) => names[0])).toBe('桌面改名');
 
+    // Copy and delete from the row buttons.
+    const renamedId = id;
+    await page.getByTestId(`project-row-duplicate-${renamedId}`).click();
+    await expect.poll(() => rowNames(page).then((names) => names[0])).toBe('桌面改名 副本');
+    const copyId = (await page.locator('.project-row').first().getAttribute('data-testid'))!.slice('project-row-'.length);
+    await page.getByTestId(`project-row-delete-${copyId}`).click();
+    await page.getByTestId('delete-project-confirm').click();
+    await expect.poll(() => rowNames(page).then((names) => names[0])).toBe('桌面改名');
+    await expect.poll(() => page.locator('.section-title').first().textContent()).toBe('01正在制作 · 46');
+
     // The layouts switch at a window width of 650.
     await page.setViewportSize({ width: 649, height: 800 });
     await expect.poll(() => page.locator('.project-card').count()).toBe(46);

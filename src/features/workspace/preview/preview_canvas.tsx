@@ -161,7 +161,7 @@ export function SharePatternPicture({ project, palette, config, height }: { proj
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, size, fonts]);
   return (
-    <div ref={box} className="preview-share-picture" data-testid="preview-share-picture" style={{ height }}>
+    <div ref={box} className="preview-share-picture" style={{ height }}>
       <canvas ref={canvas} style={{ width: size.width, height: size.height }} aria-hidden="true" />
     </div>
   );

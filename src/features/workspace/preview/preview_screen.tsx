@@ -196,7 +196,7 @@ export function PreviewScreen({ projectId, initialStep, sharePage, showEditActio
 
   if (loading) {
     return (
-      <div ref={root} className="preview-screen preview-centered" data-testid="preview-loading">
+      <div ref={root} className="preview-screen preview-centered">
         <span className="preview-spinner" role="progressbar" aria-label="正在加载" />
       </div>
     );
@@ -373,7 +373,7 @@ export function PreviewScreen({ projectId, initialStep, sharePage, showEditActio
   );
 
   return (
-    <div ref={root} className="preview-screen" data-testid="preview-screen">
+    <div ref={root} className="preview-screen">
       {layout.desktopCard ? (
         <div className="preview-desktop-host">
           <div className="preview-desktop-card" style={{ height: layout.cardHeight }}>
@@ -673,13 +673,13 @@ function LandscapeStep(props: PreviewFlowProps) {
 function MaterialListStep(props: PreviewFlowProps) {
   const { statistics, palette } = props;
   return (
-    <div className="preview-scroll" data-testid="preview-material-list">
+    <div className="preview-scroll">
       <div className="preview-material-band" data-testid="preview-material-summary">
         {statistics.beadCount} 颗 · {statistics.colorCount} 个色号 · {palette.name}
       </div>
       <ul className="preview-material-rows">
         {statistics.colors.map((color) => (
-          <li key={color.index} className="preview-material-row" data-testid={`preview-material-${color.code}`}>
+          <li key={color.index} className="preview-material-row">
             <span className="preview-material-swatch" style={{ backgroundColor: cssColor(colorFromHex(color.hex)) }} />
             <span className="preview-material-name">
               {color.code} · {color.name}

@@ -346,7 +346,7 @@ function SearchField({
 
 function StatusLine({ text }: { text: string }) {
   return (
-    <p className="projects-status" role="status" data-testid="projects-status">
+    <p className="projects-status" role="status">
       {text}
     </p>
   );
