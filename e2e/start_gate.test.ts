@@ -57,7 +57,12 @@ describe('starting the built app', () => {
   it('covers the app after a refusal, and nothing reaches the local services', async () => {
     const context = await harness.newContext();
     const before = requestCount();
-    const { page } = await openAppPage(harness, context);
+    const { page } = await openAppPage(harness, context, '/create');
+    await page.getByTestId('privacy-dialog').waitFor();
+    // System back does not reach the page under the card (it would go to home).
+    expect(await page.evaluate(() => window.__beadvale!.systemBack())).toBe(true);
+    await page.waitForTimeout(200);
+    expect(pathOf(page)).toBe('/create');
     await page.getByTestId('privacy-reject').click();
     await page.getByText('需要同意用户协议与隐私政策后才能使用珠格坊。').waitFor();
     expect(await page.getByTestId('privacy-dialog').count()).toBe(0);

@@ -2,6 +2,8 @@ import { mdiCheck } from '@mdi/js';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import splashBackgroundUrl from '../../../assets/beadvale/splash_background.png';
 import splashLockupUrl from '../../../assets/beadvale/splash_lockup.png';
+import { BackLayer } from '../../app_ui_contract/back_dispatcher';
+import { useBackHandler } from '../../app_ui_contract/navigation_scope';
 import { BeadvaleLogo } from '../../app_ui_shared/beadvale_logo';
 import { useProviderContainer } from '../../app_ui_shared/provider_scope';
 import { StartupGate, rejectionCoverText } from '../../common/bootstrap/startup_gate';
@@ -61,6 +63,8 @@ export function CommonBootstrap({ children }: { children?: ReactNode }) {
     gate.mount();
     return () => gate.unmount();
   }, [gate]);
+  // While input is blocked (splash, card, cover) system back does nothing under them either.
+  useBackHandler(() => true, { layer: BackLayer.guard, enabled: !view.inputOpen });
 
   return (
     <div className="bootstrap-root">
