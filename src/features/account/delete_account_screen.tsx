@@ -13,12 +13,13 @@ import { BusinessSectionCard } from '../../common/ui/business_section_card';
 import { showModal } from '../../common/ui/modal';
 import { showBusinessToast } from '../../common/ui/pixel_toast';
 import { Countdown } from './countdown';
+import { secureAddressSetting } from './help_providers';
 import { useMountedRef, useOwned } from './use_owned';
 import './account.css';
 
 export const deletionNoticeSeconds = 5;
-// The maker's full deletion notice; opened outside the app.
-const deletionNoticeUrl = 'https://www.beadvale.example/account/deletion-notice';
+// The maker's full deletion notice, opened outside the app; a build may name another page.
+const deletionNoticeUrl = secureAddressSetting('ACCOUNT_DELETION_NOTICE_URL', 'https://www.beadvale.example/account/deletion-notice');
 
 /** The tick's label: the seconds still to wait, in full-width brackets with a capital S. */
 export function deletionTickLabel(countdown: number): string {

@@ -29,7 +29,8 @@ export const helpCenterProvider = futureProvider<HelpCenterData>('helpCenterProv
   ref.watch(templateHelpServiceProvider).fetchHelpCenterData(),
 );
 
-function setting(key: string, fallback: string): string {
+/** An https address from the general build settings, else `fallback`. */
+export function secureAddressSetting(key: string, fallback: string): string {
   try {
     const value = compiledBuildKeyMaps().general.get(key);
     if (typeof value === 'string' && value.trim().startsWith('https://')) return value.trim();
@@ -45,9 +46,9 @@ let fallback: HelpCenterData | null = null;
 export function fallbackHelpCenterData(): HelpCenterData {
   fallback ??= new HelpCenterData(
     [
-      new HelpArticle(0, setting('HELP_BASIC_TUTORIAL_URL', 'https://www.beadvale.example/help/basic?appFlag=1'), '基础功能使用教程'),
-      new HelpArticle(1, setting('HELP_FAQ_URL', 'https://www.beadvale.example/help/faq?appFlag=1'), '常见问题解答'),
-      new HelpArticle(2, setting('HELP_EXPORT_URL', 'https://www.beadvale.example/help/export?appFlag=1'), '图纸导出与打印'),
+      new HelpArticle(0, secureAddressSetting('HELP_BASIC_TUTORIAL_URL', 'https://www.beadvale.example/help/basic?appFlag=1'), '基础功能使用教程'),
+      new HelpArticle(1, secureAddressSetting('HELP_FAQ_URL', 'https://www.beadvale.example/help/faq?appFlag=1'), '常见问题解答'),
+      new HelpArticle(2, secureAddressSetting('HELP_EXPORT_URL', 'https://www.beadvale.example/help/export?appFlag=1'), '图纸导出与打印'),
     ],
     [],
   );
