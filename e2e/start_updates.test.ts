@@ -1,21 +1,23 @@
-// Update prompts in the built app, announced by the local services' distribution stand-in: a forced
-// update holds every route and the back button; an optional one is put off with 稍后.
+// Update prompts in the built app, announced by the local services' runtime answer (the browser
+// bundle carries no distribution keys): a forced update holds every route and the back button; an
+// optional one is put off with 稍后.
 import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { screenshotDir, useAppHarness } from './support/app_harness';
 import { openConsented, pathOf } from './support/start_pages';
 
-// The stand-in is asked only by a bundle that carries the distribution keys, which a browser bundle leaves out.
-const harness = useAppHarness({ built: true, allSettings: true });
+const harness = useAppHarness({ built: true });
 
-function newerBuild(version: string, forced: boolean) {
-  return {
-    buildHaveNewVersion: true,
-    buildVersion: version,
-    downloadURL: `https://dl.beadvale.example/${version}.apk`,
-    buildUpdateDescription: '修复若干问题\\n生成更快',
-    needForceUpdate: forced,
-  };
+/** Announces `version` in the runtime answer until the returned function puts the record back. */
+function announce(version: string, forced: boolean): () => void {
+  const runtime = harness.services.state.runtime;
+  const before = { ...runtime };
+  Object.assign(runtime, {
+    Version: version,
+    UpdateMemo: '修复若干问题\\n生成更快',
+    LoadUrl: `update:dev-channel;ForceUpdate:${forced ? 1 : 0};dologin:1`,
+  });
+  return () => Object.assign(runtime, before);
 }
 
 describe('update prompts in the built app', () => {
@@ -25,7 +27,7 @@ describe('update prompts in the built app', () => {
     await page.getByTestId('nav-projects').click();
     await expect.poll(() => pathOf(page)).toBe('/projects');
 
-    harness.services.state.pgyer = newerBuild('2.1.0', true);
+    const restore = announce('2.1.0', true);
     try {
       await page.goto(`${harness.base}/create`);
       const card = page.getByTestId('forced-update-dialog');
@@ -50,13 +52,13 @@ describe('update prompts in the built app', () => {
       await page.goto(`${harness.base}/materials`);
       await page.getByTestId('forced-update-dialog').waitFor();
     } finally {
-      harness.services.state.pgyer = { buildHaveNewVersion: false };
+      restore();
     }
   });
 
   it('puts off an optional update with 稍后, also after a reload', async () => {
     const context = await harness.newContext();
-    harness.services.state.pgyer = newerBuild('2.0.9', false);
+    const restore = announce('2.0.9', false);
     try {
       const { page } = await openConsented(harness, context);
       const card = page.getByTestId('optional-update-dialog');
@@ -71,7 +73,7 @@ describe('update prompts in the built app', () => {
       await page.waitForTimeout(300);
       expect(await page.getByTestId('optional-update-dialog').count()).toBe(0);
     } finally {
-      harness.services.state.pgyer = { buildHaveNewVersion: false };
+      restore();
     }
   });
 });

@@ -26,11 +26,6 @@ export interface BuildAppOptions {
   readonly mode?: 'production' | 'e2e';
   readonly logLevel?: 'info' | 'warn' | 'error' | 'silent';
   readonly cacheDir?: string;
-  /**
-   * Tests only: carry every setting, also the keys the browser bundle leaves out (the pgyer keys,
-   * so the local services' update stand-in can announce a version to the test bundle).
-   */
-  readonly allSettings?: boolean;
 }
 
 export async function buildApp(options: BuildAppOptions): Promise<void> {
@@ -41,9 +36,7 @@ export async function buildApp(options: BuildAppOptions): Promise<void> {
     logLevel: options.logLevel ?? 'warn',
     ...(options.cacheDir ? { cacheDir: options.cacheDir } : {}),
     plugins: [react()],
-    define: options.allSettings
-      ? { __BEADVALE_BUILD_SETTINGS__: JSON.stringify(options.settings) }
-      : buildSettingsDefine(options.settings),
+    define: buildSettingsDefine(options.settings),
     worker: { format: 'es' },
     build: { target: 'es2022', outDir: options.outDir, emptyOutDir: true },
   });

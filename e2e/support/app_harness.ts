@@ -54,11 +54,6 @@ export interface AppHarnessOptions {
    * the development server. Test pages are not served then.
    */
   readonly built?: boolean;
-  /**
-   * With `built`: the test bundle carries every build setting, also those a browser bundle leaves
-   * out (the pgyer keys, without which the app never asks the update stand-in).
-   */
-  readonly allSettings?: boolean;
 }
 
 export interface AppHarness {
@@ -120,7 +115,7 @@ export async function startAppHarness(options: AppHarnessOptions = {}): Promise<
   try {
     if (options.built) {
       const outDir = join(cacheDir, 'dist');
-      await buildApp({ outDir, settings: testBuildSettings(services.origin, options.settings), mode: 'e2e', logLevel: 'error', cacheDir, allSettings: options.allSettings ?? false });
+      await buildApp({ outDir, settings: testBuildSettings(services.origin, options.settings), mode: 'e2e', logLevel: 'error', cacheDir });
       built = await serveApp(outDir);
       base = built.origin;
     } else {

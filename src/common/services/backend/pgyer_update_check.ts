@@ -15,15 +15,19 @@ export interface UpdateRecord {
 }
 
 /**
- * The Android build check on pgyer for `channelKey`; none when there is no newer build. A build
- * without the pgyer keys (the browser build, which installs no package) has no build to check.
+ * Whether this build can ask pgyer at all: the browser build carries none of its keys (it installs
+ * no package), so its update comes from the runtime answer instead.
  */
+export function pgyerConfigured(product: ProductSettings): boolean {
+  return product.pgyerApiKey !== '' && product.pgyerAppKey !== '' && product.pgyerHost !== '';
+}
+
+/** The Android build check on pgyer for `channelKey`; none when there is no newer build. */
 export async function checkPgyerUpdate(
   transport: TemplateHttpTransport,
   product: ProductSettings,
   channelKey: string,
 ): Promise<UpdateRecord | null> {
-  if (product.pgyerApiKey === '' || product.pgyerAppKey === '' || product.pgyerHost === '') return null;
   const form = new Map<string, unknown>([
     ['_api_key', product.pgyerApiKey],
     ['appKey', product.pgyerAppKey],

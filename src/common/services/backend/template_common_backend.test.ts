@@ -191,11 +191,14 @@ describe('runtime configuration', () => {
     await expect(backend().fetchRuntime()).rejects.toMatchObject({ code: 'pgyer.download_url_missing' });
   });
 
-  it('checks no pgyer build in a build without the pgyer keys (the browser build)', async () => {
-    runtime({ LoadUrl: 'update:CH7' }, { buildHaveNewVersion: true, buildVersion: '2.1.0', downloadURL: 'https://dl/app.apk' });
+  it.each([
+    ['2.1.0', 'update:CH7;ForceUpdate:1', { latestVersion: '2.1.0', minimumVersion: '2.1.0' }],
+    ['2.0.9', 'update:CH7', { latestVersion: '2.0.9', minimumVersion: '0.0.0' }],
+  ])('in a build without the pgyer keys (the browser build) takes version %j from the runtime answer', async (version, loadUrl, expected) => {
+    runtime({ LoadUrl: loadUrl, Version: version }, { buildHaveNewVersion: true, buildVersion: '3.0.0', downloadURL: 'https://dl/app.apk' });
     const before = local.services.state.requests.filter((r) => r.path === '/apiv2/app/check').length;
     const config = await backend({ overrides: { product: { PGYER_API_KEY: '', PGYER_APP_KEY: '' } } }).fetchRuntime();
-    expect([config.latestVersion, config.updateUrl]).toEqual(['2.0.2', 'market://details?id=app.beadvale.android']);
+    expect(config).toMatchObject({ ...expected, updateUrl: 'market://details?id=app.beadvale.android' });
     expect(local.services.state.requests.filter((r) => r.path === '/apiv2/app/check')).toHaveLength(before);
   });
 

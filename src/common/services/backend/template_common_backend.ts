@@ -23,7 +23,7 @@ import {
   versionOrCompact,
 } from './backend_texts';
 import type { CommonBackend } from './common_backend';
-import { checkPgyerUpdate, type UpdateRecord } from './pgyer_update_check';
+import { checkPgyerUpdate, pgyerConfigured, type UpdateRecord } from './pgyer_update_check';
 import { RemoteAppConfig } from './remote_app_config';
 
 export interface TemplateCommonBackendDeps {
@@ -313,7 +313,7 @@ export class TemplateCommonBackend implements CommonBackend {
     let latest = appVersion;
     let forced = false;
     const forceFlag = (table.get('ForceUpdate') ?? '0') === '1';
-    if (this.platform === 'android') {
+    if (this.platform === 'android' && pgyerConfigured(this._config.template.product)) {
       const update = await checkPgyerUpdate(this._transport, this._config.template.product, table.get('update') ?? '');
       if (update !== null) ({ version: latest, notes, url, forced } = update);
     } else if (this._isIos) {
