@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../core/change_notifier';
 import type { CellChange, EditOperation, EditorTool, PatternProject, SaveStatus } from '../domain';
 import type { PickedImage } from '../image_editing/picked_image';
 import type { MaterialPattern } from '../material_catalog';
-import type { ExportArtifact } from '../rendering/project_png';
+import type { ExportArtifact } from '../rendering/export_artifact';
 import { RenderConfig } from '../rendering/render_config';
 import * as settings from './create_settings';
 import { defaultCellGenerator, defaultPngRenderer, defaultStoreClock, defaultThumbnailRenderer } from './default_ports';

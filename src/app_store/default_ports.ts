@@ -1,17 +1,19 @@
 import { _generateProjectCells, projectClock, rasterProjectImageDecoder } from '../domain';
-import { renderProjectPngBytes } from '../rendering/project_png';
 import { renderProjectThumbnailPngBytesDeferred } from '../rendering/project_thumbnail';
 import { rasterBackend } from '../rendering_loader/raster';
 import type { CellGenerator, PngRenderer, StoreClock, ThumbnailRenderer } from './ports';
 
-export const defaultPngRenderer: PngRenderer = (request) =>
-  renderProjectPngBytes({
+// The sheet renderer and its QR encoder load with the first export, not with the app.
+export const defaultPngRenderer: PngRenderer = async (request) => {
+  const { renderProjectPngBytes } = await import('../rendering/project_png');
+  return renderProjectPngBytes({
     project: request.project,
     palette: request.palette,
     config: request.config,
     purpose: request.purpose,
     appDownloadUri: request.appDownloadUri,
   });
+};
 
 export const defaultThumbnailRenderer: ThumbnailRenderer = (project, palette) =>
   renderProjectThumbnailPngBytesDeferred(project, palette);

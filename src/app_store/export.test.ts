@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StateError } from '../core/errors';
-import { ExportArtifact } from '../rendering/project_png';
+import { ExportArtifact } from '../rendering/export_artifact';
 import { RenderConfig } from '../rendering/render_config';
 import type { GuideLinePreferencesStore, PngRenderRequest } from './ports';
 import { defaultPngRenderer } from './default_ports';

@@ -1,7 +1,7 @@
 import { errorText } from '../core/errors';
 import type { PatternProject } from '../domain';
 import { getPalette } from '../palettes';
-import { ExportArtifact } from '../rendering/project_png';
+import { ExportArtifact } from '../rendering/export_artifact';
 import { ProjectPngPurpose } from '../rendering/project_png_layout';
 import type { RenderConfig } from '../rendering/render_config';
 import type { StoreContext } from './state';

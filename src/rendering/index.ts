@@ -33,5 +33,6 @@ export {
   SHEET_TOO_LARGE_MESSAGE,
   type ProjectPngLayout,
 } from './project_png_layout';
-export { ExportArtifact, loadAppLogoImage, PNG_ENCODE_FAILED_MESSAGE, renderProjectPngBytes, type RenderProjectPngOptions } from './project_png';
+export { ExportArtifact, PNG_ENCODE_FAILED_MESSAGE } from './export_artifact';
+export { loadAppLogoImage, renderProjectPngBytes, type RenderProjectPngOptions } from './project_png';
 export { PreviewStatisticsCache, type PreviewStatisticsSnapshot, type StockLoader } from './preview_statistics_cache';

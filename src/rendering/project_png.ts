@@ -6,6 +6,7 @@ import { rasterBackend } from '../rendering_loader/raster';
 import { drawAppDownloadPromotion, SHEET_LEGAL_NOTE } from './app_download_promotion';
 import { cssColor } from './colors';
 import { drawExportColorLegend } from './export_color_legend';
+import { PNG_ENCODE_FAILED_MESSAGE } from './export_artifact';
 import { ensureRenderFonts } from './fonts';
 import { drawPattern, drawPatternAxes } from './pattern_drawing';
 import { qrEncodableText } from './qr_code';
@@ -16,18 +17,8 @@ import { drawText } from './text';
 export { ProjectPngPurpose } from './project_png_layout';
 
 export const SHEET_BACKGROUND = 0xfff5eedc;
-export const PNG_ENCODE_FAILED_MESSAGE = 'PNG 生成失败';
 const TITLE = 0xff342f29;
 const MUTED = 0xff81776a;
-
-/** An exported image: what the gallery or a share target receives. */
-export class ExportArtifact {
-  constructor(
-    readonly bytes: Uint8Array,
-    readonly fileName: string,
-    readonly mimeType: string,
-  ) {}
-}
 
 export interface RenderProjectPngOptions {
   readonly project: PatternProject;

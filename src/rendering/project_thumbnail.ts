@@ -6,7 +6,7 @@ import type { Canvas2D, RasterBackend } from '../rendering_contract/raster';
 import { rasterBackend } from '../rendering_loader/raster';
 import type { Size } from './bead_pattern_layout';
 import { cssColor, resolvedPaletteColors, type Argb } from './colors';
-import { PNG_ENCODE_FAILED_MESSAGE } from './project_png';
+import { PNG_ENCODE_FAILED_MESSAGE } from './export_artifact';
 
 const CHECKER_LIGHT: Argb = 0xfffff9e8;
 const CHECKER_DARK: Argb = 0xfffff3c4;

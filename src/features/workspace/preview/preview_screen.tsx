@@ -36,7 +36,7 @@ import { AppRepositories } from '../../../repositories/app_repositories';
 import { colorFromHex, cssColor } from '../../../rendering/colors';
 import { PreviewStatisticsCache, type StockLoader } from '../../../rendering/preview_statistics_cache';
 import { ProjectPngPurpose } from '../../../rendering/project_png_layout';
-import type { ExportArtifact } from '../../../rendering/project_png';
+import type { ExportArtifact } from '../../../rendering/export_artifact';
 import { showAppShareSheet } from '../../settings/app_share_sheet';
 import { ProjectNotFoundView } from '../project_not_found_view';
 import { showRenameProjectDialog } from '../projects/rename_project_dialog';
