@@ -21,8 +21,14 @@ describe('the main road', () => {
     await expect.poll(() => pathOf(page)).toBe('/create');
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('pick-source-image').tap();
-    await (await chooser).setFiles([{ name: '四色.png', mimeType: 'image/png', buffer: await quadrantPng(600, 400) }]);
+    await (await chooser).setFiles([{ name: '四色.png', mimeType: 'image/png', buffer: await quadrantPng(900, 600) }]);
     await expect.poll(() => page.getByTestId('crop-confirm').isEnabled()).toBe(true);
+    // A picture wider than the phone is fitted inside the editor, 24 px in from either side.
+    const area = (await page.getByTestId('crop-editor-1').boundingBox())!;
+    const crop = (await page.locator('.cropper-crop-box').boundingBox())!;
+    expect(area.width).toBe(390);
+    expect(crop.x - area.x).toBeCloseTo(24, 0);
+    expect(area.x + area.width - (crop.x + crop.width)).toBeCloseTo(24, 0);
     await page.getByTestId('crop-confirm').tap();
     await page.getByTestId('source-image-preview').waitFor();
 
