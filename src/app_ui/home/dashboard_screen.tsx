@@ -4,7 +4,7 @@ import artworkUrl from '../../../assets/beadvale/selected-pixel-direction.png';
 import type { AppStore } from '../../app_store/app_store';
 import { useAppNavigator, useIsRouteActive } from '../../app_ui_contract/navigation_scope';
 import { openEditor } from '../../app_ui_contract/navigation_helpers';
-import { appStoreProvider } from '../../app_ui_contract/shared_providers';
+import { appStoreProvider, archiveRepositoriesProvider } from '../../app_ui_contract/shared_providers';
 import { kitColors } from '../../app_ui_shared/kit_colors';
 import { MdiIcon } from '../../app_ui_shared/mdi_icon';
 import { PixelButton } from '../../app_ui_shared/pixel_button';
@@ -13,7 +13,6 @@ import { useWatch } from '../../app_ui_shared/provider_scope';
 import { PixelToastTone, showPixelToast } from '../../common/ui/pixel_toast';
 import { errorMessage } from '../../core/errors';
 import type { PatternProject } from '../../domain';
-import type { ProjectRepository } from '../../repositories/project_repository';
 import { useAppRouter } from '../router/router_context';
 import { useElementWidth } from '../shell/use_element_width';
 import {
@@ -31,13 +30,6 @@ import {
   type ArtRect,
 } from './dashboard_art';
 
-/** The store's archive lists its works newest first (the store's own port has no list). */
-function listWorks(store: AppStore): Promise<readonly PatternProject[]> {
-  const projects = store.repositories.projects as Partial<Pick<ProjectRepository, 'list'>>;
-  if (typeof projects.list !== 'function') return Promise.resolve([]);
-  return projects.list.call(store.repositories.projects);
-}
-
 interface Actions {
   latest: PatternProject | null;
   creating: boolean;
@@ -50,6 +42,7 @@ interface Actions {
 /** The home tab: the ways into the workspace and the latest work. */
 export function DashboardScreen() {
   const store = useWatch(appStoreProvider);
+  const repositories = useWatch(archiveRepositoriesProvider);
   const navigator = useAppNavigator();
   const router = useAppRouter();
   const tabVisible = useIsRouteActive();
@@ -77,7 +70,8 @@ export function DashboardScreen() {
     if (!storeChanged && !shownAgain) return;
     lastStore.current = store;
     const sequence = ++fetchSequence.current;
-    listWorks(store).then(
+    // Newest first.
+    repositories.projects.list().then(
       (list) => {
         if (sequence === fetchSequence.current) setWorks(list);
       },
@@ -85,7 +79,7 @@ export function DashboardScreen() {
         if (sequence === fetchSequence.current) setWorks([]);
       },
     );
-  }, [store, tabVisible]);
+  }, [store, repositories, tabVisible]);
 
   const workspaceIntent = () => {
     router.modules.preload('workspace').catch(() => {});

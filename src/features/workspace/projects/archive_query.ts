@@ -1,7 +1,5 @@
-import type { AppStore } from '../../../app_store/app_store';
-import { StateError } from '../../../core/errors';
 import type { CorruptProject, PatternProject } from '../../../domain';
-import { AppRepositories } from '../../../repositories/app_repositories';
+import type { AppRepositories } from '../../../repositories/app_repositories';
 import type { ProjectSort } from '../../../repositories/project_repository';
 
 export type ArchiveSort = Extract<ProjectSort, 'updated-desc' | 'updated-asc'>;
@@ -19,13 +17,6 @@ export interface ArchiveResult {
   readonly activeCount: number;
   /** Only asked for by the wide layout; empty in the narrow one. */
   readonly corrupt: readonly CorruptProject[];
-}
-
-/** The archive is the store's own: the screens list and change the same works the store saves. */
-export function archiveRepositories(store: AppStore): AppRepositories {
-  const repositories = store.repositories;
-  if (!(repositories instanceof AppRepositories)) throw new StateError('The works archive needs the app repositories');
-  return repositories;
 }
 
 /** One joint answer of the list, the count and (wide) the unreadable records. */

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, t
 import { mdiChevronDown, mdiDeleteForeverOutline, mdiFolderOpenOutline, mdiMagnify } from '@mdi/js';
 import { openEditor } from '../../../app_ui_contract/navigation_helpers';
 import { useAppNavigator, useIsRouteActive } from '../../../app_ui_contract/navigation_scope';
-import { appStoreProvider } from '../../../app_ui_contract/shared_providers';
+import { appStoreProvider, archiveRepositoriesProvider } from '../../../app_ui_contract/shared_providers';
 import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
 import { PageFrame } from '../../../app_ui_shared/page_frame';
 import { PixelButton } from '../../../app_ui_shared/pixel_button';
@@ -13,7 +13,7 @@ import { kitColors } from '../../../app_ui_shared/kit_colors';
 import { showPixelToast, PixelToastTone } from '../../../common/ui/pixel_toast';
 import { errorMessage } from '../../../core/errors';
 import type { CorruptProject, PatternProject } from '../../../domain';
-import { archiveRepositories, queryArchive, sortLabel, toggledSort, type ArchiveResult, type ArchiveSort } from './archive_query';
+import { queryArchive, sortLabel, toggledSort, type ArchiveResult, type ArchiveSort } from './archive_query';
 import { showDeleteProjectDialog } from './delete_project_dialog';
 import { LatestRequest } from './latest_request';
 import { projectCardLine, projectRowLine, projectUpdatedLabel, showsDeleteAll, WIDE_ROW_LIMIT } from './project_labels';
@@ -41,7 +41,7 @@ function failed(action: string, error: unknown): void {
 /** The works archive tab: every stored work, searchable and sortable, with its actions. */
 export function ProjectsScreen() {
   const store = useRead(appStoreProvider);
-  const repositories = archiveRepositories(store);
+  const repositories = useRead(archiveRepositoriesProvider);
   const navigator = useAppNavigator();
   const active = useIsRouteActive();
   const wide = useWindowWidth() >= PROJECTS_WIDE_FROM;
