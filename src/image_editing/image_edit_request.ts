@@ -11,8 +11,3 @@ export interface ImageEditRequest {
   readonly keepPng: boolean;
   readonly maxDimension: number;
 }
-
-/** What the worker answers: tagged, so the caller can rebuild the error kind. */
-export type ImageEditReply =
-  | { readonly type: 'ok'; readonly value: Uint8Array }
-  | { readonly type: 'error'; readonly name: string; readonly message: string };

@@ -1,5 +1,5 @@
-import { reviveError } from '../core/errors';
-import type { ImageEditReply, ImageEditRequest } from './image_edit_request';
+import { runBytesWorkerJob } from '../core/bytes_worker';
+import type { ImageEditRequest } from './image_edit_request';
 import { MAX_EDIT_DIMENSION } from './prepare_image_for_editing';
 import { processImageEdit } from './process_image_edit';
 
@@ -53,30 +53,15 @@ export class ImageEditingService {
   }
 
   private _run(request: ImageEditRequest): Promise<Uint8Array> {
-    const inThread = () => processImageEdit(structuredClone(request));
-    const worker = this._createWorker();
-    if (!worker) return inThread();
-    return new Promise<Uint8Array>((resolve, reject) => {
-      let settled = false;
-      const finish = (action: () => void) => {
-        if (settled) return;
-        settled = true;
-        worker.terminate();
-        action();
-      };
-      worker.onmessage = (event: MessageEvent<ImageEditReply>) => {
-        const reply = event.data;
-        finish(() => (reply.type === 'ok' ? resolve(reply.value) : reject(reviveError(reply.name, reply.message))));
-      };
-      // A worker that cannot start (blocked module workers, a failed load) falls back to this thread.
-      worker.onerror = (event) => {
-        event.preventDefault();
-        finish(() => inThread().then(resolve, reject));
-      };
-      // The worker gets its own copy: the fallback may still need the original bytes.
-      const copy = request.bytes.slice();
-      worker.postMessage({ ...request, bytes: copy }, [copy.buffer]);
-    });
+    return runBytesWorkerJob(
+      this._createWorker(),
+      (worker) => {
+        // The worker gets its own copy: the fallback may still need the original bytes.
+        const copy = request.bytes.slice();
+        worker.postMessage({ ...request, bytes: copy }, [copy.buffer]);
+      },
+      () => processImageEdit(structuredClone(request)),
+    );
   }
 }
 
