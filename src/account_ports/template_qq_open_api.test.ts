@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { useLocalServices } from '../../tools/local-services/test_support';
+import { answeredTimeouts, stallTimeouts, useLocalServices } from '../../tools/local-services/test_support';
 import { TemplateQqOpenApi } from './template_qq_open_api';
 
 const local = useLocalServices();
-const api = () => new TemplateQqOpenApi(local.origin, { connectTimeoutMs: 300, receiveTimeoutMs: 300 });
+const api = (timeouts = answeredTimeouts) => new TemplateQqOpenApi(local.origin, timeouts);
 
 describe('TemplateQqOpenApi against the local services', () => {
   it('reads the profile and the UnionID from the JSONP answer', async () => {
@@ -25,7 +25,8 @@ describe('TemplateQqOpenApi against the local services', () => {
     [{ kind: 'html' } as const, 'auth.qq_profile_invalid', false],
   ])('maps the fault %j', async (fault, code, retryable) => {
     local.services.faults.set(fault);
-    await expect(api().fetchProfile('qqat-a1', '100000001', 'o')).rejects.toMatchObject({ code, retryable });
+    const timeouts = fault.kind === 'stall' ? stallTimeouts : answeredTimeouts;
+    await expect(api(timeouts).fetchProfile('qqat-a1', '100000001', 'o')).rejects.toMatchObject({ code, retryable });
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { closedPortOrigin, useLocalServices } from '../../tools/local-services/test_support';
+import { answeredTimeouts, closedPortOrigin, stallTimeouts, useLocalServices } from '../../tools/local-services/test_support';
 import { CommonBusinessAccess } from '../common/access/common_business_access';
 import { FetchTemplateHttpTransport } from '../common/services/transport/template_http_transport';
 import { FakeMethodChannel } from '../platform_port_contract/device_channel_fake';
@@ -8,7 +8,7 @@ import { createVrmMaterialCatalogDataSource } from './create_material_catalog';
 
 const local = useLocalServices();
 
-function client(origin = local.origin) {
+function client(origin = local.origin, timeouts = answeredTimeouts) {
   const config = local.config(origin);
   const product = config.template.product;
   const deviceId = new NativeTemplateDeviceIdProvider(
@@ -17,8 +17,7 @@ function client(origin = local.origin) {
   );
   const gate = new CommonBusinessAccess();
   gate.enabled = true;
-  // Short timeouts so that a stalled service fails the test quickly.
-  const transport = new FetchTemplateHttpTransport({ connectTimeoutMs: 300, receiveTimeoutMs: 300 });
+  const transport = new FetchTemplateHttpTransport(timeouts);
   return createVrmMaterialCatalogDataSource(config, 'android', () => gate.whenEnabled(), deviceId, { transport });
 }
 
@@ -42,7 +41,9 @@ describe('material client against the local services', () => {
     ['another nonce\'s ciphertext', { kind: 'wrongCiphertext' }, /^素材接口返回的数据格式不正确：VRM 响应解密(失败|后不是有效 JSON)$/],
   ] as const)('reports %s', async (_label, fault, message) => {
     local.services.faults.set(fault, '/Index/ZevuziMaterial/materials');
-    const failure = await client().fetchCatalog('all', '', 1, 20).catch((e: unknown) => e);
+    // Short time-outs only where the service stalls, so that case fails quickly.
+    const timeouts = fault.kind === 'stall' ? stallTimeouts : answeredTimeouts;
+    const failure = await client(local.origin, timeouts).fetchCatalog('all', '', 1, 20).catch((e: unknown) => e);
     expect(failure).toMatchObject({ name: 'MaterialCatalogFailure' });
     if (typeof message === 'string') expect((failure as Error).message).toBe(message);
     else expect((failure as Error).message).toMatch(message);

@@ -78,3 +78,17 @@ export async function closedPortOrigin(): Promise<string> {
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}`;
 }
+
+export interface TestTimeouts {
+  readonly connectTimeoutMs: number;
+  readonly receiveTimeoutMs: number;
+}
+
+/**
+ * Time-outs for requests the local services answer: long enough that a busy machine never times an
+ * answer out (the local services reply at once, but a loaded test run can stall a process for a
+ * second or more).
+ */
+export const answeredTimeouts: TestTimeouts = { connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 };
+/** Time-outs for requests the test makes stall on purpose: short, so the time-out comes quickly. */
+export const stallTimeouts: TestTimeouts = { connectTimeoutMs: 300, receiveTimeoutMs: 300 };

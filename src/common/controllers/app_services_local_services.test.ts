@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useLocalServices } from '../../../tools/local-services/test_support';
+import { answeredTimeouts, stallTimeouts, useLocalServices } from '../../../tools/local-services/test_support';
 import { FakeAppSystemPort } from '../../platform_port_impl/app_system_fake';
 import { FakeMethodChannel } from '../../platform_port_contract/device_channel_fake';
 import { NativeTemplateDeviceIdProvider, TemplateDeviceIdentity } from '../../runtime_config/template_device_identity';
@@ -11,7 +11,7 @@ import { AppServicesController } from './app_services_controller';
 
 const local = useLocalServices();
 
-function setup() {
+function setup(options: { stalls?: boolean } = {}) {
   const config = local.config(local.origin);
   const product = config.template.product;
   const deviceIdProvider = new NativeTemplateDeviceIdProvider(
@@ -22,7 +22,7 @@ function setup() {
     config,
     deviceIdProvider,
     packageFileName: () => 'Beadvale.apk',
-    transport: new FetchTemplateHttpTransport({ connectTimeoutMs: 300, receiveTimeoutMs: 300 }),
+    transport: new FetchTemplateHttpTransport(options.stalls ? stallTimeouts : answeredTimeouts),
   });
   const system = new FakeAppSystemPort();
   const preferences = new MemoryPreferences();
@@ -77,7 +77,7 @@ describe('app services against the local services', () => {
   });
 
   it('reports a stalled runtime request as a retryable timeout', async () => {
-    const { controller } = setup();
+    const { controller } = setup({ stalls: true });
     local.services.faults.set({ kind: 'stall' }, '/Index/UserLogin/DoLoadInfo');
     expect(await controller.refreshRuntime()).toBe('failed');
     expect(controller.state.runtime.failure).toMatchObject({ code: 'network.timeout', retryable: true });

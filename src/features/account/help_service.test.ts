@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useLocalServices } from '../../../tools/local-services/test_support';
+import { answeredTimeouts, useLocalServices } from '../../../tools/local-services/test_support';
 import { ServiceFailure } from '../../common/data/service_failure';
 import { FetchTemplateHttpTransport } from '../../common/services/transport/template_http_transport';
 import { createVrmNonce, TemplateVrmSigner } from '../../common/services/vrm/template_vrm_signer';
@@ -13,7 +13,7 @@ function service(transport?: { get(uri: URL): Promise<Record<string, unknown>> }
   const config = local.config(local.origin);
   const product = config.template.product;
   const signer = new TemplateVrmSigner(config.template.vrmSignKey);
-  const fetchTransport = new FetchTemplateHttpTransport({ connectTimeoutMs: 300, receiveTimeoutMs: 300 });
+  const fetchTransport = new FetchTemplateHttpTransport(answeredTimeouts);
   return new TemplateHelpService({
     config,
     transport: transport ?? { get: (uri) => fetchTransport.get(uri) },

@@ -4,14 +4,16 @@ import { FakeMethodChannel } from '../../../platform_port_contract/device_channe
 import { NativeTemplateDeviceIdProvider, TemplateDeviceIdentity } from '../../../runtime_config/template_device_identity';
 import type { TargetPlatform } from '../../domain/target_platform';
 import { FetchTemplateHttpTransport } from '../transport/template_http_transport';
-import { closedPortOrigin, testRuntimeConfig, useLocalServices } from '../../../../tools/local-services/test_support';
+import { answeredTimeouts, closedPortOrigin, stallTimeouts, testRuntimeConfig, useLocalServices } from '../../../../tools/local-services/test_support';
 import { TemplateCommonBackend } from './template_common_backend';
 
 const local = useLocalServices();
 
 type Overrides = Parameters<typeof testRuntimeConfig>[1];
 
-function backend(options: { origin?: string; overrides?: Overrides; platform?: TargetPlatform; androidId?: string | null } = {}) {
+function backend(
+  options: { origin?: string; overrides?: Overrides; platform?: TargetPlatform; androidId?: string | null; stalls?: boolean } = {},
+) {
   const config = testRuntimeConfig(options.origin ?? local.origin, options.overrides);
   const product = config.template.product;
   const identity = new TemplateDeviceIdentity(product.deviceIdSaltPrefix, product.deviceIdSaltSuffix);
@@ -21,7 +23,7 @@ function backend(options: { origin?: string; overrides?: Overrides; platform?: T
     deviceIdProvider: new NativeTemplateDeviceIdProvider(new FakeMethodChannel({ getDeviceId: () => androidId }), identity),
     packageFileName: () => 'Beadvale_ABCDEFGH.apk',
     platform: options.platform,
-    transport: new FetchTemplateHttpTransport({ connectTimeoutMs: 300, receiveTimeoutMs: 300 }),
+    transport: new FetchTemplateHttpTransport(options.stalls ? stallTimeouts : answeredTimeouts),
     now: () => new Date(2026, 6, 1, 12, 0, 0),
   });
 }
@@ -59,7 +61,7 @@ describe('TemplateCommonBackend against the local services', () => {
 
   it.each(operations)('%s ends as network.timeout when the service stalls', async (_, run) => {
     local.services.faults.set({ kind: 'stall' });
-    await expect(run(backend())).rejects.toMatchObject({ code: 'network.timeout', retryable: true });
+    await expect(run(backend({ stalls: true }))).rejects.toMatchObject({ code: 'network.timeout', retryable: true });
   });
 
   it.each(operations)('%s reports an HTML body as a format error', async (_, run) => {

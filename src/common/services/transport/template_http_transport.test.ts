@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { closedPortOrigin, useLocalServices } from '../../../../tools/local-services/test_support';
+import { answeredTimeouts, closedPortOrigin, stallTimeouts, useLocalServices } from '../../../../tools/local-services/test_support';
 import { FetchTemplateHttpTransport } from './template_http_transport';
 
 const local = useLocalServices();
-const fast = () => new FetchTemplateHttpTransport({ connectTimeoutMs: 300, receiveTimeoutMs: 300 });
+const answered = () => new FetchTemplateHttpTransport(answeredTimeouts);
 
 describe('FetchTemplateHttpTransport over real sockets', () => {
   it('decodes a JSON object body', async () => {
-    const answer = await fast().get(`${local.origin}/Index/UserLogin/DoLoadInfo`);
+    const answer = await answered().get(`${local.origin}/Index/UserLogin/DoLoadInfo`);
     expect(answer).toMatchObject({ errno: 401 });
   });
 
   it('posts form fields encoded, null as empty', async () => {
-    await fast().postForm(`${local.origin}/Index/WapAppUser/PhoneCode`, new Map<string, unknown>([['phone', '138 0000'], ['oaid', null]]));
+    await answered().postForm(`${local.origin}/Index/WapAppUser/PhoneCode`, new Map<string, unknown>([['phone', '138 0000'], ['oaid', null]]));
     const last = local.services.state.requests.at(-1)!;
     expect(last.form).toEqual([['phone', '138 0000'], ['oaid', '']]);
   });
@@ -26,16 +26,17 @@ describe('FetchTemplateHttpTransport over real sockets', () => {
     [{ kind: 'truncated' } as const, { code: 'network.connection_failed', retryable: true }],
   ])('turns the fault %j into a ServiceFailure', async (fault, expected) => {
     local.services.faults.set(fault);
-    await expect(fast().get(`${local.origin}/Index/UserLogin/DoLoadInfo`)).rejects.toMatchObject({ name: 'ServiceFailure', ...expected });
+    const transport = new FetchTemplateHttpTransport(fault.kind.startsWith('stall') ? stallTimeouts : answeredTimeouts);
+    await expect(transport.get(`${local.origin}/Index/UserLogin/DoLoadInfo`)).rejects.toMatchObject({ name: 'ServiceFailure', ...expected });
   });
 
   it('raises a format error for an HTML body', async () => {
     local.services.faults.set({ kind: 'html' });
-    await expect(fast().get(`${local.origin}/x`)).rejects.toMatchObject({ name: 'FormatException' });
+    await expect(answered().get(`${local.origin}/x`)).rejects.toMatchObject({ name: 'FormatException' });
   });
 
   it('reports a closed port as a failed connection', async () => {
-    await expect(fast().get(`${await closedPortOrigin()}/x`)).rejects.toMatchObject({ code: 'network.connection_failed', retryable: true });
+    await expect(answered().get(`${await closedPortOrigin()}/x`)).rejects.toMatchObject({ code: 'network.connection_failed', retryable: true });
   });
 
   it('reports a request the caller cancelled', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getPalette } from '../../../palettes';
-import { testRuntimeConfig, useLocalServices } from '../../../../tools/local-services/test_support';
+import { answeredTimeouts, stallTimeouts, testRuntimeConfig, useLocalServices } from '../../../../tools/local-services/test_support';
 import { isJsonObject, own } from '../../../core/json_fields';
 import { FetchTemplateHttpTransport } from '../transport/template_http_transport';
 import { TemplateVrmResponseDecryptor, vrmDecryptFailedMessage, vrmNotJsonMessage } from './template_vrm_response_decryptor';
@@ -9,7 +9,7 @@ import { TemplateVrmSigner, createVrmNonce } from './template_vrm_signer';
 const local = useLocalServices();
 
 /** One signed material-service request and its decrypted result, the way the material client makes it. */
-async function request(path: string, extra: [string, string][] = [], key?: string) {
+async function request(path: string, extra: [string, string][] = [], key?: string, timeouts = answeredTimeouts) {
   const config = testRuntimeConfig(local.origin, key === undefined ? undefined : { product: { VRM_SIGN_KEY: key } });
   const nonce = createVrmNonce();
   const params = new Map<string, string>([
@@ -19,7 +19,7 @@ async function request(path: string, extra: [string, string][] = [], key?: strin
     ...extra,
   ]);
   const uri = `${config.template.vrmUri(path).href}?${new TemplateVrmSigner(config.template.vrmSignKey).signedQuery(params)}`;
-  const answer = await new FetchTemplateHttpTransport({ connectTimeoutMs: 300, receiveTimeoutMs: 300 }).get(uri);
+  const answer = await new FetchTemplateHttpTransport(timeouts).get(uri);
   const result = own(answer, 'result');
   if (!isJsonObject(result)) return { answer, value: undefined };
   const decryptor = new TemplateVrmResponseDecryptor(config.template.vrmSignKey);
@@ -71,7 +71,7 @@ describe('the material service of the local services', () => {
 
   it('stalls into network.timeout', async () => {
     local.services.faults.set({ kind: 'stall' }, '/Index/ZevuziMaterial');
-    await expect(request('/Index/ZevuziMaterial/categories')).rejects.toMatchObject({ code: 'network.timeout' });
+    await expect(request('/Index/ZevuziMaterial/categories', [], undefined, stallTimeouts)).rejects.toMatchObject({ code: 'network.timeout' });
   });
 
   it('refuses a nonce it has seen before', async () => {
