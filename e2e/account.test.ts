@@ -1,15 +1,14 @@
 // The account and information pages against the local business back end and help service, in a phone
 // and a desktop profile.
-import { mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { desktopProfile, mobileProfile, screenshotDir, useAppHarness } from './support/app_harness';
+import { desktopProfile, mobileProfile, useAppHarness } from './support/app_harness';
+import { screenshotsIn, pullToRefresh } from './support/page_helpers';
 
 const MODULE = '/e2e/pages/account_page.tsx';
 const paths = ['/me', '/login', '/help', '/about', '/agreement', '/deleteAcount', '/personalise'];
 const harness = useAppHarness({ pages: Object.fromEntries(paths.map((path) => [path, MODULE])) });
-const shots = join(screenshotDir, 'account');
+const screenshot = screenshotsIn('account');
 
 async function newPage(profile: BrowserContextOptions, options: { clock?: boolean } = {}): Promise<Page> {
   const context = await harness.newContext(profile);
@@ -24,27 +23,11 @@ async function open(page: Page, location: string): Promise<void> {
   await page.waitForFunction(() => window.__accountReady === true, null, { timeout: 30_000 });
 }
 
-async function screenshot(page: Page, name: string): Promise<void> {
-  await mkdir(shots, { recursive: true });
-  await page.screenshot({ path: join(shots, name) });
-}
-
 const text = (page: Page, testId: string) => page.getByTestId(testId).textContent();
 const path = (page: Page) => new URL(page.url()).pathname;
 const toast = (page: Page) => page.getByTestId('business-toast').getAttribute('aria-label');
 
 let phoneNumber = 13800000000;
-
-/** A mouse pull from the top of a scrolling area, far enough to arm the refresh. */
-async function pull(page: Page, testId: string): Promise<void> {
-  const box = (await page.getByTestId(testId).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 6; step++) await page.mouse.move(x, y + step * 25);
-  await page.mouse.up();
-}
 
 /** Requests a code for a fresh number and signs in with it on the open login page. */
 async function signInByCode(page: Page): Promise<string> {
@@ -258,12 +241,12 @@ describe('account pages on a desktop', () => {
     await open(page, '/login');
     await signInByCode(page);
     await expect.poll(() => page.getByTestId('my-account-id').count()).toBe(1);
-    await pull(page, 'my-center-scroll');
+    await pullToRefresh(page, 'my-center-scroll');
     await expect.poll(() => text(page, 'my-refresh-label')).toBe('刷新完成');
     await expect.poll(() => text(page, 'my-refresh-label')).toBe('下拉刷新');
 
     harness.services.faults.set({ kind: 'status', status: 500 }, '/Index/WapAppUser/AppUserData');
-    await pull(page, 'my-center-scroll');
+    await pullToRefresh(page, 'my-center-scroll');
     await expect.poll(() => toast(page)).toBeTruthy();
     expect(await toast(page)).not.toBe('刷新完成');
     expect(await text(page, 'my-refresh-label')).not.toBe('刷新完成');

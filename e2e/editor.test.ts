@@ -1,15 +1,14 @@
 // The editor screen over the real store and archive (IndexedDB), in a phone and a desktop profile:
 // the save label and a reload, the preview, a work that is not there, the blank canvas settings,
 // the layouts by window size, and screenshots.
-import { mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { desktopProfile, mobileProfile, screenshotDir, useAppHarness } from './support/app_harness';
+import { desktopProfile, mobileProfile, useAppHarness } from './support/app_harness';
+import { screenshotsIn } from './support/page_helpers';
 
 const PAGE = '/__t/editor';
 const harness = useAppHarness({ pages: { [PAGE]: '/e2e/pages/editor_page.tsx' } });
-const shots = join(screenshotDir, 'editor');
+const screenshot = screenshotsIn('editor');
 
 async function openPage(profile: BrowserContextOptions, query = ''): Promise<Page> {
   const context = await harness.newContext(profile);
@@ -28,11 +27,6 @@ async function openBlank(page: Page, size?: number): Promise<string> {
   const id = await page.evaluate((side) => window.__editorTest!.openBlank(side), size);
   await page.getByTestId('editor-chunk-0-0').waitFor();
   return id;
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  await mkdir(shots, { recursive: true });
-  await page.screenshot({ path: join(shots, name) });
 }
 
 const saveLabel = (page: Page) => page.getByTestId('editor-save-label').textContent();

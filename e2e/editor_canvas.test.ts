@@ -6,10 +6,12 @@ import type { BrowserContextOptions, CDPSession, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { desktopProfile, mobileProfile, screenshotDir, useAppHarness } from './support/app_harness';
+import { screenshotsIn } from './support/page_helpers';
 
 const PAGE = '/__t/editor';
 const harness = useAppHarness({ pages: { [PAGE]: '/e2e/pages/editor_page.tsx' } });
 const shots = join(screenshotDir, 'editor');
+const screenshot = screenshotsIn('editor');
 
 interface Point {
   x: number;
@@ -51,11 +53,6 @@ async function touchDrag(cdp: CDPSession, path: readonly Point[]): Promise<void>
   await touch(cdp, 'touchStart', [path[0]!]);
   for (const p of path.slice(1)) await touch(cdp, 'touchMove', [p]);
   await touch(cdp, 'touchEnd', []);
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  await mkdir(shots, { recursive: true });
-  await page.screenshot({ path: join(shots, name) });
 }
 
 describe('editing canvas on a phone', () => {

@@ -1,15 +1,14 @@
 // The materials tab against the local material service, in a phone and a desktop profile.
-import { mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { catalogRequests, lengthenLibrary, routeArtwork } from '../bench/materials_support';
 import type { Fault } from '../tools/local-services/faults';
-import { desktopProfile, mobileProfile, screenshotDir, useAppHarness } from './support/app_harness';
+import { desktopProfile, mobileProfile, useAppHarness } from './support/app_harness';
+import { screenshotsIn, pullToRefresh } from './support/page_helpers';
 
 const PAGE = '/materials';
 const harness = useAppHarness({ pages: { [PAGE]: '/e2e/pages/materials_page.tsx' } });
-const shots = join(screenshotDir, 'materials');
+const screenshot = screenshotsIn('materials');
 const pagesPath = '/Index/ZevuziMaterial/materials';
 
 async function openPage(profile: BrowserContextOptions, options: { consent?: boolean; clock?: boolean; broken?: Set<string> } = {}): Promise<Page> {
@@ -24,27 +23,11 @@ async function openPage(profile: BrowserContextOptions, options: { consent?: boo
   return page;
 }
 
-async function screenshot(page: Page, name: string): Promise<void> {
-  await mkdir(shots, { recursive: true });
-  await page.screenshot({ path: join(shots, name) });
-}
-
 const cardIds = (page: Page) =>
   page.locator('[data-testid^="materials-card-"]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')!.slice('materials-card-'.length)));
 const scroller = (page: Page) => page.getByTestId('materials-scroll');
 const scrollToEnd = (page: Page) => scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 const scrollTop = (page: Page) => scroller(page).evaluate((el) => Math.round(el.scrollTop));
-
-/** A mouse pull from the top of a scrolling area, far enough to arm the refresh. */
-async function pull(page: Page, testId: string): Promise<void> {
-  const box = (await page.getByTestId(testId).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 6; step++) await page.mouse.move(x, y + step * 25);
-  await page.mouse.up();
-}
 
 async function pageToEnd(page: Page): Promise<void> {
   await expect
@@ -206,12 +189,12 @@ describe('materials tab on a desktop', () => {
   it('says "刷新完成" only after a refresh that worked, and toasts a failed one', async () => {
     const page = await openPage(desktopProfile);
     await page.getByTestId('materials-featured-m-cat').waitFor();
-    await pull(page, 'materials-scroll');
+    await pullToRefresh(page, 'materials-scroll');
     await expect.poll(() => page.getByTestId('materials-refresh-label').textContent()).toBe('刷新完成');
     await expect.poll(() => page.getByTestId('materials-refresh-label').textContent()).toBe('下拉刷新');
 
     harness.services.faults.set({ kind: 'status', status: 502 }, pagesPath);
-    await pull(page, 'materials-scroll');
+    await pullToRefresh(page, 'materials-scroll');
     await expect.poll(() => page.getByTestId('pixel-toast').getAttribute('aria-label')).toBe('刷新失败：素材服务暂时不可用，请检查网络后重试。');
     expect(await page.getByTestId('materials-refresh-label').textContent()).not.toBe('刷新完成');
     // What was shown stays.

@@ -1,14 +1,13 @@
 // The works archive over the real archive in IndexedDB, in a phone and a desktop profile.
-import { mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { SeedOptions } from './pages/projects_page';
-import { desktopProfile, mobileProfile, screenshotDir, useAppHarness } from './support/app_harness';
+import { desktopProfile, mobileProfile, useAppHarness } from './support/app_harness';
+import { screenshotsIn } from './support/page_helpers';
 
 const PAGE = '/__t/projects';
 const harness = useAppHarness({ pages: { [PAGE]: '/e2e/pages/projects_page.tsx' } });
-const shots = join(screenshotDir, 'projects');
+const screenshot = screenshotsIn('projects');
 
 async function ready(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__projectsReady === true, null, { timeout: 30_000 });
@@ -34,11 +33,6 @@ async function reload(page: Page): Promise<void> {
 
 const cardNames = (page: Page) => page.locator('.project-card-name').allTextContents();
 const rowNames = (page: Page) => page.locator('.project-row-name').allTextContents();
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  await mkdir(shots, { recursive: true });
-  await page.screenshot({ path: join(shots, name) });
-}
 
 describe('works archive on a phone', () => {
   it('shows delete-all from five works, and rename, copy and delete survive a reload', async () => {
