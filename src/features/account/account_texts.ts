@@ -2,7 +2,6 @@
 import { safeInAppLocation } from '../../app_ui_contract/location';
 import { parseLocation } from '../../app_ui_contract/location';
 import type { UpdateCheckResult } from '../../common/controllers/app_services_state';
-import type { ShareResult } from '../../common/ports/share/share_request';
 import { exhaustiveSwitchError } from '../../core/errors';
 
 /**
@@ -31,21 +30,6 @@ export function avatarLetter(nickname: string): string {
     if (!first.done) return first.value.segment;
   }
   return Array.from(trimmed)[0]!;
-}
-
-export function shareToast(result: ShareResult): string {
-  switch (result.status) {
-    case 'success':
-      return result.target === 'copyLink' ? '链接已复制。' : '分享成功。';
-    case 'canceled':
-      return '已取消分享。';
-    case 'unavailable':
-      return '当前渠道不可用。';
-    case 'failed':
-      return '分享失败，请重试。';
-    default:
-      return exhaustiveSwitchError(result.status);
-  }
 }
 
 /** The toast after a manual update check; none when an update is offered (the prompt takes over). */

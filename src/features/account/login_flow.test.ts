@@ -3,7 +3,8 @@ import { AccountSession, AuthCredential, AuthResult, UserProfile } from '../../a
 import type { AuthProvider } from '../../account_domain';
 import { AccountController } from '../../common/controllers/account_controller';
 import { ServiceFailure } from '../../common/data/service_failure';
-import { avatarLetter, loginFinishLocation, shareToast, shownNickname, updateCheckToast } from './account_texts';
+import { appShareToast } from '../../app_ui_shared/app_share_toast';
+import { avatarLetter, loginFinishLocation, shownNickname, updateCheckToast } from './account_texts';
 import { LoginFlow, type LoginNavigator } from './login_flow';
 
 const session = (token: string) => new AccountSession(token, '', 'phone', new UserProfile(token, '豆豆', '', '', '', 'APP1'), new Date(2026, 6, 1));
@@ -203,7 +204,7 @@ describe('account texts', () => {
     [{ status: 'unavailable', target: 'qzone' }, '当前渠道不可用。'],
     [{ status: 'failed', target: 'system' }, '分享失败，请重试。'],
   ] as const)('share result %j toasts %j', (result, toast) => {
-    expect(shareToast(result)).toBe(toast);
+    expect(appShareToast(result)).toBe(toast);
   });
 
   it.each([

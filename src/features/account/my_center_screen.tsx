@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { mdiChevronRight, mdiFaceAgent, mdiHelpCircleOutline, mdiInformationOutline, mdiLogout, mdiShareVariant } from '@mdi/js';
 import type { UserProfile } from '../../account_domain';
 import { useAppNavigator } from '../../app_ui_contract/navigation_scope';
+import { appShareToast } from '../../app_ui_shared/app_share_toast';
 import { kitColors } from '../../app_ui_shared/kit_colors';
 import { MdiIcon } from '../../app_ui_shared/mdi_icon';
 import { useRead, useWatch } from '../../app_ui_shared/provider_scope';
@@ -17,7 +18,7 @@ import { BusinessSectionCard } from '../../common/ui/business_section_card';
 import { PixelPullToRefresh } from '../../common/ui/pixel_pull_to_refresh';
 import { showBusinessToast } from '../../common/ui/pixel_toast';
 import { showAppShareSheet } from '../settings';
-import { avatarLetter, shareToast, shownNickname } from './account_texts';
+import { avatarLetter, shownNickname } from './account_texts';
 import { useMountedRef } from './use_owned';
 import './account.css';
 
@@ -64,7 +65,7 @@ export function MyCenterScreen() {
 
   const share = async () => {
     const result = await showAppShareSheet(appServices, config.builtInLandingPageUrl);
-    if (result !== null && mounted.current) showBusinessToast(shareToast(result));
+    if (result !== null && mounted.current) showBusinessToast(appShareToast(result));
   };
 
   const tiles: { id: string; icon: string; color: string; label: string; action: () => void }[] = [

@@ -16,6 +16,7 @@ import type { AppStore } from '../../../app_store/app_store';
 import { editorPath, openEditorFromMaterialPreview, previewPath, returnFromCurrentRoute } from '../../../app_ui_contract/navigation_helpers';
 import { useAppNavigator, useBackHandler } from '../../../app_ui_contract/navigation_scope';
 import { appStoreProvider } from '../../../app_ui_contract/shared_providers';
+import { appShareToast } from '../../../app_ui_shared/app_share_toast';
 import { kitColors } from '../../../app_ui_shared/kit_colors';
 import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
 import { PixelButton } from '../../../app_ui_shared/pixel_button';
@@ -43,7 +44,6 @@ import { showRenameProjectDialog } from '../projects/rename_project_dialog';
 import { PatternPreviewCanvas, SharePatternPicture, useElementSize } from './preview_canvas';
 import { PreviewOperation, PreviewOperationRunner, previewOperationText } from './preview_operation';
 import {
-  appShareMessage,
   effectivePreviewStep,
   patternShareMessage,
   patternShareText,
@@ -310,7 +310,7 @@ export function PreviewScreen({ projectId, initialStep, sharePage, showEditActio
 
   const shareApplication = () => {
     void showAppShareSheet(services, config.builtInLandingPageUrl).then((result) => {
-      if (result && mounted.current) showPixelToast(appShareMessage(result.status, result.target), { tone: PixelToastTone.neutral });
+      if (result && mounted.current) showPixelToast(appShareToast(result), { tone: PixelToastTone.neutral });
     });
   };
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { appShareToast } from '../../../app_ui_shared/app_share_toast';
 import type { ShareStatus, ShareTarget } from '../../../common/ports/share/share_request';
 import {
-  appShareMessage,
   effectivePreviewStep,
   normalizedShareName,
   patternShareCampaignUrl,
@@ -72,7 +72,7 @@ describe('share texts', () => {
     ['failed', 'qqFriend', '分享失败，请稍后重试。', '分享失败，请重试。'],
   ])('%s on %s', (status, target, pattern, app) => {
     expect(patternShareMessage(status, target)).toBe(pattern);
-    expect(appShareMessage(status, target)).toBe(app);
+    expect(appShareToast({ status, target })).toBe(app);
   });
 
   it('carries the image only where the channel can take it', () => {

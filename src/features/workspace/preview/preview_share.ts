@@ -115,22 +115,6 @@ export function patternShareMessage(status: ShareStatus, target: ShareTarget): s
   }
 }
 
-/** The neutral toast after the app itself was shared. */
-export function appShareMessage(status: ShareStatus, target: ShareTarget): string {
-  switch (status) {
-    case 'success':
-      return target === 'copyLink' ? '链接已复制。' : '分享成功。';
-    case 'canceled':
-      return '已取消分享。';
-    case 'unavailable':
-      return '当前渠道不可用。';
-    case 'failed':
-      return '分享失败，请重试。';
-    default:
-      return exhaustiveSwitchError(status);
-  }
-}
-
 export interface PreviewAnalyticsSources {
   readonly materialList: TemplateAnalyticsSource;
   readonly export: TemplateAnalyticsSource;
