@@ -15,7 +15,7 @@ import {
 import type { AppStore } from '../../../app_store/app_store';
 import { editorPath, openEditorFromMaterialPreview, previewPath, returnFromCurrentRoute } from '../../../app_ui_contract/navigation_helpers';
 import { useAppNavigator, useBackHandler } from '../../../app_ui_contract/navigation_scope';
-import { appStoreProvider } from '../../../app_ui_contract/shared_providers';
+import { appStoreProvider, archiveRepositoriesProvider } from '../../../app_ui_contract/shared_providers';
 import { appShareToast } from '../../../app_ui_shared/app_share_toast';
 import { kitColors } from '../../../app_ui_shared/kit_colors';
 import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
@@ -33,7 +33,6 @@ import type { ShareResult, ShareTarget } from '../../../common/ports/share/share
 import { PixelToastTone, showPixelToast } from '../../../common/ui/pixel_toast';
 import { formatMillimeters, type PatternProject, type ProjectStatistics } from '../../../domain';
 import { getPalette, type PaletteDefinition } from '../../../palettes';
-import { AppRepositories } from '../../../repositories/app_repositories';
 import { colorFromHex, cssColor } from '../../../rendering/colors';
 import { PreviewStatisticsCache, type StockLoader } from '../../../rendering/preview_statistics_cache';
 import { ProjectPngPurpose } from '../../../rendering/project_png_layout';
@@ -74,13 +73,6 @@ export function buildPreviewScreen(projectId: string, initialStep = 0, sharePage
 const EXPORT_FAILED = '高清图纸生成失败，请稍后重试';
 const EMPTY_STATISTICS: ProjectStatistics = { beadCount: 0, emptyCount: 0, colorCount: 0, widthMm: 0, heightMm: 0, colors: [] };
 
-function stockLoaderOf(store: AppStore): StockLoader {
-  const repositories = store.repositories;
-  return repositories instanceof AppRepositories
-    ? (paletteId) => repositories.inventory.toInventoryRecord(paletteId)
-    : async () => new Map();
-}
-
 /** The viewport, followed through resizes. */
 function useWindowSize(): { width: number; height: number } {
   const width = useSyncExternalStore(subscribeResize, () => window.innerWidth);
@@ -97,6 +89,7 @@ function subscribeResize(listener: () => void): () => void {
 export function PreviewScreen({ projectId, initialStep, sharePage, showEditAction }: PreviewScreenProps) {
   const store = useRead(appStoreProvider);
   useSyncExternalStore(store.subscribe, () => store.version);
+  const repositories = useRead(archiveRepositoriesProvider);
   const container = useProviderContainer();
   const config = useRead(runtimeConfigProvider);
   const services = useRead(appServicesControllerProvider);
@@ -324,7 +317,7 @@ export function PreviewScreen({ projectId, initialStep, sharePage, showEditActio
     }
   };
 
-  const snapshot = resolveStatistics(statisticsCache.current, stockLoaderOf(store), palette, project);
+  const snapshot = resolveStatistics(statisticsCache.current, (paletteId) => repositories.inventory.toInventoryRecord(paletteId), palette, project);
 
   const flow = (
     <StatisticsView snapshot={snapshot}>
