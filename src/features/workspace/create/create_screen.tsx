@@ -9,13 +9,13 @@ import { useAppNavigator } from '../../../app_ui_contract/navigation_scope';
 import { appStoreProvider, webHomeEnabledProvider } from '../../../app_ui_contract/shared_providers';
 import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
 import { useRead, useWatch } from '../../../app_ui_shared/provider_scope';
+import { afterNextFrame } from '../../../common/providers';
 import { PixelToastTone, showPixelToast } from '../../../common/ui/pixel_toast';
 import { errorMessage } from '../../../core/errors';
 import { isPngBytes, PickedImage } from '../../../image_editing/picked_image';
 import { ComposePage } from './compose_page';
 import { CropPage } from './crop_page';
 import { CropEditorController, workerRotation } from './crop_editor';
-import { afterFrame, afterNextFrame } from './after_frame';
 import { GENERATION_FAILED, MAX_CROP_READY_CHECKS, PICTURE_EDIT_FAILED, PICTURE_NOT_READY, PICTURE_READ_FAILED } from './create_texts';
 import { GeneratingPage, PreparingPage } from './generating_page';
 import { imageEditingServiceProvider } from './image_editing_provider';
@@ -137,7 +137,7 @@ export function CreateScreen() {
     if (current.cropReady || checkScheduled.current || readyAttempts.current >= MAX_CROP_READY_CHECKS) return;
     if (current.stage !== CreateStage.crop) return;
     checkScheduled.current = true;
-    afterNextFrame(() => {
+    void afterNextFrame().then(() => {
       checkScheduled.current = false;
       const now = viewRef.current;
       if (!mounted.current || now.stage !== CreateStage.crop || now.cropReady) return;
@@ -162,7 +162,7 @@ export function CreateScreen() {
     }
     update({ cropProcessing: true });
     // The spinner is drawn before the edit starts.
-    await afterFrame();
+    await afterNextFrame();
     if (!mounted.current) return;
     try {
       const bytes = await editing.apply({
