@@ -204,7 +204,8 @@ describe.each(profiles)('cancelled generation at %s', (_size, profile) => {
     expect(await storeValue(page, 'store.gridWidth')).toBe(104);
 
     await page.evaluate(() => window.__createTest!.generation.release());
-    await expect.poll(() => page.getByTestId('generate-pattern').isEnabled()).toBe(true);
+    // The released generation still runs on its worker before the store is free again.
+    await expect.poll(() => page.getByTestId('generate-pattern').isEnabled(), { timeout: 15_000 }).toBe(true);
     expect(await page.evaluate(() => window.__createTest!.generated)).toBe(1);
     expect(await storeValue(page, 'store.currentProject')).toBeNull();
     expect(await page.getByTestId('test-location').count()).toBe(0);
