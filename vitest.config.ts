@@ -8,6 +8,9 @@ const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 export default defineConfig({
   test: {
+    // Each whole-app file runs a Vite server, the local services and a Chromium: half the cores'
+    // worth of files at once finishes as soon as one per core does, without starving their pages.
+    maxWorkers: '50%',
     projects: [
       {
         test: {
@@ -17,6 +20,9 @@ export default defineConfig({
           exclude: ['**/*.browser.test.*', '**/node_modules/**'],
           testTimeout: 30_000,
           hookTimeout: 60_000,
+          // A whole-app step (a module from the dev server, a worker, IndexedDB) can take longer
+          // than Vitest's one-second default on a busy machine; Playwright's own assertions wait 5 s.
+          expect: { poll: { timeout: 5_000 } },
         },
       },
       {
