@@ -133,19 +133,25 @@ describe('leaving the editor with an unsaved edit', () => {
 describe('home dashboards', () => {
   it('619 / 620 / 779 / 780 wide: narrow, compact wide and wide; with no works the link opens the archive', async () => {
     const page = await openHome();
-    const layouts: string[] = [];
-    for (const width of [619, 620, 779, 780]) {
+    const layout = () =>
+      page.evaluate(() => {
+        const wide = document.querySelector('[data-testid="android-home-wide"]');
+        const link = document.querySelector('[data-testid="home-continue-last-project"]')?.textContent;
+        return wide ? `wide${wide.getAttribute('data-compact') === 'true' ? ' compact' : ''} ${link}` : `narrow ${link}`;
+      });
+    // Each width's layout differs from the one before it (the page starts narrow at 390), so the
+    // poll only passes once the page has answered the new width.
+    const widths: [number, string][] = [
+      [780, 'wide 查看本地作品'],
+      [779, 'wide compact 查看本地作品'],
+      [619, 'narrow 继续上次创作'],
+      [620, 'wide compact 查看本地作品'],
+    ];
+    for (const [width, expected] of widths) {
       await page.setViewportSize({ width, height: 844 });
-      await page.waitForTimeout(100);
-      const wide = page.getByTestId('android-home-wide');
-      layouts.push(
-        (await wide.count()) > 0
-          ? `wide${(await wide.getAttribute('data-compact')) === 'true' ? ' compact' : ''} ${await page.getByTestId('home-continue-last-project').textContent()}`
-          : `narrow ${await page.getByTestId('home-continue-last-project').textContent()}`,
-      );
+      await expect.poll(layout, { message: `${width} wide` }).toBe(expected);
       if (width === 620 || width === 780) await page.screenshot({ path: join(screenshotDir, 'shell', `home-${width}.png`) });
     }
-    expect(layouts).toEqual(['narrow 继续上次创作', 'wide compact 查看本地作品', 'wide compact 查看本地作品', 'wide 查看本地作品']);
     // Announced as "继续上次创作" in both layouts.
     expect(await page.getByRole('button', { name: '继续上次创作' }).count()).toBe(1);
     await page.getByTestId('home-continue-last-project').click();

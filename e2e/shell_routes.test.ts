@@ -80,21 +80,24 @@ describe('the shell', () => {
   it('widths 899 / 900 and 1259 / 1260 switch the shell form; screenshots of both profiles', async () => {
     await mkdir(shots, { recursive: true });
     const { page } = await consentedContext(harness, desktopProfile);
-    const form = () => page.locator('.app-shell').getAttribute('data-shell-form');
-    const forms: Record<number, string | null> = {};
-    for (const width of [899, 900, 1259, 1260]) {
+    // The shell's form and how many of each navigation it shows, read at one moment.
+    const form = () =>
+      page.evaluate(() => {
+        const parts = ['.mobile-nav', '.desktop-nav', '.context-rail'].map((selector) => document.querySelectorAll(selector).length);
+        return `${document.querySelector('.app-shell')?.getAttribute('data-shell-form')} ${parts.join('')}`;
+      });
+    // Each width's form differs from the one before it (the window starts at 1280), so the poll
+    // only passes once the shell has answered the new width.
+    const widths: [number, string][] = [
+      [899, 'mobile 100'],
+      [900, 'desktop 010'],
+      [1260, 'desktop-rail 011'],
+      [1259, 'desktop 010'],
+    ];
+    for (const [width, expected] of widths) {
       await page.setViewportSize({ width, height: 800 });
-      await expect.poll(form).not.toBeNull();
-      await page.waitForTimeout(100);
-      forms[width] = await form();
-      const parts = [
-        await page.locator('.mobile-nav').count(),
-        await page.locator('.desktop-nav').count(),
-        await page.locator('.context-rail').count(),
-      ];
-      forms[width] += ` ${parts.join('')}`;
+      await expect.poll(form, { message: `${width} wide` }).toBe(expected);
     }
-    expect(forms).toEqual({ 899: 'mobile 100', 900: 'desktop 010', 1259: 'desktop 010', 1260: 'desktop-rail 011' });
 
     for (const width of [1280, 1440]) {
       await page.setViewportSize({ width, height: 800 });
