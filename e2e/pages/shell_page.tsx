@@ -4,18 +4,15 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/styles';
-import { AppStore } from '../../src/app_store/app_store';
 import { NavigationScope } from '../../src/app_ui_contract/navigation_scope';
 import { appStoreProvider } from '../../src/app_ui_contract/shared_providers';
 import { ProviderScope } from '../../src/app_ui_shared/provider_scope';
 import { AppRouterView, buildRouter, type AppRouter } from '../../src/app_ui/router/app_router';
 import { ProviderContainer } from '../../src/common/providers';
 import { OverlayHost } from '../../src/common/ui/overlay_host';
-import { PreferencesGuideLineStore } from '../../src/guide_line_preferences_store/guide_line_preferences_store';
-import { createBrowserPlatformPort } from '../../src/platform_port_impl/platform_port_browser';
-import { AppRepositories } from '../../src/repositories/app_repositories';
-import { openBrowserDatabase } from '../../src/storage/browser_database';
-import { LocalStoragePreferences } from '../../src/storage/local_storage_preferences';
+import type { AppStore } from '../../src/app_store/app_store';
+import type { AppRepositories } from '../../src/repositories/app_repositories';
+import { createPageStore } from '../support/screen_page';
 
 export interface ShellPage {
   readonly store: AppStore;
@@ -30,11 +27,7 @@ declare global {
 }
 
 async function main() {
-  const repositories = await AppRepositories.create({ openDatabase: () => openBrowserDatabase(navigator.locks) });
-  const store = await AppStore.create(repositories, {
-    platformPort: createBrowserPlatformPort({ document, navigator }),
-    guideLineStore: new PreferencesGuideLineStore(new LocalStoragePreferences(localStorage)),
-  });
+  const { repositories, store } = await createPageStore();
   const container = new ProviderContainer({ overrides: [appStoreProvider.overrideWithValue(store)] });
   const router = buildRouter({ webHomeEnabled: false, container });
   window.__shellPage = { store, repositories, router };

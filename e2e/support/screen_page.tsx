@@ -39,16 +39,24 @@ declare global {
   }
 }
 
+/** The archive in IndexedDB (with its lock) and the real AppStore over it, as the entry point makes them. */
+export async function createPageStore(
+  storeOptions: ScreenPageOptions['storeOptions'] = {},
+): Promise<{ readonly repositories: AppRepositories; readonly store: AppStore }> {
+  const repositories = await AppRepositories.create({ openDatabase: () => openBrowserDatabase(navigator.locks) });
+  const store = await AppStore.create(repositories, {
+    ...storeOptions,
+    platformPort: createBrowserPlatformPort({ document, navigator }),
+    guideLineStore: new PreferencesGuideLineStore(new LocalStoragePreferences(localStorage)),
+  });
+  return { repositories, store };
+}
+
 export async function mountScreenPage(
   render: (location: string) => ReactNode,
   options: ScreenPageOptions = {},
 ): Promise<ScreenPage> {
-  const repositories = await AppRepositories.create({ openDatabase: () => openBrowserDatabase(navigator.locks) });
-  const store = await AppStore.create(repositories, {
-    ...options.storeOptions,
-    platformPort: createBrowserPlatformPort({ document, navigator }),
-    guideLineStore: new PreferencesGuideLineStore(new LocalStoragePreferences(localStorage)),
-  });
+  const { repositories, store } = await createPageStore(options.storeOptions);
   const container = new ProviderContainer({
     overrides: [appStoreProvider.overrideWithValue(store), ...(options.overrides ?? [])],
   });
