@@ -153,6 +153,9 @@ async function checkArchive(folder: string, expected: Map<string, WorkState>, ru
   }
 }
 
+// Real processes: on a busy machine each start alone can take a second or more.
+const PROCESS_TEST_TIMEOUT = 90_000;
+
 describe('archive folder written by processes', () => {
   it('a second process runs memory-only and says why; nothing the first acknowledged is lost', async () => {
     const first = startWriter(root, 1, 300);
@@ -176,7 +179,7 @@ describe('archive folder written by processes', () => {
     expect(expected.size).toBeGreaterThan(20);
     // The second writer's works were only ever in its memory: none of them is in the folder.
     await checkArchive(root, expected, null);
-  });
+  }, PROCESS_TEST_TIMEOUT);
 
   it('a writer killed at random moments, again and again, leaves every acknowledged work intact', async () => {
     const FOLDERS = 4;
@@ -195,8 +198,11 @@ describe('archive folder written by processes', () => {
         for (let round = 0; round < ROUNDS; round += 1) {
           const writer = startWriter(folder, round * FOLDERS + f + 1, 100_000);
           await writer.waitFor((l) => l.startsWith('mode '));
-          // Killed during its first writes, the seeding, a compaction, or between saves.
-          await new Promise((resolve) => setTimeout(resolve, next(250)));
+          // Killed during its first writes, the seeding, a compaction, or between saves: after a
+          // random number of its steps (a "begin" or an "ack" line after "mode"), so how much it did
+          // never depends on how fast the machine is. It goes on while the kill is on its way.
+          const steps = next(24);
+          await writer.waitFor(() => writer.lines.length > steps);
           writer.child.kill('SIGKILL');
           await writer.exited;
           kills += 1;
@@ -209,5 +215,5 @@ describe('archive folder written by processes', () => {
     );
     expect(kills).toBe(FOLDERS * ROUNDS);
     expect(acks).toBeGreaterThan(100);
-  });
+  }, PROCESS_TEST_TIMEOUT);
 });
