@@ -2,9 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { buildSettingsPlugin } from './tools/build_settings_plugin.ts';
-
-// Browser tests run in Debian's Chromium; no browser is ever downloaded.
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+import { chromiumArgs, chromiumPath } from './tools/chromium.ts';
 
 export default defineConfig({
   test: {
@@ -44,14 +42,7 @@ export default defineConfig({
             provider: playwright({
               launchOptions: {
                 executablePath: chromiumPath,
-                args: [
-                  '--disable-gpu',
-                  '--disable-quic',
-                  '--no-first-run',
-                  '--disable-background-networking',
-                  '--disable-component-update',
-                  '--disable-sync',
-                ],
+                args: chromiumArgs,
               },
               contextOptions: { timezoneId: 'Asia/Shanghai', locale: 'zh-CN' },
             }),

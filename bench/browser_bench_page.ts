@@ -2,6 +2,7 @@
 // page headless in Debian's Chromium and prints the lines the page reports.
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
+import { chromiumArgs, chromiumPath } from '../tools/chromium';
 
 export async function runBrowserBenchPage(pagePath: string): Promise<void> {
   const server = await createServer({
@@ -14,8 +15,8 @@ export async function runBrowserBenchPage(pagePath: string): Promise<void> {
   const address = server.httpServer?.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    executablePath: chromiumPath,
+    args: chromiumArgs,
   });
   try {
     const page = await browser.newPage();

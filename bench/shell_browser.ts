@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
 import { buildApp } from '../tools/build_app';
+import { chromiumArgs, chromiumPath } from '../tools/chromium';
 import { startLocalServices } from '../tools/local-services/start_local_services';
 import { localSettingsFromBuildSettings } from '../tools/local-services/local_settings';
 import { testBuildSettings } from '../tools/local-services/test_support';
@@ -26,8 +27,8 @@ const outDir = await mkdtemp(join(tmpdir(), 'beadvale-bench-shell-'));
 const services = await startLocalServices({ settings: localSettingsFromBuildSettings(testBuildSettings('http://unused')) });
 let server: Awaited<ReturnType<typeof serveApp>> | undefined;
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  executablePath: chromiumPath,
+  args: chromiumArgs,
 });
 try {
   await buildApp({ outDir, settings: testBuildSettings(services.origin), logLevel: 'error' });

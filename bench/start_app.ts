@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { buildApp, settingsForServicesOrigin } from '../tools/build_app';
+import { chromiumArgs, chromiumPath } from '../tools/chromium';
 import { readBuildSettings } from '../tools/build_settings_plugin';
 import { localSettingsFromBuildSettings } from '../tools/local-services/local_settings';
 import { startLocalServices } from '../tools/local-services/start_local_services';
@@ -16,8 +17,6 @@ import { serveApp } from '../tools/serve_app';
 import { median } from './bench_support';
 
 const runs = 5;
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 const profile = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' };
 
 // Notes, in the page's own clock (ms since navigation start), when each milestone is first reached.
@@ -53,7 +52,7 @@ const outDir = join(work, 'dist');
 await buildApp({ outDir, settings: settingsForServicesOrigin(settings, services.origin), logLevel: 'silent' });
 const app = await serveApp(outDir);
 services.allowOrigin(app.origin);
-const browser = await chromium.launch({ executablePath: chromiumPath, args });
+const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
 try {
   const first: number[] = [];
   for (let i = 0; i < runs; i += 1) {

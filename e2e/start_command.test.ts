@@ -10,7 +10,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { chromiumArgs, chromiumPath, mobileProfile, projectRoot } from './support/app_harness';
+import { chromiumArgs, chromiumPath } from '../tools/chromium';
+import { mobileProfile, projectRoot } from './support/app_harness';
 
 const started: ChildProcess[] = [];
 const folders: string[] = [];

@@ -14,6 +14,7 @@ import type { Plugin, ViteDevServer } from 'vite';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { buildApp } from '../../tools/build_app';
 import { buildSettingsDefine } from '../../tools/build_settings_plugin';
+import { chromiumArgs, chromiumPath } from '../../tools/chromium';
 import type { LocalServices } from '../../tools/local-services/local_services';
 import { localSettingsFromBuildSettings } from '../../tools/local-services/local_settings';
 import { startLocalServices } from '../../tools/local-services/start_local_services';
@@ -21,16 +22,6 @@ import { testBuildSettings } from '../../tools/local-services/test_support';
 import { serveApp, type AppServer } from '../../tools/serve_app';
 
 export const projectRoot = join(import.meta.dirname, '..', '..');
-
-export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-export const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 const common: BrowserContextOptions = { locale: 'zh-CN', timezoneId: 'Asia/Shanghai', acceptDownloads: true };
 /** A phone: 390 × 844 at device-pixel ratio 3 with touch. */
