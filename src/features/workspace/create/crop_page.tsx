@@ -48,7 +48,7 @@ export function CropPage({ image, counter, controller, ready, processing, onEdit
         </div>
         {processing && (
           <div className="crop-processing" data-testid="crop-image-processing" role="status" aria-label="处理中…">
-            <span className="create-spinner light" />
+            <span className="kit-spinner create-spinner-light" />
           </div>
         )}
       </div>

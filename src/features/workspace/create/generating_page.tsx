@@ -9,7 +9,7 @@ export function PreparingPage() {
   return (
     <div className="create-body create-centered">
       <div className="create-panel create-preparing" data-testid="prepare-source-image" role="status">
-        <span className="create-spinner" />
+        <span className="kit-spinner" />
         <p className="create-preparing-title">正在优化照片…</p>
         <p className="create-preparing-hint">正在生成适合本地编辑的轻量副本</p>
       </div>

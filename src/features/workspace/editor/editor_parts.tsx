@@ -94,7 +94,7 @@ export function EditorTopBar({ store, actions, desktop }: { store: AppStore; act
         disabled={!needsSave || saving}
         onClick={actions.onSave}
       >
-        {saving ? <span className="editor-spinner small" /> : <MdiIcon path={mdiContentSaveOutline} size={22} />}
+        {saving ? <span className="kit-spinner editor-spinner-small" /> : <MdiIcon path={mdiContentSaveOutline} size={22} />}
       </button>
     </header>
   );

@@ -137,7 +137,7 @@ export function EditorScreen({ projectId }: { projectId: string }) {
   if (isLoading) {
     body = (
       <div className="editor-centered" data-testid="editor-loading">
-        <span className="editor-spinner" role="progressbar" aria-label="加载中" />
+        <span className="kit-spinner" role="progressbar" aria-label="加载中" />
       </div>
     );
   } else if (notFound || currentId !== projectId) {

@@ -190,7 +190,7 @@ export function PreviewScreen({ projectId, initialStep, sharePage, showEditActio
   if (loading) {
     return (
       <div ref={root} className="preview-screen preview-centered">
-        <span className="preview-spinner" role="progressbar" aria-label="正在加载" />
+        <span className="kit-spinner preview-spinner" role="progressbar" aria-label="正在加载" />
       </div>
     );
   }
@@ -733,7 +733,7 @@ function PreviewOperationOverlay({ operation }: { operation: PreviewOperation })
     <div className="preview-operation-layer">
       <div className="preview-operation-barrier" data-testid="preview-operation-barrier" />
       <div className="preview-operation-overlay" data-testid="preview-operation-overlay" role="status" aria-live="polite" aria-label={text}>
-        <span className="preview-spinner" aria-hidden="true" />
+        <span className="kit-spinner preview-spinner" aria-hidden="true" />
         <strong className="preview-operation-text">{text}</strong>
         <span className="preview-operation-hint">大尺寸图纸需要更多处理时间，请稍候</span>
       </div>
