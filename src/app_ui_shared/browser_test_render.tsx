@@ -18,6 +18,11 @@ export async function flushAct(run: () => unknown): Promise<void> {
   } finally {
     actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
   }
+  // Text is measured in the app's own font. With no CJK system font, the fallback's narrow boxes
+  // lay the text out until the font's subsets arrive (slowly on a busy machine); a layout starts
+  // their loads, and `ready` waits for them.
+  void document.body.offsetWidth;
+  await document.fonts.ready;
 }
 
 const mounted: { root: Root; host: HTMLElement }[] = [];
