@@ -135,27 +135,31 @@ describe('account pages on a phone', () => {
     expect(await page.getByTestId('my-sign-out').count()).toBe(0);
   });
 
-  it('keeps a hostile redirect inside the app', async () => {
+  // One sign-in each, in a fresh profile: a case that fails names itself.
+  it.each([
+    'https://evil.example/me',
+    '//evil.example/me',
+    '/\\evil.example/me',
+    '%2F%2Fevil.example/me',
+    '/%2F/evil.example/me',
+    '/\t/evil.example/me',
+    'javascript:alert(1)//me',
+    '/materials',
+  ])('keeps a hostile redirect inside the app: %j', async (redirect) => {
     const page = await newPage(mobileProfile);
-    for (const redirect of [
-      'https://evil.example/me',
-      '//evil.example/me',
-      '/\\evil.example/me',
-      '%2F%2Fevil.example/me',
-      '/%2F/evil.example/me',
-      '/\t/evil.example/me',
-      'javascript:alert(1)//me',
-      '/materials',
-    ]) {
-      await open(page, `/login?redirect=${encodeURIComponent(redirect)}`);
-      await signInByCode(page);
-      await expect.poll(() => page.url(), { message: redirect }).toBe(`${harness.base}/me`);
-      await expect.poll(() => page.getByTestId('my-account-id').count()).toBe(1);
-    }
-    // A safe "/me" redirect keeps its query.
+    await open(page, `/login?redirect=${encodeURIComponent(redirect)}`);
+    await signInByCode(page);
+    await expect.poll(() => page.url(), { message: redirect }).toBe(`${harness.base}/me`);
+    await expect.poll(() => page.getByTestId('my-account-id').count()).toBe(1);
+    await page.context().close();
+  });
+
+  it('keeps the query of a safe "/me" redirect', async () => {
+    const page = await newPage(mobileProfile);
     await open(page, `/login?redirect=${encodeURIComponent('/me?from=login')}`);
     await signInByCode(page);
     await expect.poll(() => page.url()).toBe(`${harness.base}/me?from=login`);
+    await page.context().close();
   });
 
   it('signs out and says so only when it happened', async () => {
