@@ -1,16 +1,24 @@
 // Deep links in Chromium: every route of the app opened directly shows its screen and the back
 // button leads to its parent; the redirects keep the query; an unknown path leads home; a feature
 // module that fails to load shows the retry page and retry loads it in place.
-import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { mobileProfile, useAppHarness } from './support/app_harness';
-import { address, browserBack, checkDeepLinks, consentedContext, open, waitShown } from './pages/shell_app_support';
+import { address, browserBack, checkDeepLink, consentedContext, deepLinks, open, waitShown } from './pages/shell_app_support';
 
 const harness = useAppHarness();
 
+describe('every route opened directly on a phone', () => {
+  let page: Page;
+  beforeAll(async () => {
+    ({ page } = await consentedContext(harness, mobileProfile));
+  });
+  it.each(deepLinks)('%s shows %s, and the back button leads to its parent', async (...link) => {
+    expect(await checkDeepLink(harness, page, link)).toEqual([]);
+  });
+});
+
 describe('deep links on a phone', () => {
-  it('every route opened directly shows its screen, and the back button leads to its parent', async () => {
-    expect(await checkDeepLinks(harness, mobileProfile)).toEqual([]);
-  }, 90_000);
 
   it('redirects keep the query; an unknown path shows the error page that leads home', async () => {
     const { page } = await consentedContext(harness, mobileProfile);

@@ -65,21 +65,21 @@ export const deepLinks: [string, string, string | null, string][] = [
   ['/agreement', 'agreement', 'agreement-card', '/me'],
 ];
 
-/** Opens every route directly in one consented profile; the list of what did not hold. */
-export async function checkDeepLinks(harness: AppHarness, profile: BrowserContextOptions): Promise<string[]> {
-  const { page } = await consentedContext(harness, profile);
+/**
+ * Opens one route directly in a consented page; the list of what did not hold. The routes are
+ * checked one test each, in the order of `deepLinks`, in one profile.
+ */
+export async function checkDeepLink(harness: AppHarness, page: Page, [path, route, key, parent]: (typeof deepLinks)[number]): Promise<string[]> {
   const failures: string[] = [];
-  for (const [path, route, key, parent] of deepLinks) {
-    await open(harness, page, path);
-    await waitShown(page, route);
-    const keys = key?.split('|') ?? [];
-    const shown = keys.length === 0 || (await page.locator(keys.map((k) => `[data-testid="${k}"]:visible`).join(', ')).count()) > 0;
-    if (!shown) failures.push(`${path}: ${key} not visible`);
-    // Pages have no shell chrome.
-    const chrome = await page.locator('.mobile-nav:visible, .desktop-nav:visible').count();
-    if ((chrome > 0) !== route.endsWith('-tab')) failures.push(`${path}: navigation chrome ${chrome}`);
-    await browserBack(page);
-    await expect.poll(() => address(page)).toBe(parent);
-  }
+  await open(harness, page, path);
+  await waitShown(page, route);
+  const keys = key?.split('|') ?? [];
+  const shown = keys.length === 0 || (await page.locator(keys.map((k) => `[data-testid="${k}"]:visible`).join(', ')).count()) > 0;
+  if (!shown) failures.push(`${path}: ${key} not visible`);
+  // Pages have no shell chrome.
+  const chrome = await page.locator('.mobile-nav:visible, .desktop-nav:visible').count();
+  if ((chrome > 0) !== route.endsWith('-tab')) failures.push(`${path}: navigation chrome ${chrome}`);
+  await browserBack(page);
+  await expect.poll(() => address(page)).toBe(parent);
   return failures;
 }
