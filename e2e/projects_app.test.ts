@@ -85,7 +85,8 @@ describe('archive in the app', () => {
     await page.getByTestId('preview-back').click();
     await expect.poll(() => address(page)).toBe(`/editor/${id}`);
     await context.close();
-  });
+    // Four loads of the whole app and a full-size export.
+  }, 60_000);
 
   it('a second tab runs on a memory archive and the archive says so', async () => {
     const { context, page } = await consentedContext(harness, mobileProfile);
