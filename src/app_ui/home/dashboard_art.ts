@@ -1,6 +1,5 @@
 // Geometry of the home artwork and the two painters of the wide home, as pure functions.
 
-export const homeArtworkPath = 'assets/beadvale/selected-pixel-direction.png';
 /** The artwork's design space; its top 748 units are the narrow home's frame. */
 export const artworkSize = { width: 390, height: 844 } as const;
 export const narrowFrame = { width: 390, height: 748 } as const;

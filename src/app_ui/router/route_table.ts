@@ -5,12 +5,6 @@ import { matchRoutePath, type ParsedLocation } from '../../app_ui_contract/locat
 import { editorPath, homePath, previewPath, routeReturnLocation } from '../../app_ui_contract/navigation_helpers';
 import { DeferredAppModule } from '../../deferred/deferred_modules';
 
-export interface TabRoute {
-  readonly index: number;
-  readonly label: string;
-  readonly module: DeferredAppModule | null;
-}
-
 export const tabNavigatorLabels = ['home-tab', 'materials-tab', 'projects-tab', 'account-tab'] as const;
 
 /** The tab paths in branch order; the first is the home path. */
