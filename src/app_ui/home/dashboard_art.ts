@@ -2,7 +2,7 @@
 
 /** The artwork's design space; its top 748 units are the narrow home's frame. */
 export const artworkSize = { width: 390, height: 844 } as const;
-export const narrowFrame = { width: 390, height: 748 } as const;
+const narrowFrame = { width: 390, height: 748 } as const;
 
 export interface ArtRect {
   readonly left: number;
@@ -46,7 +46,7 @@ export function cropPlacement(rect: ArtRect, boxWidth: number): { scale: number;
   };
 }
 
-export const homeBreakpoints = { wide: 620, full: 780 } as const;
+const homeBreakpoints = { wide: 620, full: 780 } as const;
 
 export type HomeLayout = 'narrow' | 'compact' | 'wide';
 

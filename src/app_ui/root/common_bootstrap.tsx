@@ -24,7 +24,7 @@ import { policyAddresses } from './policy_addresses';
 import './root.css';
 
 /** The gate's sequence over the scope's controllers; everything past consent is read when first needed. */
-export function createStartupGate(container: ProviderContainer): StartupGate {
+function createStartupGate(container: ProviderContainer): StartupGate {
   return new StartupGate({
     compliance: container.read(complianceControllerProvider),
     access: container.read(commonBusinessAccessProvider),
@@ -94,7 +94,7 @@ function gateFor(container: ProviderContainer): StartupGate {
   return gate;
 }
 
-export function BrandSplash() {
+function BrandSplash() {
   return (
     <div className="brand-splash" data-testid="brand-splash">
       <img className="splash-background" data-testid="splash-background" src={splashBackgroundUrl} alt="" />

@@ -11,7 +11,7 @@ import { AppRouterView, buildRouter, type AppRouter } from '../router/app_router
 import { CommonBootstrap } from './common_bootstrap';
 
 /** True while the business gate is open and a forced update is on screen. */
-export function isForcedUpdateVisible(container: ProviderContainer): boolean {
+function isForcedUpdateVisible(container: ProviderContainer): boolean {
   try {
     return isForcedUpdateBlocking(container.read(commonBusinessAccessProvider), container.read(appServicesControllerProvider).state.update);
   } catch {

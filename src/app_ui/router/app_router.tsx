@@ -55,7 +55,7 @@ import {
   type RouteMatch,
 } from './route_table';
 
-export const appNavigatorKey = 'app-navigator';
+const appNavigatorKey = 'app-navigator';
 
 export interface BuildRouterOptions {
   webHomeEnabled: boolean;

@@ -36,7 +36,7 @@ export function featuredNavItem(currentPath: string): NavItem {
   return navItems.find((item) => isNavPathActive(currentPath, item.path)) ?? navItems[0]!;
 }
 
-export const shellBreakpoints = { desktop: 900, rail: 1260 } as const;
+const shellBreakpoints = { desktop: 900, rail: 1260 } as const;
 
 export type ShellForm = 'mobile' | 'desktop' | 'desktop-rail';
 

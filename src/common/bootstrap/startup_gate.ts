@@ -4,7 +4,7 @@
 // step never leaves the splash up or the input blocked for good.
 import { ChangeNotifier } from '../../core/change_notifier';
 
-export const brandSplashMinimumMs = 500;
+const brandSplashMinimumMs = 500;
 export const rejectionCoverText = '需要同意用户协议与隐私政策后才能使用珠格坊。';
 export const policyOpenFailedText = '协议页面暂时无法打开。';
 

@@ -17,12 +17,12 @@ import { secureAddressSetting } from './help_providers';
 import { useMountedRef, useOwned } from './use_owned';
 import './account.css';
 
-export const deletionNoticeSeconds = 5;
+const deletionNoticeSeconds = 5;
 // The maker's full deletion notice, opened outside the app; a build may name another page.
 const deletionNoticeUrl = secureAddressSetting('ACCOUNT_DELETION_NOTICE_URL', 'https://www.beadvale.example/account/deletion-notice');
 
 /** The tick's label: the seconds still to wait, in full-width brackets with a capital S. */
-export function deletionTickLabel(countdown: number): string {
+function deletionTickLabel(countdown: number): string {
   return countdown > 0 ? `我已阅读并充分理解以上内容（${countdown}S）` : '我已阅读并充分理解以上内容';
 }
 

@@ -6,7 +6,7 @@ import { schemeWithAuthority } from '../../common/controllers/link_check';
 import { isJsonObject, own, printedText } from '../../core/json_fields';
 import type { RuntimeConfig } from '../../runtime_config/runtime_config';
 
-export const defaultHelpOrder = 1073741824;
+const defaultHelpOrder = 1073741824;
 
 export class HelpArticle {
   constructor(

@@ -8,8 +8,8 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import { loginFinishLocation } from './account_texts';
 import { Countdown, globalCountdownTimers, type CountdownTimers } from './countdown';
 
-export const codeResendSeconds = 60;
-export const agreementRequiredMessage = '请先阅读并同意用户协议和隐私政策。';
+const codeResendSeconds = 60;
+const agreementRequiredMessage = '请先阅读并同意用户协议和隐私政策。';
 
 export interface LoginTimers extends CountdownTimers {
   setTimeout(callback: () => void, ms: number): unknown;

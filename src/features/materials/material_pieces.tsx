@@ -48,7 +48,7 @@ export function MaterialsHeader({ text, onChanged }: { text: string; onChanged: 
 }
 
 /** Network or asset artwork; anything that is neither, or fails to load, shows the fallback. */
-export function MaterialArtwork({ url, title }: { url: string; title: string }) {
+function MaterialArtwork({ url, title }: { url: string; title: string }) {
   const source = materialArtworkSource(url, appBase);
   const [failedSource, setFailedSource] = useState<string | null>(null);
   if (source === null || failedSource === source) {
@@ -73,7 +73,7 @@ export function MaterialArtwork({ url, title }: { url: string; title: string }) 
   );
 }
 
-export function Spinner({ size = 16 }: { size?: number }) {
+function Spinner({ size = 16 }: { size?: number }) {
   return <span className="materials-spinner" style={{ width: size, height: size }} aria-hidden="true" />;
 }
 

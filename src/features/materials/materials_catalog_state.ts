@@ -11,10 +11,10 @@ import type { MaterialCatalogDataSource } from '../../material_catalog_remote/ma
 import { TrackedFuture } from './tracked_future';
 
 export const materialsPageSize = 20;
-export const materialsSearchDebounceMs = 300;
+const materialsSearchDebounceMs = 300;
 /** Further pages are asked for once fewer pixels than this remain below the viewport. */
-export const materialsLoadMoreThreshold = 600;
-export const allCategoryId = 'all';
+const materialsLoadMoreThreshold = 600;
+const allCategoryId = 'all';
 
 export interface MaterialsScreenSnapshot {
   readonly source: MaterialCatalogDataSource;

@@ -81,7 +81,7 @@ export function buildColorPickerIndex(palette: PaletteDefinition): ColorPickerIn
 }
 
 /** The words of a query: trimmed, lower-cased, split at runs of white space. */
-export function searchWords(query: string): readonly string[] {
+function searchWords(query: string): readonly string[] {
   const text = query.trim().toLowerCase();
   return text === '' ? [] : text.split(/\s+/);
 }

@@ -4,7 +4,7 @@ import { prepareImageForEditing } from '../../../image_editing/prepare_image_for
 import type { RasterBackend } from '../../../rendering_contract/raster';
 import { rasterBackend } from '../../../rendering_loader/raster';
 
-export const UNREADABLE_PICTURE_MESSAGE = '无法解码所选图片';
+const UNREADABLE_PICTURE_MESSAGE = '无法解码所选图片';
 
 /**
  * The crop editor's working copy of a picked photo. A photo small enough to pass through unchanged

@@ -3,7 +3,7 @@ import { prepareSourceImage } from './prepare_source_image';
 
 export type PrepareWorkerFactory = () => Worker | null;
 
-export const createPrepareWorker: PrepareWorkerFactory = () => {
+const createPrepareWorker: PrepareWorkerFactory = () => {
   if (typeof Worker === 'undefined') return null;
   try {
     return new Worker(new URL('./prepare_source_image.worker.ts', import.meta.url), { type: 'module', name: 'prepare-source-image' });

@@ -20,7 +20,7 @@ export function openBlankSettings(store: AppStore): Promise<void> {
 }
 
 /** Resizes at once, or after "继续缩小" when beads would be cut away; "取消" changes nothing. */
-export async function setBlankSize(store: AppStore, n: number): Promise<void> {
+async function setBlankSize(store: AppStore, n: number): Promise<void> {
   const work = store.currentProject;
   if (work && work.source === ProjectSource.blank && blankShrinkCutsBeads(work, n)) {
     const confirmed = await showModal<boolean>((close) => <ShrinkConfirmDialog onClose={close} />, {

@@ -12,7 +12,7 @@ import { showPalettePicker } from '../palette_picker/palette_picker_sheet';
 import { useStoreValue } from './editor_parts';
 
 /** "切换品牌": the palette picker, then the store remaps the work. One picker at a time. */
-export function usePaletteSwitch(store: AppStore): () => void {
+function usePaletteSwitch(store: AppStore): () => void {
   const open = useRef(false);
   return useCallback(() => {
     const work = store.currentProject;

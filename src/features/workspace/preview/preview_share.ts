@@ -5,8 +5,8 @@ import type { TemplateAnalyticsSource } from '../../../common/services/analytics
 import { exhaustiveSwitchError } from '../../../core/errors';
 import type { ProjectSource } from '../../../domain';
 
-export const DEFAULT_APP_NAME = '珠格坊';
-export const DEFAULT_WORK_NAME = '我的作品';
+const DEFAULT_APP_NAME = '珠格坊';
+const DEFAULT_WORK_NAME = '我的作品';
 
 /** Trimmed, every run of white space made one space; empty gives `fallback`. */
 export function normalizedShareName(text: string, fallback: string): string {

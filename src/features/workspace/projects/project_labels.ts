@@ -37,7 +37,7 @@ const countsCache = new Map<string, { key: string; counts: ProjectCounts | null 
  * Bead and colour counts of a work, or none when its cells name a colour its palette lacks (the
  * card then shows dashes instead of failing).
  */
-export function projectCounts(project: PatternProject): ProjectCounts | null {
+function projectCounts(project: PatternProject): ProjectCounts | null {
   const key = `${project.updatedAt.getTime()}|${project.paletteId}|${project.width}x${project.height}`;
   const cached = countsCache.get(project.id);
   if (cached && cached.key === key) return cached.counts;
