@@ -24,7 +24,9 @@ export async function openAppPage(harness: AppHarness, context: BrowserContext, 
       if (document.querySelector('[data-testid="privacy-dialog"]')) (window as { __cardSeen?: boolean }).__cardSeen = true;
     }).observe(document, { subtree: true, childList: true });
   });
-  await page.goto(harness.base + path);
+  // The first load from a file's fresh development server transforms the whole app: on a busy
+  // machine that alone can pass the 8 s the page's other steps get.
+  await page.goto(harness.base + path, { timeout: 20_000 });
   return { page, failed, errors };
 }
 
