@@ -19,7 +19,6 @@ import '../app_ui.css';
 import { createAppNavigation } from '../../app_ui_contract/app_navigation';
 import type { AppNavigator, ExitGuard } from '../../app_ui_contract/app_navigator';
 import { BackLayer, type BackDispatcher } from '../../app_ui_contract/back_dispatcher';
-import type { HistoryPort } from '../../app_ui_contract/history_port';
 import { parseLocation } from '../../app_ui_contract/location';
 import { homePath, isMaterialPreviewEntry } from '../../app_ui_contract/navigation_helpers';
 import {
@@ -61,12 +60,6 @@ export interface BuildRouterOptions {
   webHomeEnabled: boolean;
   /** The root provider container (the AppStore, the business gate, the app services). */
   container: ProviderContainer;
-  /** The history the router mirrors; the browser's (with a back guard) by default. */
-  history?: HistoryPort;
-  /** The feature module handles; the app's one set by default. */
-  modules?: DeferredModules;
-  /** Where the common exit guard reads the business gate and the update prompt; the container's by default. */
-  commonExitSource?: CommonExitSource | null;
 }
 
 export interface AppRouter {
@@ -90,8 +83,8 @@ function containerExitSource(container: ProviderContainer): CommonExitSource {
 
 export function buildRouter(options: BuildRouterOptions): AppRouter {
   const { webHomeEnabled, container } = options;
-  const modules = options.modules ?? sharedDeferredModules();
-  const common = options.commonExitSource === undefined ? containerExitSource(container) : options.commonExitSource;
+  const modules = sharedDeferredModules();
+  const common = containerExitSource(container);
   const match = (location: string) => matchAppRoute(parseLocation(location), webHomeEnabled);
 
   const commonGuard: ExitGuard = () => allowCommonRouteExit(common);
@@ -103,7 +96,7 @@ export function buildRouter(options: BuildRouterOptions): AppRouter {
       errorToast: (message) => showPixelToast(message, { tone: PixelToastTone.error }),
     });
 
-  const navigation = createAppNavigation(options.history ?? new GuardedBrowserHistory(window), {
+  const navigation = createAppNavigation(new GuardedBrowserHistory(window), {
     redirect: (location) => redirectLocation(location, webHomeEnabled),
     branchPaths: tabPaths(webHomeEnabled),
     routeExitGuards: (location) => {
