@@ -50,15 +50,16 @@ export interface HttpClient {
 export interface FetchHttpClientOptions {
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
-  /** The most body bytes (after content decoding) read before the answer is refused. */
-  maxResponseBytes?: number;
   fetch?: typeof fetch;
 }
 
 export const defaultConnectTimeoutMs = 12_000;
 export const defaultReceiveTimeoutMs = 18_000;
-/** Far above any business or material answer (tens of kilobytes), far below what hurts a phone. */
-export const defaultMaxResponseBytes = 8 * 1024 * 1024;
+/**
+ * The most body bytes (after content decoding) read before the answer is refused: far above any
+ * business or material answer (tens of kilobytes), far below what hurts a phone.
+ */
+const maxResponseBytes = 8 * 1024 * 1024;
 
 const certificateCodes = new Set([
   'CERT_HAS_EXPIRED',
@@ -108,13 +109,11 @@ function causeCode(error: unknown): string {
 export class FetchHttpClient implements HttpClient {
   readonly connectTimeoutMs: number;
   readonly receiveTimeoutMs: number;
-  readonly maxResponseBytes: number;
   private readonly _fetch: typeof fetch;
 
   constructor(options: FetchHttpClientOptions = {}) {
     this.connectTimeoutMs = options.connectTimeoutMs ?? defaultConnectTimeoutMs;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? defaultReceiveTimeoutMs;
-    this.maxResponseBytes = options.maxResponseBytes ?? defaultMaxResponseBytes;
     this._fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   }
 
@@ -173,7 +172,7 @@ export class FetchHttpClient implements HttpClient {
   private async _readBody(response: Response, onProgress: () => void): Promise<string> {
     const tooLarge = () => new HttpClientError('responseTooLarge', 'The answer is larger than any this service sends.');
     const declared = Number(response.headers.get('content-length'));
-    if (Number.isFinite(declared) && declared > this.maxResponseBytes && !response.headers.has('content-encoding')) {
+    if (Number.isFinite(declared) && declared > maxResponseBytes && !response.headers.has('content-encoding')) {
       await response.body?.cancel().catch(() => {});
       throw tooLarge();
     }
@@ -188,7 +187,7 @@ export class FetchHttpClient implements HttpClient {
         if (done) break;
         onProgress();
         received += value.byteLength;
-        if (received > this.maxResponseBytes) throw tooLarge();
+        if (received > maxResponseBytes) throw tooLarge();
         text += decoder.decode(value, { stream: true });
       }
     } catch (error) {
