@@ -78,6 +78,8 @@ describe('npm start', () => {
     const address = await run.address;
     expect(address).toBe(`http://127.0.0.1:${appPort}`);
     expect(run.output()).toContain(`Local services: http://127.0.0.1:${servicesPort}`);
+    // Nothing sends a text message here, so the start names the sign-in code the services accept.
+    expect(run.output()).toContain('Sign-in code (any phone number or e-mail address): 123456');
 
     const page = await fetch(`${address}/`);
     expect(page.status).toBe(200);

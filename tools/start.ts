@@ -82,6 +82,8 @@ try {
 }
 
 console.log(`Local services: ${services.origin}`);
+// The local services send no text messages or e-mails: tell the user the code they accept.
+console.log(`Sign-in code (any phone number or e-mail address): ${services.state.verificationCode}`);
 console.log(`珠格坊 is ready. Open ${app.origin}/ in your browser (Ctrl+C stops it).`);
 
 const stop = () => {

@@ -15,6 +15,7 @@ const allowedOrigins = (process.env.LOCAL_SERVICES_ALLOWED_ORIGINS ?? 'http://12
 try {
   const services = await startLocalServices({ port, allowedOrigins });
   console.log(`Local services listening on ${services.origin}`);
+  console.log(`Sign-in code (any phone number or e-mail address): ${services.state.verificationCode}`);
   const stop = () => void services.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
