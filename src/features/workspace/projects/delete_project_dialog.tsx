@@ -1,7 +1,8 @@
-import { mdiClose, mdiDeleteForever, mdiDeleteOutline } from '@mdi/js';
+import { mdiDeleteForever, mdiDeleteOutline } from '@mdi/js';
 import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
 import { kitColors } from '../../../app_ui_shared/kit_colors';
 import { showModal } from '../../../common/ui/modal';
+import { ProjectDialogHead } from './project_dialog_head';
 import './project_dialogs.css';
 
 export interface DeleteProjectDialogProps {
@@ -31,25 +32,14 @@ export function DeleteProjectDialog({ name, onCancel, onConfirm, deleteAll }: De
   const prefix = deleteAll ? 'delete-all-projects' : 'delete-project';
   return (
     <div className="project-dialog" data-testid={`${prefix}-dialog`}>
-      <div className="project-dialog-head">
-        <span className="project-dialog-icon" style={{ backgroundColor: kitColors.red }}>
-          <MdiIcon path={deleteAll ? mdiDeleteForever : mdiDeleteOutline} size={22} color={kitColors.cream} />
-        </span>
-        <div className="project-dialog-heading">
-          <span className="project-dialog-overline">{deleteAll ? 'DELETE ALL / 删除全部' : 'DELETE WORK / 删除作品'}</span>
-          <h2 className="project-dialog-title">{deleteAll ? '确认删除全部？' : '确认删除？'}</h2>
-        </div>
-        <button
-          type="button"
-          className="project-dialog-close"
-          data-testid={`${prefix}-close`}
-          title="关闭"
-          aria-label="关闭"
-          onClick={onCancel}
-        >
-          <MdiIcon path={mdiClose} size={22} />
-        </button>
-      </div>
+      <ProjectDialogHead
+        iconBackground={kitColors.red}
+        icon={<MdiIcon path={deleteAll ? mdiDeleteForever : mdiDeleteOutline} size={22} color={kitColors.cream} />}
+        overline={deleteAll ? 'DELETE ALL / 删除全部' : 'DELETE WORK / 删除作品'}
+        title={deleteAll ? '确认删除全部？' : '确认删除？'}
+        closeTestId={`${prefix}-close`}
+        onClose={onCancel}
+      />
       <p className="project-dialog-body">
         {deleteAll
           ? '本机保存的所有作品将被永久删除，删除后无法恢复。其他本机设置不受影响。'

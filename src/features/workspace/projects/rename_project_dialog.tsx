@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { mdiClose, mdiPencilOutline } from '@mdi/js';
+import { mdiPencilOutline } from '@mdi/js';
 import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
 import { kitColors } from '../../../app_ui_shared/kit_colors';
 import { showModal } from '../../../common/ui/modal';
+import { ProjectDialogHead } from './project_dialog_head';
 import './project_dialogs.css';
 
 export interface RenameProjectDialogProps {
@@ -52,25 +53,14 @@ export function RenameProjectDialog({ initialName, onCancel, onSave }: RenamePro
 
   return (
     <form className="project-dialog" onSubmit={submit}>
-      <div className="project-dialog-head">
-        <span className="project-dialog-icon" style={{ backgroundColor: kitColors.yellow }}>
-          <MdiIcon path={mdiPencilOutline} size={22} />
-        </span>
-        <div className="project-dialog-heading">
-          <span className="project-dialog-overline">WORK NAME / 作品名称</span>
-          <h2 className="project-dialog-title">重命名作品</h2>
-        </div>
-        <button
-          type="button"
-          className="project-dialog-close"
-          data-testid="rename-project-close"
-          title="关闭"
-          aria-label="关闭"
-          onClick={onCancel}
-        >
-          <MdiIcon path={mdiClose} size={22} />
-        </button>
-      </div>
+      <ProjectDialogHead
+        iconBackground={kitColors.yellow}
+        icon={<MdiIcon path={mdiPencilOutline} size={22} />}
+        overline="WORK NAME / 作品名称"
+        title="重命名作品"
+        closeTestId="rename-project-close"
+        onClose={onCancel}
+      />
       <p className="project-dialog-body">换一个容易找到的名字，图纸内容不会改变。</p>
       <input
         ref={inputRef}
