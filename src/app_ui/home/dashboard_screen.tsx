@@ -10,6 +10,7 @@ import { MdiIcon } from '../../app_ui_shared/mdi_icon';
 import { PixelButton } from '../../app_ui_shared/pixel_button';
 import { PixelCreateIcon, PixelGenerateIcon } from '../../app_ui_shared/pixel_art_icon';
 import { useWatch } from '../../app_ui_shared/provider_scope';
+import { useMountedRef } from '../../app_ui_shared/use_owned';
 import { PixelToastTone, showPixelToast } from '../../common/ui/pixel_toast';
 import { errorMessage } from '../../core/errors';
 import type { PatternProject } from '../../domain';
@@ -52,14 +53,7 @@ export function DashboardScreen() {
   const fetchSequence = useRef(0);
   const lastStore = useRef<AppStore | null>(null);
   const wasVisible = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   // The works are fetched for each new store and whenever the tab is shown again; a store
   // notification alone does not fetch. The previous list stays while a fetch runs.

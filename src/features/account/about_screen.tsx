@@ -10,7 +10,7 @@ import { BusinessSectionCard } from '../../common/ui/business_section_card';
 import { showBusinessToast } from '../../common/ui/pixel_toast';
 import { appVersion } from '../../runtime_config/app_version';
 import { updateCheckToast } from './account_texts';
-import { useMountedRef } from './use_owned';
+import { useMountedRef } from '../../app_ui_shared/use_owned';
 import './account.css';
 
 export function AboutScreen() {

@@ -8,7 +8,7 @@ import { commonPortsProvider } from '../../common/providers';
 import { BusinessActionButton } from '../../common/ui/business_action_button';
 import { BusinessPage } from '../../common/ui/business_page';
 import { agreementKind, agreementTitle } from './account_texts';
-import { useMountedRef } from './use_owned';
+import { useMountedRef } from '../../app_ui_shared/use_owned';
 import './account.css';
 
 const openFailed = '协议页面暂时无法打开。';

@@ -14,7 +14,7 @@ import { showModal } from '../../common/ui/modal';
 import { showBusinessToast } from '../../common/ui/pixel_toast';
 import { Countdown } from './countdown';
 import { secureAddressSetting } from './help_providers';
-import { useMountedRef, useOwned } from './use_owned';
+import { useMountedRef, useOwned } from '../../app_ui_shared/use_owned';
 import './account.css';
 
 const deletionNoticeSeconds = 5;

@@ -14,7 +14,7 @@ import { BusinessPage } from '../../common/ui/business_page';
 import { BusinessSectionCard } from '../../common/ui/business_section_card';
 import { showBusinessToast } from '../../common/ui/pixel_toast';
 import { LoginFlow } from './login_flow';
-import { useOwned } from './use_owned';
+import { useOwned } from '../../app_ui_shared/use_owned';
 import './account.css';
 
 export function LoginScreen({ redirect }: { redirect: string | null }) {

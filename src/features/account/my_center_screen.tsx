@@ -19,7 +19,7 @@ import { PixelPullToRefresh } from '../../common/ui/pixel_pull_to_refresh';
 import { showBusinessToast } from '../../common/ui/pixel_toast';
 import { showAppShareSheet } from '../settings';
 import { avatarLetter, shownNickname } from './account_texts';
-import { useMountedRef } from './use_owned';
+import { useMountedRef } from '../../app_ui_shared/use_owned';
 import './account.css';
 
 export function MyCenterScreen() {

@@ -9,6 +9,7 @@ import { useAppNavigator } from '../../../app_ui_contract/navigation_scope';
 import { appStoreProvider, webHomeEnabledProvider } from '../../../app_ui_contract/shared_providers';
 import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
 import { useRead, useWatch } from '../../../app_ui_shared/provider_scope';
+import { useMountedRef } from '../../../app_ui_shared/use_owned';
 import { afterNextFrame } from '../../../common/providers';
 import { PixelToastTone, showPixelToast } from '../../../common/ui/pixel_toast';
 import { errorMessage } from '../../../core/errors';
@@ -61,18 +62,12 @@ export function CreateScreen() {
     setView(viewRef.current);
   }, []);
 
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const picking = useRef(false);
   const cancelled = useRef(false);
   const checkScheduled = useRef(false);
   const readyAttempts = useRef(0);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   // The controller goes with the screen (a development remount keeps it: the state is kept too).
   useEffect(() => {
     const controller = view.controller;

@@ -6,6 +6,7 @@ import { useAppNavigator } from '../../../app_ui_contract/navigation_scope';
 import { appStoreProvider } from '../../../app_ui_contract/shared_providers';
 import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
 import { useRead } from '../../../app_ui_shared/provider_scope';
+import { useMountedRef } from '../../../app_ui_shared/use_owned';
 import { PixelToastTone, showPixelToast } from '../../../common/ui/pixel_toast';
 import { errorMessage } from '../../../core/errors';
 import { ProjectSource } from '../../../domain';
@@ -37,18 +38,11 @@ export function EditorScreen({ projectId }: { projectId: string }) {
   const navigator = useAppNavigator();
   const [isLoading, setLoading] = useState(true);
   const [notFound, setNotFound] = useState(false);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const loadRequest = useRef(0);
   const previewBusy = useRef(false);
   const renameOpen = useRef(false);
   const currentId = useStoreValue(store, (s) => s.currentProject?.id ?? null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     const request = ++loadRequest.current;
