@@ -7,6 +7,7 @@ import { appStoreProvider } from '../../../app_ui_contract/shared_providers';
 import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
 import { useRead } from '../../../app_ui_shared/provider_scope';
 import { useMountedRef } from '../../../app_ui_shared/use_owned';
+import { subscribeWindowResize } from '../../../app_ui_shared/window_size';
 import { PixelToastTone, showPixelToast } from '../../../common/ui/pixel_toast';
 import { errorMessage } from '../../../core/errors';
 import { ProjectSource } from '../../../domain';
@@ -19,14 +20,9 @@ import { EditorCanvasPanel, EditorPreviewButton, EditorTopBar, EditorZoomBar, us
 import { DesktopToolColumn, MobileToolStrip } from './editor_tools';
 import './editor.css';
 
-function subscribeResize(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
-}
-
 /** The layout follows the window, not the space the screen is given. */
 function useEditorLayout(): ReturnType<typeof editorLayoutFor> {
-  return useSyncExternalStore(subscribeResize, () => editorLayoutFor(window.innerWidth, window.innerHeight));
+  return useSyncExternalStore(subscribeWindowResize, () => editorLayoutFor(window.innerWidth, window.innerHeight));
 }
 
 /**

@@ -21,6 +21,7 @@ import { kitColors } from '../../../app_ui_shared/kit_colors';
 import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
 import { PixelButton } from '../../../app_ui_shared/pixel_button';
 import { useProviderContainer, useRead, useWatch } from '../../../app_ui_shared/provider_scope';
+import { useWindowSize } from '../../../app_ui_shared/window_size';
 import {
   afterNextFrame,
   appServicesControllerProvider,
@@ -72,18 +73,6 @@ export function buildPreviewScreen(projectId: string, initialStep = 0, sharePage
 
 const EXPORT_FAILED = '高清图纸生成失败，请稍后重试';
 const EMPTY_STATISTICS: ProjectStatistics = { beadCount: 0, emptyCount: 0, colorCount: 0, widthMm: 0, heightMm: 0, colors: [] };
-
-/** The viewport, followed through resizes. */
-function useWindowSize(): { width: number; height: number } {
-  const width = useSyncExternalStore(subscribeResize, () => window.innerWidth);
-  const height = useSyncExternalStore(subscribeResize, () => window.innerHeight);
-  return { width, height };
-}
-
-function subscribeResize(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
-}
 
 /** One work as a finished pattern: preview, material list and share page, with export and share. */
 export function PreviewScreen({ projectId, initialStep, sharePage, showEditAction }: PreviewScreenProps) {

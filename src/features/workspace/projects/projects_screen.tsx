@@ -9,6 +9,7 @@ import { PixelButton } from '../../../app_ui_shared/pixel_button';
 import { PixelHourglassSortIcon } from '../../../app_ui_shared/pixel_art_icon';
 import { SectionTitle } from '../../../app_ui_shared/section_title';
 import { useRead } from '../../../app_ui_shared/provider_scope';
+import { useWindowWidth } from '../../../app_ui_shared/window_size';
 import { kitColors } from '../../../app_ui_shared/kit_colors';
 import { showPixelToast, PixelToastTone } from '../../../common/ui/pixel_toast';
 import { errorMessage } from '../../../core/errors';
@@ -23,16 +24,6 @@ import './projects.css';
 
 /** Below this window width the archive is a list of cards, from it a page of rows. */
 export const PROJECTS_WIDE_FROM = 650;
-
-function useWindowWidth(): number {
-  return useSyncExternalStore(
-    (listener) => {
-      window.addEventListener('resize', listener);
-      return () => window.removeEventListener('resize', listener);
-    },
-    () => window.innerWidth,
-  );
-}
 
 function failed(action: string, error: unknown): void {
   showPixelToast(`${action}失败：${errorMessage(error)}`, { tone: PixelToastTone.error, key: 'projects-action-toast' });
