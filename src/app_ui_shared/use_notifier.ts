@@ -7,11 +7,11 @@ export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
   return notifier;
 }
 
-/** Re-renders only when the selected primitive changes. */
-export function useNotifierValue<T extends ChangeNotifier, V extends string | number | boolean | null | undefined>(
-  notifier: T,
-  select: (notifier: T) => V,
-): V {
+/**
+ * Re-renders only when the selected value changes: a primitive, or an object the notifier itself keeps
+ * (a new object per call would never settle).
+ */
+export function useNotifierValue<T extends ChangeNotifier, V>(notifier: T, select: (notifier: T) => V): V {
   const getSnapshot = useCallback(() => select(notifier), [notifier, select]);
   return useSyncExternalStore(notifier.subscribe, getSnapshot);
 }

@@ -1,9 +1,9 @@
 // "画布设置" of a blank work: its side and its palette. Shrinking past beads asks first.
-import { useSyncExternalStore } from 'react';
 import { mdiClose } from '@mdi/js';
 import type { AppStore } from '../../../app_store/app_store';
 import { kitColors } from '../../../app_ui_shared/kit_colors';
 import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
+import { useNotifier } from '../../../app_ui_shared/use_notifier';
 import { showModal } from '../../../common/ui/modal';
 import { ProjectSource } from '../../../domain';
 import { getPalette } from '../../../palettes';
@@ -52,7 +52,7 @@ function ShrinkConfirmDialog({ onClose }: { onClose: (value: boolean) => void })
 
 function BlankSettingsSheet({ store, onClose }: { store: AppStore; onClose: () => void }) {
   // Follows every change of the store, so it always shows the current work.
-  useSyncExternalStore(store.subscribe, () => store.version);
+  useNotifier(store);
   const work = store.currentProject;
   if (!work || work.source !== ProjectSource.blank) return null;
   const palette = getPalette(work.paletteId);

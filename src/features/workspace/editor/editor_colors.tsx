@@ -3,13 +3,13 @@ import { useCallback, useRef } from 'react';
 import { mdiSwapHorizontal, mdiViewGridOutline } from '@mdi/js';
 import type { AppStore } from '../../../app_store/app_store';
 import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
+import { useNotifierValue } from '../../../app_ui_shared/use_notifier';
 import { getPalette } from '../../../palettes';
 import { cssColor, resolvedPaletteColors } from '../../../rendering/colors';
 import { pickEditorColor } from '../color_picker/editor_color_picker_sheet';
 import { EditorQuickColorStrip } from '../color_picker/editor_quick_color_strip';
 import { clampColorIndex, editorColorSection } from '../color_picker/color_sections';
 import { showPalettePicker } from '../palette_picker/palette_picker_sheet';
-import { useStoreValue } from './editor_parts';
 
 /** "切换品牌": the palette picker, then the store remaps the work. One picker at a time. */
 function usePaletteSwitch(store: AppStore): () => void {
@@ -41,8 +41,8 @@ function usePickColor(store: AppStore): () => void {
 }
 
 export function MobileColorPanel({ store }: { store: AppStore }) {
-  const paletteId = useStoreValue(store, (s) => s.currentProject?.paletteId ?? null);
-  const selected = useStoreValue(store, (s) => s.selectedColorIndex);
+  const paletteId = useNotifierValue(store, (s) => s.currentProject?.paletteId ?? null);
+  const selected = useNotifierValue(store, (s) => s.selectedColorIndex);
   const switchPalette = usePaletteSwitch(store);
   const pickColor = usePickColor(store);
   if (paletteId === null) return null;
@@ -65,10 +65,10 @@ export function MobileColorPanel({ store }: { store: AppStore }) {
 }
 
 export function DesktopColorPanel({ store, compact }: { store: AppStore; compact: boolean }) {
-  const paletteId = useStoreValue(store, (s) => s.currentProject?.paletteId ?? null);
-  const selected = useStoreValue(store, (s) => s.selectedColorIndex);
+  const paletteId = useNotifierValue(store, (s) => s.currentProject?.paletteId ?? null);
+  const selected = useNotifierValue(store, (s) => s.selectedColorIndex);
   // The counts are updated in place; the render version moves with every change of them.
-  useStoreValue(store, (s) => s.renderVersion);
+  useNotifierValue(store, (s) => s.renderVersion);
   const switchPalette = usePaletteSwitch(store);
   const pickColor = usePickColor(store);
   if (paletteId === null) return null;

@@ -1,6 +1,6 @@
 // Pieces both editor layouts share: the top bar, the canvas panel with its bead count, the zoom bar
 // and the preview button. Each piece subscribes to the few store values it shows.
-import { memo, useMemo, useSyncExternalStore } from 'react';
+import { memo, useMemo } from 'react';
 import {
   mdiArrowLeft,
   mdiContentSaveOutline,
@@ -16,16 +16,13 @@ import { kitColors } from '../../../app_ui_shared/kit_colors';
 import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
 import { PixelButton } from '../../../app_ui_shared/pixel_button';
 import { PixelPanel } from '../../../app_ui_shared/pixel_panel';
+import { useNotifierValue } from '../../../app_ui_shared/use_notifier';
 import { SaveStatus } from '../../../domain';
 import { getPalette } from '../../../palettes';
 import { BeadCanvasWidget } from '../canvas/bead_canvas_widget';
 import { projectSaveLabel } from './editor_labels';
 
 /** One store value; the selector returns a primitive or an object the store keeps until it changes. */
-export function useStoreValue<T>(store: AppStore, select: (store: AppStore) => T): T {
-  return useSyncExternalStore(store.subscribe, () => select(store));
-}
-
 export interface EditorActions {
   readonly onLeave: () => void;
   readonly onRename: () => void;
@@ -34,13 +31,13 @@ export interface EditorActions {
 }
 
 export function EditorTopBar({ store, actions, desktop }: { store: AppStore; actions: EditorActions; desktop: boolean }) {
-  const name = useStoreValue(store, (s) => s.currentProject?.name ?? '');
-  const size = useStoreValue(store, (s) => (s.currentProject ? `${s.currentProject.width} × ${s.currentProject.height}` : ''));
-  const label = useStoreValue(store, projectSaveLabel);
-  const canUndo = useStoreValue(store, (s) => s.undoStack.length > 0);
-  const canRedo = useStoreValue(store, (s) => s.redoStack.length > 0);
-  const saving = useStoreValue(store, (s) => s.saveStatus === SaveStatus.saving);
-  const needsSave = useStoreValue(store, (s) => s.needsProjectSave);
+  const name = useNotifierValue(store, (s) => s.currentProject?.name ?? '');
+  const size = useNotifierValue(store, (s) => (s.currentProject ? `${s.currentProject.width} × ${s.currentProject.height}` : ''));
+  const label = useNotifierValue(store, projectSaveLabel);
+  const canUndo = useNotifierValue(store, (s) => s.undoStack.length > 0);
+  const canRedo = useNotifierValue(store, (s) => s.redoStack.length > 0);
+  const saving = useNotifierValue(store, (s) => s.saveStatus === SaveStatus.saving);
+  const needsSave = useNotifierValue(store, (s) => s.needsProjectSave);
   return (
     <header className="editor-top-bar">
       <button type="button" className="editor-icon-button" data-testid="editor-leave" aria-label="返回" title="返回" onClick={actions.onLeave}>
@@ -102,13 +99,13 @@ export function EditorTopBar({ store, actions, desktop }: { store: AppStore; act
 
 /** The canvas over the store, in its panel, with "N 颗" at the top right. */
 export const EditorCanvasPanel = memo(function EditorCanvasPanel({ store, radius, clipRadius }: { store: AppStore; radius: number; clipRadius: number }) {
-  const project = useStoreValue(store, (s) => s.currentProject);
-  const renderConfig = useStoreValue(store, (s) => s.renderConfig);
-  const zoom = useStoreValue(store, (s) => s.zoom);
-  const tool = useStoreValue(store, (s) => s.tool);
-  const eraserSize = useStoreValue(store, (s) => s.eraserSize);
-  const chunkRevisions = useStoreValue(store, (s) => s.chunkRevisions);
-  const beadCount = useStoreValue(store, (s) => s.filledCount);
+  const project = useNotifierValue(store, (s) => s.currentProject);
+  const renderConfig = useNotifierValue(store, (s) => s.renderConfig);
+  const zoom = useNotifierValue(store, (s) => s.zoom);
+  const tool = useNotifierValue(store, (s) => s.tool);
+  const eraserSize = useNotifierValue(store, (s) => s.eraserSize);
+  const chunkRevisions = useNotifierValue(store, (s) => s.chunkRevisions);
+  const beadCount = useNotifierValue(store, (s) => s.filledCount);
   const callbacks = useMemo(
     () => ({
       onZoomChanged: (value: number) => store.setZoom(value),
@@ -141,7 +138,7 @@ export const EditorCanvasPanel = memo(function EditorCanvasPanel({ store, radius
 });
 
 export function EditorZoomBar({ store }: { store: AppStore }) {
-  const percent = useStoreValue(store, (s) => Math.round(s.zoom * 100));
+  const percent = useNotifierValue(store, (s) => Math.round(s.zoom * 100));
   return (
     <div className="editor-zoom-bar">
       <button type="button" className="editor-icon-button" data-testid="editor-zoom-out" aria-label="缩小" title="缩小" onClick={() => store.zoomOut()}>

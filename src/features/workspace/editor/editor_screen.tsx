@@ -8,6 +8,7 @@ import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
 import { useRead } from '../../../app_ui_shared/provider_scope';
 import { useMountedRef } from '../../../app_ui_shared/use_owned';
 import { subscribeWindowResize } from '../../../app_ui_shared/window_size';
+import { useNotifierValue } from '../../../app_ui_shared/use_notifier';
 import { PixelToastTone, showPixelToast } from '../../../common/ui/pixel_toast';
 import { errorMessage } from '../../../core/errors';
 import { ProjectSource } from '../../../domain';
@@ -16,7 +17,7 @@ import { ProjectNotFoundView } from '../project_not_found_view';
 import { openBlankSettings } from './blank_settings';
 import { DesktopColorPanel, MobileColorPanel } from './editor_colors';
 import { editorLayoutFor } from './editor_labels';
-import { EditorCanvasPanel, EditorPreviewButton, EditorTopBar, EditorZoomBar, useStoreValue, type EditorActions } from './editor_parts';
+import { EditorCanvasPanel, EditorPreviewButton, EditorTopBar, EditorZoomBar, type EditorActions } from './editor_parts';
 import { DesktopToolColumn, MobileToolStrip } from './editor_tools';
 import './editor.css';
 
@@ -38,7 +39,7 @@ export function EditorScreen({ projectId }: { projectId: string }) {
   const loadRequest = useRef(0);
   const previewBusy = useRef(false);
   const renameOpen = useRef(false);
-  const currentId = useStoreValue(store, (s) => s.currentProject?.id ?? null);
+  const currentId = useNotifierValue(store, (s) => s.currentProject?.id ?? null);
 
   useEffect(() => {
     const request = ++loadRequest.current;
@@ -145,7 +146,7 @@ export function EditorScreen({ projectId }: { projectId: string }) {
 }
 
 function MobilePatternEditor({ store, actions }: { store: AppStore; actions: EditorActions }) {
-  const blank = useStoreValue(store, (s) => s.currentProject?.source === ProjectSource.blank);
+  const blank = useNotifierValue(store, (s) => s.currentProject?.source === ProjectSource.blank);
   return (
     <>
       <EditorTopBar store={store} actions={actions} desktop={false} />

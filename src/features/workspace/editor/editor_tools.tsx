@@ -5,9 +5,9 @@ import { mdiBackspaceOutline, mdiBrush, mdiEyedropperVariant, mdiFormatColorFill
 import type { AppStore } from '../../../app_store/app_store';
 import { kitColors } from '../../../app_ui_shared/kit_colors';
 import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
+import { useNotifierValue } from '../../../app_ui_shared/use_notifier';
 import { EDITOR_TOOLS, EditorTool } from '../../../domain';
 import { ERASER_SIZES, TOOL_LABELS, eraserSizeItemLabel, mobileToolLabel } from './editor_labels';
-import { useStoreValue } from './editor_parts';
 
 const TOOL_ICONS: Readonly<Record<EditorTool, string>> = {
   [EditorTool.paint]: mdiBrush,
@@ -18,8 +18,8 @@ const TOOL_ICONS: Readonly<Record<EditorTool, string>> = {
 };
 
 export function MobileToolStrip({ store }: { store: AppStore }) {
-  const tool = useStoreValue(store, (s) => s.tool);
-  const eraserSize = useStoreValue(store, (s) => s.eraserSize);
+  const tool = useNotifierValue(store, (s) => s.tool);
+  const eraserSize = useNotifierValue(store, (s) => s.eraserSize);
   const erasing = tool === EditorTool.erase;
   return (
     <div className={erasing ? 'editor-tool-strip with-eraser' : 'editor-tool-strip'}>
@@ -72,8 +72,8 @@ function EraserSizePicker({ size, onSelected }: { size: number; onSelected: (siz
 }
 
 export function DesktopToolColumn({ store }: { store: AppStore }) {
-  const tool = useStoreValue(store, (s) => s.tool);
-  const eraserSize = useStoreValue(store, (s) => s.eraserSize);
+  const tool = useNotifierValue(store, (s) => s.tool);
+  const eraserSize = useNotifierValue(store, (s) => s.eraserSize);
   return (
     <nav className="editor-tool-column" aria-label="工具">
       {EDITOR_TOOLS.map((t) =>

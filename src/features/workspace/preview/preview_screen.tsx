@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   mdiArrowLeft,
   mdiClose,
@@ -21,6 +21,7 @@ import { kitColors } from '../../../app_ui_shared/kit_colors';
 import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
 import { PixelButton } from '../../../app_ui_shared/pixel_button';
 import { useProviderContainer, useRead, useWatch } from '../../../app_ui_shared/provider_scope';
+import { useNotifier } from '../../../app_ui_shared/use_notifier';
 import { useWindowSize } from '../../../app_ui_shared/window_size';
 import {
   afterNextFrame,
@@ -76,8 +77,7 @@ const EMPTY_STATISTICS: ProjectStatistics = { beadCount: 0, emptyCount: 0, color
 
 /** One work as a finished pattern: preview, material list and share page, with export and share. */
 export function PreviewScreen({ projectId, initialStep, sharePage, showEditAction }: PreviewScreenProps) {
-  const store = useRead(appStoreProvider);
-  useSyncExternalStore(store.subscribe, () => store.version);
+  const store = useNotifier(useRead(appStoreProvider));
   const repositories = useRead(archiveRepositoriesProvider);
   const container = useProviderContainer();
   const config = useRead(runtimeConfigProvider);
