@@ -1,10 +1,9 @@
 // Shared by the materials whole-app tests and benchmark: a longer library in the local services, and
-// the artwork of its placeholder https addresses drawn from each material's own cells.
-import { createCanvas } from '@napi-rs/canvas';
+// its artwork drawn from each material's own cells.
 import type { Page } from 'playwright-core';
 import type { LocalServices } from '../tools/local-services/local_services';
-import { sampleMaterials, type SampleMaterial } from '../tools/local-services/sample_materials';
-import { getPalette } from '../src/palettes';
+import { sampleArtworkPng } from '../tools/local-services/sample_artwork';
+import { sampleMaterials, type ArtworkKind, type SampleMaterial } from '../tools/local-services/sample_materials';
 
 /** Fills the library up to `count` materials, copies of the samples under new ids. */
 export function lengthenLibrary(services: LocalServices, count: number): SampleMaterial[] {
@@ -26,33 +25,13 @@ export function lengthenLibrary(services: LocalServices, count: number): SampleM
   return materials.slice();
 }
 
-function artworkPng(material: SampleMaterial, scale: number): Buffer {
-  const palette = getPalette(material.paletteId);
-  const hex = new Map(palette.colors.map((c) => [c.code, c.hex]));
-  const margin = 2;
-  const canvas = createCanvas((material.width + margin * 2) * scale, (material.height + margin * 2) * scale);
-  const context = canvas.getContext('2d');
-  context.fillStyle = '#FFF3C4';
-  context.fillRect(0, 0, canvas.width, canvas.height);
-  material.cellCodes.forEach((code, index) => {
-    if (code === null) return;
-    context.fillStyle = hex.get(code) ?? '#000000';
-    const x = (index % material.width) + margin;
-    const y = Math.floor(index / material.width) + margin;
-    context.fillRect(x * scale, y * scale, scale, scale);
-  });
-  return canvas.toBuffer('image/png');
-}
-
-const artworkHost = 'https://assets.beadvale.example/';
-
 /**
- * Serves the library's artwork addresses from drawings of the materials; ids in `broken` answer 404,
- * so their cards show the fallback.
+ * Serves the library's artwork from drawings of the materials, also for the copies `lengthenLibrary`
+ * makes up; ids in `broken` answer 404, so their cards show the fallback.
  */
 export async function routeArtwork(page: Page, services: LocalServices, broken: ReadonlySet<string> = new Set()): Promise<void> {
   const cache = new Map<string, Buffer>();
-  await page.route(`${artworkHost}**`, async (route) => {
+  await page.route('**/assets/materials/**', async (route) => {
     const match = /\/materials\/([^/]+)\/(cover|thumb)\.png$/.exec(new URL(route.request().url()).pathname);
     const material = match ? services.state.materials.find((m) => m.id === match[1]) : undefined;
     if (!match || !material || broken.has(material.id)) {
@@ -62,7 +41,7 @@ export async function routeArtwork(page: Page, services: LocalServices, broken: 
     const key = `${material.id}/${match[2]}`;
     let body = cache.get(key);
     if (!body) {
-      body = artworkPng(material, match[2] === 'cover' ? 12 : 6);
+      body = sampleArtworkPng(material, match[2] as ArtworkKind);
       cache.set(key, body);
     }
     await route.fulfill({ status: 200, contentType: 'image/png', body });

@@ -88,6 +88,9 @@ describe('npm start', () => {
     // A deep link loads the same page; the icon is there.
     expect(await (await fetch(`${address}/editor/12?returnTo=%2Fprojects`)).text()).toBe(html);
     expect((await fetch(`${address}/favicon.ico`)).status).toBe(200);
+    // The sample materials' pictures ship with the app, so their cards show them.
+    const thumb = await fetch(`${address}/assets/materials/m-cat/thumb.png`);
+    expect([thumb.status, thumb.headers.get('content-type')]).toEqual([200, 'image/png']);
 
     // In a browser, the consented app reaches the services on the moved port, which answer it.
     const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });

@@ -20,8 +20,15 @@ export interface SampleMaterial {
   updatedAt: string;
 }
 
-// Remote artwork must be https; these addresses are placeholders the app shows its fallback for.
-const artworkBase = 'https://assets.beadvale.example/materials';
+export type ArtworkKind = 'cover' | 'thumb';
+
+/**
+ * The address of a sample material's picture. Remote artwork must be https or an app asset, and these
+ * services speak plain http, so the pictures ship with the app under public/ (sample_artwork.ts).
+ */
+export function sampleArtworkPath(id: string, kind: ArtworkKind): string {
+  return `assets/materials/${id}/${kind}.png`;
+}
 
 function rgbaOf(image: SampleImage): { rgba: Uint8Array; width: number; height: number } {
   const height = image.rows.length;
@@ -53,8 +60,8 @@ export function materialFromImage(image: SampleImage): SampleMaterial {
     description: image.description,
     categoryId: image.categoryId,
     tags: image.tags,
-    coverUrl: `${artworkBase}/${image.id}/cover.png`,
-    thumbnailUrl: `${artworkBase}/${image.id}/thumb.png`,
+    coverUrl: sampleArtworkPath(image.id, 'cover'),
+    thumbnailUrl: sampleArtworkPath(image.id, 'thumb'),
     width,
     height,
     colorCount: new Set(cellCodes.filter((code) => code !== null)).size,
