@@ -11,9 +11,7 @@ const harness = useAppHarness({ pages: Object.fromEntries(paths.map((path) => [p
 const screenshot = screenshotsIn('account');
 
 async function newPage(profile: BrowserContextOptions, options: { clock?: boolean } = {}): Promise<Page> {
-  const context = await harness.newContext(profile);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error));
+  const page = await harness.newPage(profile);
   if (options.clock) await page.clock.install();
   return page;
 }

@@ -17,9 +17,7 @@ describe.each([
   ['desktop', desktopProfile, '13900000002'],
 ] as const)('account road in the app on a %s', (label, profile, phone) => {
   it('signs in from the my centre, deletes the account after the countdown and stays signed out after a reload', async () => {
-    const context = await harness.newContext(profile);
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error('page error:', error));
+    const page = await harness.newPage(profile);
     await page.clock.install();
     await page.goto(`${harness.base}/me`);
     await page.getByTestId('privacy-accept').click();

@@ -25,9 +25,7 @@ beforeAll(async () => {
 });
 
 async function openCreate(profile: BrowserContextOptions): Promise<Page> {
-  const context = await harness.newContext(profile);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error));
+  const page = await harness.newPage(profile);
   await page.goto(harness.base + PAGE);
   await page.getByTestId('generate-pattern').waitFor();
   return page;

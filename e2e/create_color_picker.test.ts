@@ -14,9 +14,7 @@ const palette = getPalette('mard-295');
 const indexOf = (code: string) => palette.colors.findIndex((color) => color.code === code);
 
 async function openPage(profile: BrowserContextOptions): Promise<Page> {
-  const context = await harness.newContext(profile);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error));
+  const page = await harness.newPage(profile);
   await page.goto(harness.base + PAGE);
   await page.waitForFunction(() => window.__pickerReady === true, null, { timeout: 30_000 });
   return page;

@@ -11,9 +11,7 @@ const harness = useAppHarness({ pages: { [PAGE]: '/e2e/pages/editor_page.tsx' } 
 const screenshot = screenshotsIn('editor');
 
 async function openPage(profile: BrowserContextOptions, query = ''): Promise<Page> {
-  const context = await harness.newContext(profile);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error));
+  const page = await harness.newPage(profile);
   await goto(page, query);
   return page;
 }

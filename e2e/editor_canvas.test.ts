@@ -19,9 +19,7 @@ interface Point {
 }
 
 async function openEditor(profile: BrowserContextOptions, size = 52): Promise<Page> {
-  const context = await harness.newContext(profile);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error));
+  const page = await harness.newPage(profile);
   await page.goto(harness.base + PAGE);
   await page.waitForFunction(() => window.__editorTest !== undefined, null, { timeout: 30_000 });
   await page.evaluate((side) => window.__editorTest!.openBlank(side), size);

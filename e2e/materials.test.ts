@@ -12,9 +12,7 @@ const screenshot = screenshotsIn('materials');
 const pagesPath = '/Index/ZevuziMaterial/materials';
 
 async function openPage(profile: BrowserContextOptions, options: { consent?: boolean; clock?: boolean; broken?: Set<string> } = {}): Promise<Page> {
-  const context = await harness.newContext(profile);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error));
+  const page = await harness.newPage(profile);
   if (options.clock) await page.clock.install();
   await routeArtwork(page, harness.services, options.broken);
   await page.goto(harness.base + PAGE);

@@ -16,9 +16,7 @@ const scrollTop = (page: Page) => scroller(page).evaluate((el) => Math.round(el.
 const address = (page: Page) => page.evaluate(() => location.pathname + location.search);
 
 async function freshApp(profile: BrowserContextOptions): Promise<Page> {
-  const context = await harness.newContext(profile);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error));
+  const page = await harness.newPage(profile);
   await routeArtwork(page, harness.services);
   return page;
 }

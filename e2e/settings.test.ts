@@ -13,9 +13,7 @@ describe.each<[string, BrowserContextOptions]>([
   ['1280x800', desktopProfile],
 ])('settings centre at %s', (size, profile) => {
   it('pushes "/personalise" above itself, and back returns to it', async () => {
-    const context = await harness.newContext(profile);
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error('page error:', error));
+    const page = await harness.newPage(profile);
     await page.goto(harness.base + PAGE);
     await page.waitForFunction(() => window.__settingsReady === true, null, { timeout: 30_000 });
     await expect.poll(() => page.locator('.business-page-title').textContent()).toBe('设置');
@@ -32,6 +30,6 @@ describe.each<[string, BrowserContextOptions]>([
     expect(await page.evaluate(() => window.__systemBack!())).toBe(true);
     await expect.poll(location).toBe('/setting');
     await expect.poll(() => page.getByTestId('settings-personalized-ads').count()).toBe(1);
-    await context.close();
+    await page.context().close();
   });
 });

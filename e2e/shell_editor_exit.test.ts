@@ -14,9 +14,7 @@ const address = (page: Page) => page.evaluate(() => location.pathname + location
 const dialog = (page: Page) => page.getByTestId('editor-exit-dialog');
 
 async function openHome(): Promise<Page> {
-  const context = await harness.newContext(mobileProfile);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error));
+  const page = await harness.newPage(mobileProfile);
   await page.goto(`${harness.base}/`);
   await page.getByTestId('android-home-mobile').waitFor();
   return page;

@@ -8,13 +8,11 @@ export const address = (page: Page) => page.evaluate(() => location.pathname + l
 
 /** A fresh profile that has given consent once, so later page loads open straight on their route. */
 export async function consentedContext(harness: AppHarness, profile: BrowserContextOptions): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await harness.newContext(profile);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error));
+  const page = await harness.newPage(profile);
   await page.goto(`${harness.base}/`);
   await page.getByTestId('privacy-accept').click();
   await page.getByTestId('bootstrap-gated-ready').waitFor({ state: 'attached' });
-  return { context, page };
+  return { context: page.context(), page };
 }
 
 export async function open(harness: AppHarness, page: Page, path: string): Promise<void> {

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { createServer } from 'vite';
 import type { Plugin, ViteDevServer } from 'vite';
 import { afterAll, afterEach, beforeAll } from 'vitest';
@@ -53,6 +53,8 @@ export interface AppHarness {
   readonly browser: Browser;
   /** A fresh browser profile (its own storage); closed with the harness. */
   newContext(profile?: BrowserContextOptions): Promise<BrowserContext>;
+  /** A page in a fresh profile; the page's script errors are printed. */
+  newPage(profile?: BrowserContextOptions): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -140,15 +142,21 @@ export async function startAppHarness(options: AppHarnessOptions = {}): Promise<
   const openBrowser = browser;
   const openServer = server;
   const openBuilt = built;
+  const newContext = async (profile: BrowserContextOptions = mobileProfile) => {
+    const context = await openBrowser.newContext(profile);
+    contexts.add(context);
+    context.on('close', () => contexts.delete(context));
+    return context;
+  };
   return {
     base,
     services,
     browser: openBrowser,
-    async newContext(profile = mobileProfile) {
-      const context = await openBrowser.newContext(profile);
-      contexts.add(context);
-      context.on('close', () => contexts.delete(context));
-      return context;
+    newContext,
+    async newPage(profile = mobileProfile) {
+      const page = await (await newContext(profile)).newPage();
+      page.on('pageerror', (error) => console.error('page error:', error));
+      return page;
     },
     async close() {
       for (const context of contexts) await context.close().catch(() => {});
@@ -189,6 +197,7 @@ export function useAppHarness(options: AppHarnessOptions = {}): AppHarness {
       return get().browser;
     },
     newContext: (profile) => get().newContext(profile),
+    newPage: (profile) => get().newPage(profile),
     close: () => get().close(),
   };
 }
