@@ -10,7 +10,6 @@ export const DeferredAppModule = {
   account: 'account',
 } as const;
 export type DeferredAppModule = (typeof DeferredAppModule)[keyof typeof DeferredAppModule];
-export const DEFERRED_APP_MODULES: readonly DeferredAppModule[] = Object.values(DeferredAppModule);
 
 /** Loads a module; `attempt` counts the loads before this one that failed (0 the first time). */
 export type DeferredModuleLoader<T> = (attempt: number) => Promise<T>;

@@ -62,7 +62,7 @@ export class DeferredModules extends DeferredModuleSet<MaterialsModule, Workspac
   }
 }
 
-export function createDeferredModules(): DeferredModules {
+function createDeferredModules(): DeferredModules {
   return new DeferredModules({
     materials: retryingImport(() => import('./modules/materials_module')),
     workspace: retryingImport(() => import('./modules/workspace_module')),

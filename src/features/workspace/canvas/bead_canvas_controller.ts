@@ -21,7 +21,7 @@ import {
 } from './bead_canvas_layout';
 import { throttleRAF, type FrameScheduler, type Throttled } from './throttle_raf';
 
-export const MIN_VIEW_ZOOM = 0.6;
+const MIN_VIEW_ZOOM = 0.6;
 /** The store hears of a pinch or wheel zoom only once the view has been still this long. */
 export const SETTLE_MS = 80;
 

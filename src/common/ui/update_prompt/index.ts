@@ -1,2 +1,0 @@
-export { ForcedUpdatePopGuard, forcedUpdatePopGuard, isForcedUpdateBlocking } from './forced_update_pop_guard';
-export { UpdatePromptHost } from './update_prompt_host';
