@@ -30,12 +30,12 @@ const B_UPPER_E = 0x45;
 const B_OPEN_BRACE = 0x7b;
 const B_CLOSE_BRACE = 0x7d;
 
-/** Reads the JSON text in `bytes[start, end)`; throws `JsonSyntaxError` on anything `JSON.parse` would refuse. */
-export function readJsonBytes(bytes: Uint8Array, maxDepth: number, start = 0, end = bytes.length): JsonValue {
-  const reader = new Reader(bytes, start, end, maxDepth);
+/** Reads the JSON text in `bytes`; throws `JsonSyntaxError` on anything `JSON.parse` would refuse. */
+export function readJsonBytes(bytes: Uint8Array, maxDepth: number): JsonValue {
+  const reader = new Reader(bytes, 0, bytes.length, maxDepth);
   const value = reader.value(0);
   reader.skipSpace();
-  if (reader.at !== end) reader.fail();
+  if (reader.at !== bytes.length) reader.fail();
   return value;
 }
 

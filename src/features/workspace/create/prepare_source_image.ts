@@ -1,7 +1,6 @@
 import { StateError } from '../../../core/errors';
 import { readImageHeader } from '../../../image_editing/image_header';
 import { prepareImageForEditing } from '../../../image_editing/prepare_image_for_editing';
-import type { RasterBackend } from '../../../rendering_contract/raster';
 import { rasterBackend } from '../../../rendering_loader/raster';
 
 const UNREADABLE_PICTURE_MESSAGE = '无法解码所选图片';
@@ -13,18 +12,18 @@ const UNREADABLE_PICTURE_MESSAGE = '无法解码所选图片';
  * pictures without EXIF turns, while the edit worker decodes with them, and the crop rectangle must
  * mean the same pixels to both.
  */
-export async function prepareSourceImage(bytes: Uint8Array, raster: RasterBackend = rasterBackend): Promise<Uint8Array> {
-  const prepared = await prepareImageForEditing(bytes, raster);
+export async function prepareSourceImage(bytes: Uint8Array): Promise<Uint8Array> {
+  const prepared = await prepareImageForEditing(bytes, rasterBackend);
   if (prepared !== bytes) return prepared;
   let image;
   try {
-    image = await raster.decodeImage(bytes);
+    image = await rasterBackend.decodeImage(bytes);
   } catch {
     throw new StateError(UNREADABLE_PICTURE_MESSAGE);
   }
   try {
     if ((readImageHeader(bytes)?.orientation ?? 1) === 1) return bytes;
-    const surface = raster.createSurface(image.width, image.height);
+    const surface = rasterBackend.createSurface(image.width, image.height);
     try {
       surface.context.drawImage(image.source, 0, 0, image.width, image.height);
       const png = await surface.encodePng();

@@ -1,24 +1,19 @@
 import { runBytesWorkerJob } from '../../../core/bytes_worker';
 import { prepareSourceImage } from './prepare_source_image';
 
-export type PrepareWorkerFactory = () => Worker | null;
-
-const createPrepareWorker: PrepareWorkerFactory = () => {
+function createPrepareWorker(): Worker | null {
   if (typeof Worker === 'undefined') return null;
   try {
     return new Worker(new URL('./prepare_source_image.worker.ts', import.meta.url), { type: 'module', name: 'prepare-source-image' });
   } catch {
     return null;
   }
-};
+}
 
 /** Prepares a picked photo on a worker; where none can start, on this thread. */
-export function prepareSourceImageInBackground(
-  bytes: Uint8Array,
-  createWorker: PrepareWorkerFactory = createPrepareWorker,
-): Promise<Uint8Array> {
+export function prepareSourceImageInBackground(bytes: Uint8Array): Promise<Uint8Array> {
   return runBytesWorkerJob(
-    createWorker(),
+    createPrepareWorker(),
     (worker) => {
       // A copy goes to the worker: the fallback still needs the original.
       const copy = bytes.slice();
