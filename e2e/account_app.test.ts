@@ -56,5 +56,6 @@ describe.each([
     await page.reload();
     await expect.poll(() => text(page, 'my-account-hero'), { timeout: 15_000 }).toContain('点击登录');
     expect(await visible(page, 'my-sign-out').count()).toBe(0);
-  });
+    // Two loads of the whole app and five screens on the road.
+  }, 60_000);
 });

@@ -62,7 +62,8 @@ describe('materials tab in the app', () => {
     await page.goto(`${harness.base}/projects`);
     await expect.poll(() => page.getByTestId(`project-card-${id}`).count(), { timeout: 15_000 }).toBe(1);
     expect(await page.getByTestId(`project-card-${id}`).textContent()).toContain('小松树');
-  });
+    // Two loads of the whole app and the first load of four screens' modules.
+  }, 60_000);
 
   it('shows the four-column grid in the desktop shell', async () => {
     const page = await freshApp(desktopProfile);
