@@ -35,6 +35,7 @@ import type { ShareResult, ShareTarget } from '../../../common/ports/share/share
 import { PixelToastTone, showPixelToast } from '../../../common/ui/pixel_toast';
 import { formatMillimeters, type PatternProject, type ProjectStatistics } from '../../../domain';
 import { getPalette, type PaletteDefinition } from '../../../palettes';
+import { errorMessage } from '../../../core/errors';
 import { colorFromHex, cssColor } from '../../../rendering/colors';
 import { PreviewStatisticsCache, type StockLoader } from '../../../rendering/preview_statistics_cache';
 import { ProjectPngPurpose } from '../../../rendering/project_png_layout';
@@ -302,7 +303,7 @@ export function PreviewScreen({ projectId, initialStep, sharePage, showEditActio
     try {
       await store.renameProject(project.id, name);
     } catch (error) {
-      showPixelToast(`重命名失败：${error instanceof Error ? error.message : String(error)}`, { tone: PixelToastTone.error });
+      showPixelToast(`重命名失败：${errorMessage(error)}`, { tone: PixelToastTone.error });
     }
   };
 
