@@ -22,3 +22,14 @@ export function sampleArchiveWorks(count: number, side: number): { readonly cove
   }
   return { cover, cells };
 }
+
+/**
+ * Prints one figure beside its target and marks the run failed when it misses, so `npm run bench:check`
+ * (which runs every script that reports through here) exits non-zero. `detail` carries the runs.
+ */
+export function reportFigure(name: string, value: number, unit: string, target: number, detail = ''): void {
+  const ok = value <= target;
+  const shown = unit === 'ms' || unit === 'KB' ? value.toFixed(0) : value.toFixed(1);
+  console.log(`${name}: ${shown} ${unit} (target ≤ ${target} ${unit})${detail ? ` ${detail}` : ''} ${ok ? 'ok' : 'MISS'}`);
+  if (!ok) process.exitCode = 1;
+}
