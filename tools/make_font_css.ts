@@ -48,7 +48,7 @@ function packageRules(root: string, weight: string): FaceRule[] {
 /** Every rule of the three weights, the weights of one subset side by side (they compress together). */
 export function allFaceRules(root: string): FaceRule[] {
   const byWeight = faceWeights.map((weight) => packageRules(root, weight));
-  return byWeight[0]!.flatMap((rule, i) => byWeight.map((rules) => rules[i]!)).map((rule, i, all) => {
+  return byWeight[0]!.flatMap((_, i) => byWeight.map((rules) => rules[i]!)).map((rule, i, all) => {
     if (rule.subset !== all[i - (i % faceWeights.length)]!.subset) throw new Error('The weights list their subsets in different orders.');
     return rule;
   });
