@@ -47,9 +47,15 @@ function showStartFailure(element: HTMLElement, error: unknown): void {
   element.replaceChildren(box);
 }
 
-/** The rest of the face once the start's own requests are done: it never competes with them. */
-function loadRestOfFaceWhenIdle(): void {
-  const load = () => void loadRestOfFace().catch(() => {});
+/**
+ * The rest of the face and the screens' own code once the start's own requests are done, so they
+ * never compete with them.
+ */
+function loadRestWhenIdle(): void {
+  const load = () => {
+    loadRestOfFace().catch(() => {});
+    void deferredModules().prefetchScreens();
+  };
   const idle = () => ('requestIdleCallback' in window ? requestIdleCallback(load, { timeout: 3000 }) : setTimeout(load, 1000));
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
@@ -68,7 +74,7 @@ async function main(): Promise<void> {
     throw error;
   }
   mount(app, element);
-  loadRestOfFaceWhenIdle();
+  loadRestWhenIdle();
   if (import.meta.env.MODE === 'e2e') {
     const { installTestHooks } = await import('./app_ui/root/test_hooks');
     installTestHooks(app);

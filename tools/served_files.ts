@@ -37,6 +37,12 @@ export function assetsInlineLimit(file: string): boolean | undefined {
   return /\.(woff2?|ttf|otf)$/i.test(file) ? false : undefined;
 }
 
+/**
+ * Imported constants written where they are used. The icon paths are one module's exports: without
+ * this, every icon any screen uses lands in the entry chunk; with it, each chunk carries its own.
+ */
+export const rolldownOptions = { optimization: { inlineConst: { mode: 'all', pass: 1 } } } as const;
+
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
