@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { buildSettingsPlugin } from './tools/build_settings_plugin.ts';
+import { buildSettingsPlugin, readBuildSettings } from './tools/build_settings_plugin.ts';
+import { assetsInlineLimit, rolldownOptions, servedFilesPlugin } from './tools/served_files.ts';
 
 export default defineConfig({
-  plugins: [react(), buildSettingsPlugin()],
+  plugins: [react(), buildSettingsPlugin(), servedFilesPlugin(() => readBuildSettings() as Record<string, unknown>)],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   worker: { format: 'es' },
-  build: { target: 'es2022' },
+  build: { target: 'es2022', assetsInlineLimit, rolldownOptions },
 });

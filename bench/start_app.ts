@@ -1,8 +1,12 @@
-// Start of the built app (as `npm start` builds it) in Debian's Chromium, one line per case:
+// Start of the built app as `npm start` builds and serves it (compressed, with its headers), in
+// Debian's Chromium at 390 × 844 (dpr 3):
 //   npx tsx bench/start_app.ts
-// returning user: navigation → home ready for input (splash gone, consent given), median of 5;
-// first run: navigation → consent card on screen, median of 5 (each in a fresh profile);
-// the gzip size of the JavaScript the page loads before its first frame (entry and preloads).
+// - first run → consent card, and a returning user (consent given, HTTP cache cold) → home ready for
+//   input, each on slow 4G (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up) and on a quiet network;
+// - the scripts and styles on the wire before the consent card (slow 4G, fresh profile);
+// - the JavaScript the page loads before the app's first frame, gzip-compressed;
+// - the style sheet the first paint waits for (linked from the page), gzip-compressed.
+// Each timed figure is the median of its runs (min / median / max printed beside it).
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
@@ -14,17 +18,22 @@ import { readBuildSettings } from '../tools/build_settings_plugin';
 import { localSettingsFromBuildSettings } from '../tools/local-services/local_settings';
 import { startLocalServices } from '../tools/local-services/start_local_services';
 import { serveApp } from '../tools/serve_app';
-import { median } from './bench_support';
+import { median, reportFigure } from './bench_support';
 
-const runs = 5;
+const slowRuns = 3;
+const quietRuns = 5;
 const profile = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' };
+const slow4g = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 
-// Notes, in the page's own clock (ms since navigation start), when each milestone is first reached.
+// Notes, in the page's own clock (ms since navigation start), when each milestone is first reached:
+// the app's first frame (its root replaced the static splash), the consent card, home ready.
 // Plain text, so the script runner's helpers never reach the page.
 const milestones = `
   const marks = {};
   window.__marks = marks;
   const check = () => {
+    const root = document.getElementById('root');
+    if (marks.frame === undefined && root !== null && root.firstElementChild !== null && root.firstElementChild.id !== 'boot-splash') marks.frame = performance.now();
     if (marks.card === undefined && document.querySelector('[data-testid="privacy-dialog"]')) marks.card = performance.now();
     const content = document.querySelector('.bootstrap-content');
     if (marks.home === undefined && content !== null && !content.hasAttribute('inert') &&
@@ -35,15 +44,46 @@ const milestones = `
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
 `;
 
-async function measure(context: BrowserContext, url: string, mark: 'card' | 'home'): Promise<number> {
+interface Loaded {
+  readonly path: string;
+  readonly transferSize: number;
+  readonly responseEnd: number;
+}
+
+interface Run {
+  readonly ms: number;
+  readonly frame: number;
+  readonly loaded: Loaded[];
+}
+
+/** One navigation to `mark`, on slow 4G or not, with the HTTP cache off (a cold cache). */
+async function measure(context: BrowserContext, url: string, mark: 'card' | 'home', throttled: boolean): Promise<Run> {
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (throttled) await cdp.send('Network.emulateNetworkConditions', slow4g);
   await page.addInitScript({ content: milestones });
   await page.goto(url);
-  const value = await page.waitForFunction(`window.__marks && window.__marks[${JSON.stringify(mark)}]`, undefined, { timeout: 15_000 });
+  // Functions, not strings: the page's policy refuses evaluating strings.
+  const marks = () => (window as unknown as { __marks?: Record<string, number> }).__marks;
+  const value = await page.waitForFunction(({ mark }) => (window as unknown as { __marks?: Record<string, number> }).__marks?.[mark], { mark }, { timeout: 30_000 });
   const ms = (await value.jsonValue()) as number;
+  const frame = (await page.evaluate(marks))!.frame!;
+  const loaded = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => ({
+      path: new URL(e.name).pathname,
+      transferSize: (e as PerformanceResourceTiming).transferSize,
+      responseEnd: (e as PerformanceResourceTiming).responseEnd,
+    })),
+  );
   await page.close();
-  return ms;
+  return { ms, frame, loaded };
 }
+
+const spread = (values: number[]) =>
+  `(min ${Math.min(...values).toFixed(0)} / median ${median(values).toFixed(0)} / max ${Math.max(...values).toFixed(0)} of ${values.length})`;
+const isScriptOrStyle = (path: string) => /\.(js|css)$/.test(path);
 
 const work = await mkdtemp(join(tmpdir(), 'beadvale-bench-start-'));
 const settings = readBuildSettings() as Record<string, unknown>;
@@ -54,12 +94,16 @@ const app = await serveApp(outDir);
 services.allowOrigin(app.origin);
 const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
 try {
-  const first: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
+  const firstRun = async (throttled: boolean) => {
     const context = await browser.newContext(profile);
-    first.push(await measure(context, `${app.origin}/`, 'card'));
+    const run = await measure(context, `${app.origin}/`, 'card', throttled);
     await context.close();
-  }
+    return run;
+  };
+  const firstSlow: Run[] = [];
+  for (let i = 0; i < slowRuns; i += 1) firstSlow.push(await firstRun(true));
+  const firstQuiet: Run[] = [];
+  for (let i = 0; i < quietRuns; i += 1) firstQuiet.push(await firstRun(false));
 
   const returning = await browser.newContext(profile);
   const setup = await returning.newPage();
@@ -67,21 +111,35 @@ try {
   await setup.getByTestId('privacy-accept').click();
   await setup.getByTestId('bootstrap-gated-ready').waitFor({ state: 'attached' });
   await setup.close();
-  const home: number[] = [];
-  for (let i = 0; i < runs; i += 1) home.push(await measure(returning, `${app.origin}/`, 'home'));
+  const homeSlow: Run[] = [];
+  for (let i = 0; i < slowRuns; i += 1) homeSlow.push(await measure(returning, `${app.origin}/`, 'home', true));
+  const homeQuiet: Run[] = [];
+  for (let i = 0; i < quietRuns; i += 1) homeQuiet.push(await measure(returning, `${app.origin}/`, 'home', false));
   await returning.close();
 
-  const line = (name: string, values: number[], target: number) =>
-    console.log(
-      `${name}: median ${median(values).toFixed(0)} ms (runs ${values.map((v) => v.toFixed(0)).join(', ')}; target ≤ ${target} ms)`,
-    );
-  line('start, returning user: navigation → home ready for input', home, 1200);
-  line('start, first run: navigation → consent card', first, 1000);
+  const times = (runs: Run[]) => runs.map((run) => run.ms);
+  reportFigure('start, first run on slow 4G: navigation → consent card', median(times(firstSlow)), 'ms', 2500, spread(times(firstSlow)));
+  reportFigure('start, returning user on slow 4G, cold cache: navigation → home ready', median(times(homeSlow)), 'ms', 2500, spread(times(homeSlow)));
+  reportFigure('start, first run: navigation → consent card', median(times(firstQuiet)), 'ms', 1000, spread(times(firstQuiet)));
+  reportFigure('start, returning user: navigation → home ready for input', median(times(homeQuiet)), 'ms', 1200, spread(times(homeQuiet)));
+
+  // What a first run pulls over the wire before its card, compressed as served, headers included.
+  const wire = firstSlow.map((run) =>
+    run.loaded.filter((e) => isScriptOrStyle(e.path) && e.responseEnd <= run.ms).reduce((sum, e) => sum + e.transferSize, 0) / 1024,
+  );
+  reportFigure('start, scripts and styles on the wire before the consent card', median(wire), 'KB', 250, spread(wire));
+
+  const gzipKb = async (path: string) => gzipSync(await readFile(join(outDir, path))).length / 1024;
+  const beforeFrame = [...new Set(firstSlow[0]!.loaded.filter((e) => e.path.endsWith('.js') && e.responseEnd <= firstSlow[0]!.frame).map((e) => e.path))];
+  let scriptKb = 0;
+  for (const path of beforeFrame) scriptKb += await gzipKb(path);
   const html = await readFile(join(outDir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
-  let gzipBytes = 0;
-  for (const script of scripts) gzipBytes += gzipSync(await readFile(join(outDir, script))).length;
-  console.log(`start, JavaScript before the first frame: ${(gzipBytes / 1024).toFixed(0)} KB gzip in ${scripts.length} files (target ≤ 250 KB)`);
+  const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(html)![1]!;
+  reportFigure('start, JavaScript before the first frame, gzip', scriptKb, 'KB', 170, `(${beforeFrame.length} files, entry ${(await gzipKb(entry)).toFixed(0)} KB)`);
+  const sheets = [...html.matchAll(/<link rel="stylesheet"[^>]* href="([^"]+)"/g)].map((m) => m[1]!);
+  let sheetKb = 0;
+  for (const sheet of sheets) sheetKb += await gzipKb(sheet);
+  reportFigure('start, style sheet that blocks the first paint, gzip', sheetKb, 'KB', 20, `(${sheets.join(', ')})`);
 } finally {
   await browser.close();
   await app.close();

@@ -2,7 +2,7 @@
 // component inside the provider scope that holds the three objects made here.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import './styles';
+import './styles/kit_sheets';
 import { TavApp } from './app_ui/root/tav_app';
 import { ProviderScope } from './app_ui_shared/provider_scope';
 import { bootstrapApp, type AppBootstrap } from './common/bootstrap/app_bootstrap';
@@ -13,6 +13,7 @@ import { createBrowserPlatformPort } from './platform_port_impl/platform_port_br
 import { compiledBuildKeyMaps } from './runtime_config/build_key_maps';
 import { openBrowserDatabase } from './storage/browser_database';
 import { openBrowserPreferences } from './storage/local_storage_preferences';
+import { loadRestOfFace, loadUiFace } from './styles/face_loading';
 
 export function bootstrap(): Promise<AppBootstrap> {
   return bootstrapApp({
@@ -46,8 +47,24 @@ function showStartFailure(element: HTMLElement, error: unknown): void {
   element.replaceChildren(box);
 }
 
+/**
+ * The rest of the face and the screens' own code once the start's own requests are done, so they
+ * never compete with them.
+ */
+function loadRestWhenIdle(): void {
+  const load = () => {
+    loadRestOfFace().catch(() => {});
+    void deferredModules().prefetchScreens();
+  };
+  const idle = () => ('requestIdleCallback' in window ? requestIdleCallback(load, { timeout: 3000 }) : setTimeout(load, 1000));
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+
 async function main(): Promise<void> {
   const element = document.getElementById('root')!;
+  // A face that fails to load leaves the fallback face: the app works on.
+  loadUiFace().catch(() => {});
   let app: AppBootstrap;
   try {
     app = await bootstrap();
@@ -57,6 +74,7 @@ async function main(): Promise<void> {
     throw error;
   }
   mount(app, element);
+  loadRestWhenIdle();
   if (import.meta.env.MODE === 'e2e') {
     const { installTestHooks } = await import('./app_ui/root/test_hooks');
     installTestHooks(app);

@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { localServicesOrigin } from '../src/runtime_config/product_settings';
 import { buildSettingsDefine } from './build_settings_plugin';
+import { assetsInlineLimit, finishBuildFolder, rolldownOptions } from './served_files';
 
 export const projectRoot = join(import.meta.dirname, '..');
 
@@ -38,6 +39,7 @@ export async function buildApp(options: BuildAppOptions): Promise<void> {
     plugins: [react()],
     define: buildSettingsDefine(options.settings),
     worker: { format: 'es' },
-    build: { target: 'es2022', outDir: options.outDir, emptyOutDir: true },
+    build: { target: 'es2022', outDir: options.outDir, emptyOutDir: true, assetsInlineLimit, rolldownOptions },
   });
+  await finishBuildFolder(options.outDir, options.settings);
 }

@@ -1,10 +1,13 @@
 // A small static server of the built app on 127.0.0.1: files from the build folder, and the app's
 // page for every other in-app location (deep links such as "/editor/12" load the app, which routes).
+// It answers as a real host does: the build's brotli or gzip copy where the browser takes one, a
+// long immutable cache for hashed assets, and the build's security headers ("_headers") on every answer.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { compressibleExtensions, encodings, headersFileName, parseHeadersFile } from './served_files';
 
 const contentTypes = new Map([
   ['.html', 'text/html; charset=utf-8'],
@@ -42,19 +45,47 @@ export function fileForPath(root: string, urlPath: string): string | null {
   return full === base || full.startsWith(base + sep) ? full : null;
 }
 
-async function isFile(path: string): Promise<boolean> {
+async function fileSize(path: string): Promise<number | null> {
   try {
-    return (await stat(path)).isFile();
+    const info = await stat(path);
+    return info.isFile() ? info.size : null;
   } catch {
-    return false;
+    return null;
+  }
+}
+
+/**
+ * The content codings an Accept-Encoding header takes, by name, with "*" standing for any other;
+ * a q of 0 refuses. Absent header: none but identity.
+ */
+export function acceptedEncodings(header: string | undefined): (name: string) => boolean {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [token, ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    if (!token) continue;
+    const q = params.find((param) => param.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(token, Number.isFinite(weight) ? weight : 0);
+  }
+  return (name) => (weights.get(name) ?? weights.get('*') ?? 0) > 0;
+}
+
+async function readHeadersFile(root: string): Promise<Record<string, string>> {
+  try {
+    return parseHeadersFile(await readFile(join(root, headersFileName), 'utf8'));
+  } catch {
+    return {};
   }
 }
 
 /** Serves `root` on 127.0.0.1:`port` (0: a free port). Fails with the listen error (EADDRINUSE…). */
-export function serveApp(root: string, port = 0): Promise<AppServer> {
+export async function serveApp(root: string, port = 0): Promise<AppServer> {
   const sockets = new Set<Socket>();
+  const security = await readHeadersFile(root);
   const server: Server = createServer((req, res) => {
     void (async () => {
+      for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
+      res.setHeader('x-content-type-options', 'nosniff');
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.writeHead(405, { allow: 'GET, HEAD' }).end();
         return;
@@ -66,7 +97,8 @@ export function serveApp(root: string, port = 0): Promise<AppServer> {
         return;
       }
       let target = file;
-      if (!(await isFile(target))) {
+      let size = await fileSize(target);
+      if (size === null) {
         // A path with a file extension names a file that is not there; any other path is a
         // location inside the app.
         if (extname(path) !== '') {
@@ -74,13 +106,33 @@ export function serveApp(root: string, port = 0): Promise<AppServer> {
           return;
         }
         target = join(root, 'index.html');
+        size = await fileSize(target);
+        if (size === null) {
+          res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
+          return;
+        }
       }
       const hashed = path.startsWith('/assets/');
-      res.writeHead(200, {
+      const headers: Record<string, string | number> = {
         'content-type': contentTypes.get(extname(target)) ?? 'application/octet-stream',
         'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-        'x-content-type-options': 'nosniff',
-      });
+      };
+      if (compressibleExtensions.has(extname(target))) {
+        // Caches must keep one copy per coding, whichever this answer carries.
+        headers.vary = 'Accept-Encoding';
+        const accepts = acceptedEncodings(req.headers['accept-encoding']);
+        for (const encoding of encodings) {
+          if (!accepts(encoding.name)) continue;
+          const encodedSize = await fileSize(target + encoding.suffix);
+          if (encodedSize === null) continue;
+          target += encoding.suffix;
+          size = encodedSize;
+          headers['content-encoding'] = encoding.name;
+          break;
+        }
+      }
+      headers['content-length'] = size;
+      res.writeHead(200, headers);
       if (req.method === 'HEAD') {
         res.end();
         return;
@@ -97,7 +149,7 @@ export function serveApp(root: string, port = 0): Promise<AppServer> {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  return new Promise((resolvePromise, reject) => {
+  return await new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
       const { port: bound } = server.address() as AddressInfo;

@@ -19,6 +19,11 @@ export async function openAppPage(harness: AppHarness, context: BrowserContext, 
     if (request.url().startsWith(harness.services.origin)) failed.push(request.url());
   });
   page.on('pageerror', (error) => errors.push(error.message));
+  // The built app runs under its content security policy: a refused script, style, worker or
+  // connection is a fault even when the page carries on.
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().includes('Content Security Policy')) errors.push(message.text());
+  });
   await page.addInitScript(() => {
     new MutationObserver(() => {
       if (document.querySelector('[data-testid="privacy-dialog"]')) (window as { __cardSeen?: boolean }).__cardSeen = true;

@@ -1,7 +1,7 @@
 // The app's one set of module handles, each a dynamic import of its feature module, and the screen
 // builders the route table calls once a module is loaded.
 import type { ReactNode } from 'react';
-import { DeferredModuleSet } from './deferred_modules';
+import { DeferredModuleSet, type DeferredModuleHandle } from './deferred_modules';
 import { retryingImport } from './dynamic_import';
 
 type MaterialsModule = typeof import('./modules/materials_module');
@@ -9,6 +9,13 @@ type WorkspaceModule = typeof import('./modules/workspace_module');
 type AccountModule = typeof import('./modules/account_module');
 
 export class DeferredModules extends DeferredModuleSet<MaterialsModule, WorkspaceModule, AccountModule> {
+  /** Fetches the screens' own chunks of the loaded modules ahead of their first opening. */
+  async prefetchScreens(): Promise<void> {
+    for (const handle of [this.workspace, this.account, this.materials] as DeferredModuleHandle<{ prefetchScreens?: () => Promise<void> }>[]) {
+      if (handle.loaded) await handle.value.prefetchScreens?.();
+    }
+  }
+
   buildCreateScreen(): ReactNode {
     const { CreateScreen } = this.workspace.value;
     return <CreateScreen />;

@@ -1,5 +1,5 @@
-// Global CSS of the app: the "NotoSansSC" face, the kit's variables and the kit components' rules.
-import './noto_sans_sc.css';
-import './kit.css';
-import '../app_ui_shared/kit.css';
-import '../common/ui/common_ui.css';
+// Global CSS of the app with the whole "NotoSansSC" face at once, for pages that are not the app's
+// start (test pages, the kit gallery). The app itself loads the face beside its start (main.tsx).
+import './noto_sans_sc_ui.css';
+import './noto_sans_sc_rest.css';
+import './kit_sheets';
