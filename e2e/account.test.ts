@@ -192,6 +192,26 @@ describe('account pages on a phone', () => {
     await expect.poll(() => page.evaluate(() => window.__accountHooks!.opened)).toEqual(['https://help.beadvale.example/faq/export?appFlag=1']);
   });
 
+  it('says a link did not open when the browser opened no window for it', async () => {
+    const page = await newPage(mobileProfile);
+    await page.addInitScript(() => {
+      window.__blockPopups = true;
+    });
+    // A deep link opens the agreement without a tap, which a popup blocker refuses.
+    await open(page, '/agreement?type=privacy');
+    await expect.poll(() => text(page, 'agreement-status')).toBe('协议页面暂时无法打开。');
+    const asked = () => page.evaluate(() => window.__accountHooks!.opened.length);
+    expect(await asked()).toBe(1);
+    await open(page, '/me');
+    await page.getByTestId('my-menu-support').click();
+    await expect.poll(() => toast(page)).toBe('在线客服暂时无法打开。');
+    expect(await asked()).toBe(1);
+    await open(page, '/deleteAcount');
+    await page.getByTestId('delete-account-open-notice').click();
+    await expect.poll(() => toast(page)).toBe('注销须知暂时无法打开。');
+    expect(await asked()).toBe(1);
+  });
+
   it('opens the agreement of its type and switches personalised ads', async () => {
     const page = await newPage(mobileProfile);
     await open(page, '/agreement?type=privacy');
