@@ -98,7 +98,7 @@ export function MyCenterScreen() {
               ) : (
                 <>
                   <span className="my-hero-name">点击登录</span>
-                  <span className="my-hero-line">登录后可使用在线服务，作品仍保存在本机</span>
+                  <span className="my-hero-line">登录享在线服务，作品仍在本机</span>
                 </>
               )}
             </span>
