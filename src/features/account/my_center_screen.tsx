@@ -77,6 +77,7 @@ export function MyCenterScreen() {
 
   return (
     <div className="my-center" data-testid="my-refresh">
+      <h1 className="visually-hidden">我的</h1>
       <PixelPullToRefresh idPrefix="my" backgroundColor={kitColors.sky} onRefresh={onRefresh} testId="my-center-scroll">
         <div className="account-column" style={{ maxWidth: 760 }}>
           <button
