@@ -110,12 +110,16 @@ describe('long texts on a desktop', () => {
     expect(await ellipsis(name)).toBe(true);
     await screenshot(page, 'rail-1280x800.png');
 
+    // Each load shows the splash first.
+    const splashGone = () => page.getByTestId('brand-splash').waitFor({ state: 'hidden' });
     await page.goto(`${harness.base}/materials`);
     const id = harness.services.state.materials[0]!.id;
     await page.getByTestId(`materials-featured-${id}`).waitFor({ timeout: 15_000 });
+    await splashGone();
     await screenshot(page, 'materials-1280x800.png');
     await page.goto(`${harness.base}/help`);
     await page.getByTestId('help-page-11').waitFor({ timeout: 15_000 });
+    await splashGone();
     await screenshot(page, 'help-1280x800.png');
   }, 60_000);
 });
