@@ -81,7 +81,12 @@ describe('landmarks and headings', () => {
 describe('dialogs keep focus', () => {
   /** Tabs forwards, then backwards, past both ends of the open dialog; focus never leaves it. */
   async function tabAround(page: Page, dialog: string): Promise<void> {
-    const inside = () => page.evaluate((selector) => document.querySelector(selector)!.contains(document.activeElement), dialog);
+    // The dialog that is not under another layer's inert cover.
+    const inside = () =>
+      page.evaluate(
+        (selector) => [...document.querySelectorAll(selector)].find((el) => el.closest('[inert]') === null)!.contains(document.activeElement),
+        dialog,
+      );
     for (const key of ['Tab', 'Shift+Tab']) {
       for (let presses = 0; presses < 12; presses++) {
         await page.keyboard.press(key);
@@ -94,6 +99,19 @@ describe('dialogs keep focus', () => {
     const page = await appAt(mobileProfile, '/', false);
     await page.getByTestId('privacy-accept').waitFor();
     await tabAround(page, '.privacy-frame');
+  }, 60_000);
+
+  it('the update card', async () => {
+    const runtime = harness.services.state.runtime;
+    const before = { ...runtime };
+    Object.assign(runtime, { Version: '2.1.0', LoadUrl: 'update:dev-channel;ForceUpdate:0;dologin:1' });
+    try {
+      const page = await appAt(mobileProfile, '/');
+      await page.getByTestId('optional-update-dialog').waitFor({ timeout: 15_000 });
+      await tabAround(page, '.update-prompt-frame');
+    } finally {
+      Object.assign(runtime, before);
+    }
   }, 60_000);
 
   it('a sheet over the my centre', async () => {
