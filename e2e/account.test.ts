@@ -170,7 +170,7 @@ describe('account pages on a phone', () => {
     await expect.poll(() => text(page, 'my-account-hero')).toContain('点击登录');
   });
 
-  it('shows the help articles as text, falls back while the service fails, and opens only secure pages', async () => {
+  it('shows the help articles as text, falls back while the service fails, and opens the tapped article', async () => {
     harness.services.faults.set({ kind: 'status', status: 503 }, '/Index/CommonProblem/list');
     const page = await newPage(mobileProfile);
     await open(page, '/help');
@@ -190,6 +190,40 @@ describe('account pages on a phone', () => {
     await screenshot(page, 'help-390x844.png');
     await page.getByTestId('help-page-21').click();
     await expect.poll(() => page.evaluate(() => window.__accountHooks!.opened)).toEqual(['https://help.beadvale.example/faq/export?appFlag=1']);
+  });
+
+  it('lists and opens a help article served over plain http', async () => {
+    const articles = harness.services.state.helpArticles;
+    articles.push({ article_id: 13, article_title: '旧版教程', article_url: 'http://help.beadvale.example/old', class_id: 1, order: 3 });
+    try {
+      const page = await newPage(mobileProfile);
+      await open(page, '/help');
+      await expect.poll(() => text(page, 'help-page-13')).toBe('旧版教程');
+      await page.getByTestId('help-page-13').click();
+      await expect.poll(() => page.evaluate(() => window.__accountHooks!.opened)).toEqual(['http://help.beadvale.example/old']);
+    } finally {
+      articles.pop();
+    }
+  });
+
+  it('says a link did not open when the browser opened no window for it', async () => {
+    const page = await newPage(mobileProfile);
+    await page.addInitScript(() => {
+      window.__blockPopups = true;
+    });
+    // A deep link opens the agreement without a tap, which a popup blocker refuses.
+    await open(page, '/agreement?type=privacy');
+    await expect.poll(() => text(page, 'agreement-status')).toBe('协议页面暂时无法打开。');
+    const asked = () => page.evaluate(() => window.__accountHooks!.opened.length);
+    expect(await asked()).toBe(1);
+    await open(page, '/me');
+    await page.getByTestId('my-menu-support').click();
+    await expect.poll(() => toast(page)).toBe('在线客服暂时无法打开。');
+    expect(await asked()).toBe(1);
+    await open(page, '/deleteAcount');
+    await page.getByTestId('delete-account-open-notice').click();
+    await expect.poll(() => toast(page)).toBe('注销须知暂时无法打开。');
+    expect(await asked()).toBe(1);
   });
 
   it('opens the agreement of its type and switches personalised ads', async () => {

@@ -17,6 +17,8 @@ declare global {
   interface Window {
     __accountReady?: boolean;
     __accountHooks?: { opened: string[]; sessionUserId(): string | null };
+    /** Set before the page loads: the browser opens no window, as behind a popup blocker. */
+    __blockPopups?: boolean;
   }
 }
 
@@ -24,11 +26,12 @@ const style = document.createElement('style');
 style.textContent = 'html, body, #root { height: 100%; overflow: hidden; }';
 document.head.append(style);
 
-// Addresses the app hands to the browser, kept instead of opening windows.
+// Addresses the app hands to the browser, kept instead of opening windows; the app gets a stand-in
+// window, or none when popups are blocked.
 const opened: string[] = [];
 window.open = ((url?: string | URL) => {
   opened.push(String(url));
-  return null;
+  return window.__blockPopups ? null : ({ opener: window } as unknown as Window);
 }) as typeof window.open;
 
 const giveConsent = new URLSearchParams(location.search).get('consent') !== '0';

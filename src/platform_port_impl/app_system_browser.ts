@@ -13,7 +13,8 @@ import { schemeOf } from '../common/ports/app_system/native_app_system_port';
 // Browser stand-ins of the app-system clients. Each takes the browser objects it uses as arguments.
 
 export interface WindowOpener {
-  open(url: string, target: string, features: string): unknown;
+  /** The opened window, or null when the browser opened none (a blocked popup). */
+  open(url: string, target: string): { opener: unknown } | null;
 }
 
 const openableSchemes = new Set(['http', 'https', 'market', 'itms-apps', 'mailto', 'tel']);
@@ -33,9 +34,12 @@ export class BrowserUrlLauncher implements UrlLauncher {
   open(uri: string): Promise<boolean> {
     // A "javascript:" or "data:" link would run in a window of this app's origin: never opened.
     if (!isOpenable(uri)) return Promise.resolve(false);
-    // Called before any await: browsers open windows only inside the tap. With "noopener" the
-    // browser gives no handle back, so there is nothing more to check.
-    this._window.open(uri, '_blank', 'noopener,noreferrer');
+    // Called before any await: browsers open windows only inside the tap. Opened without "noopener",
+    // which would hide whether a window opened at all; the opener is cut at once instead, so the page
+    // cannot reach back into the app.
+    const opened = this._window.open(uri, '_blank');
+    if (opened === null || opened === undefined) return Promise.resolve(false);
+    opened.opener = null;
     return Promise.resolve(true);
   }
 }

@@ -10,10 +10,13 @@ import type { BrowserGlobals } from './common_ports_browser';
 // Browsers allow clipboard writes, sharing and new windows only inside the tap that asked for them:
 // each command must reach the browser before its first await.
 
-function setup() {
+function setup(options: { blocked?: boolean } = {}) {
   const calls: string[] = [];
   const globals: BrowserGlobals = {
-    open: (url: string) => void calls.push(`open ${url}`),
+    open: (url: string) => {
+      calls.push(`open ${url}`);
+      return options.blocked ? null : { opener: null };
+    },
     addEventListener: () => {},
     removeEventListener: () => {},
     navigator: {
@@ -22,7 +25,7 @@ function setup() {
       share: async (data: { text?: string }) => void calls.push(`share ${data.text}`),
     },
   };
-  const config = RuntimeConfig.fromBuildKeyMaps(buildKeyMaps({ general: { SHARE_BASE_URL: 'https://share.example.test/' } }));
+  const config = RuntimeConfig.fromBuildKeyMaps(buildKeyMaps({ general: { SHARE_BASE_URL: 'https://share.example.test/', ANDROID_STORE_URL: 'market://details?id=app.test' } }));
   const auth = { initialize: async () => {}, authorize: async () => ({}) as never, cancelPendingAuthorization: () => {} };
   const ports = createRealCommonPorts(config, browserCommonPortsPlatform(globals), auth);
   const runtime: RuntimeConfigValues = {
@@ -68,5 +71,19 @@ describe('commands reach the browser inside the tap', () => {
     // The browser downloads the package; the prompt comes back to "立即更新" instead of waiting for ever.
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(controller.state.update.installation.actionLabel).toBe('立即更新');
+  });
+});
+
+describe('a window the browser did not open', () => {
+  it.each([
+    ['website', (c: AppServicesController) => c.openWebsite(), 'support'],
+    ['help article', (c: AppServicesController) => c.openHelpUrl('http://help.example.test/a'), 'support'],
+    ['online support', (c: AppServicesController) => c.openSupport(), 'support'],
+    ['store listing', (c: AppServicesController) => c.openRating(), 'rating'],
+  ] as const)('%s ends in a failure, not a success', async (_label, command, slot) => {
+    const { calls, controller } = setup({ blocked: true });
+    await command(controller);
+    expect(calls).toHaveLength(1);
+    expect(controller.state[slot].failure?.code).toBe('uri.open_failed');
   });
 });

@@ -4,7 +4,7 @@ import type { Fault } from './faults';
 import type { LocalServicesSettings } from './local_settings';
 import type { LocalServicesState, LocalUser } from './local_services_state';
 import { deviceMId, encryptVrm, nonceForms, qmSignature, vrmSignature, type Pairs } from './protocol';
-import { sampleCategories, sampleHelpArticles, summaryOf } from './sample_materials';
+import { summaryOf } from './sample_materials';
 
 export interface Request {
   method: string;
@@ -260,7 +260,7 @@ export class LocalPeers {
 
   categories(request: Request): Reply {
     this._checkVrm(request);
-    return this._encrypted(request, sampleCategories);
+    return this._encrypted(request, this.state.categories);
   }
 
   materials(request: Request): Reply {
@@ -291,7 +291,7 @@ export class LocalPeers {
 
   help(request: Request): Reply {
     this._checkVrm(request);
-    return envelopeA.ok(sampleHelpArticles);
+    return envelopeA.ok(this.state.helpArticles);
   }
 
   landing(): Reply {

@@ -1,5 +1,5 @@
 import type { Pairs } from './protocol';
-import { sampleMaterials, type SampleMaterial } from './sample_materials';
+import { sampleCategories, sampleHelpArticles, sampleMaterials, type SampleMaterial } from './sample_materials';
 
 export interface LocalUser {
   u_id: string;
@@ -39,6 +39,9 @@ export class LocalServicesState {
   readonly requests: { method: string; path: string; query: Pairs; form: Pairs }[] = [];
   /** The material library the service answers from; tests add materials to page through longer lists. */
   readonly materials: SampleMaterial[] = [...sampleMaterials];
+  /** The categories and help articles the services answer with; tests change them too. */
+  readonly categories: { id: string; name: string; icon: string }[] = sampleCategories.map((c) => ({ ...c }));
+  readonly helpArticles: (typeof sampleHelpArticles)[number][] = sampleHelpArticles.map((a) => ({ ...a }));
   /** How many nonces and requests are remembered; the oldest go first, so a long run stays small. */
   rememberedLimit = 10_000;
   verificationCode = '123456';

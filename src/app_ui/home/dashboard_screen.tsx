@@ -114,6 +114,7 @@ function AlignedDashboard({ actions }: { actions: Actions }) {
   const layout = homeLayout(useElementWidth(ref));
   return (
     <div ref={ref} className="home-dashboard">
+      <h1 className="visually-hidden">首页</h1>
       {layout === 'narrow' ? <MobileDashboard actions={actions} /> : <WideDashboard actions={actions} compact={layout === 'compact'} />}
     </div>
   );

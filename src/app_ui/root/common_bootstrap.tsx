@@ -1,10 +1,11 @@
 import { mdiCheck } from '@mdi/js';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import splashBackgroundUrl from '../../../assets/beadvale/splash_background.png';
 import splashLockupUrl from '../../../assets/beadvale/splash_lockup.png';
 import { BackLayer } from '../../app_ui_contract/back_dispatcher';
 import { useBackHandler } from '../../app_ui_contract/navigation_scope';
 import { BeadvaleLogo } from '../../app_ui_shared/beadvale_logo';
+import { useFocusTrap } from '../../app_ui_shared/focus_trap';
 import { useProviderContainer } from '../../app_ui_shared/provider_scope';
 import { StartupGate, rejectionCoverText } from '../../common/bootstrap/startup_gate';
 import type { ProviderContainer } from '../../common/providers';
@@ -106,12 +107,14 @@ function BrandSplash() {
 }
 
 function ConsentCard({ gate }: { gate: StartupGate }) {
+  const frame = useRef<HTMLDivElement>(null);
+  useFocusTrap(frame);
   return (
     <div className="privacy-layer">
       {/* The scrim takes taps and does nothing with them. */}
       <div className="privacy-scrim" />
       <div className="privacy-scroll">
-        <div className="privacy-frame" role="dialog" aria-modal="true" aria-labelledby="privacy-title">
+        <div ref={frame} className="privacy-frame" role="dialog" aria-modal="true" aria-labelledby="privacy-title">
           <BusinessSectionCard testId="privacy-dialog">
             <div className="privacy-logo">
               <BeadvaleLogo size={48} showText />

@@ -232,9 +232,9 @@ function PageRouteView({ router, location }: { router: AppRouter; location: stri
   const handle = modules.handle(found.route.module);
   return (
     <ParentBackScope parent={found.parent}>
-      <div className="route-page-surface" data-route={found.route.name} style={{ backgroundColor: kitColors.sky }}>
+      <main className="route-page-surface" data-route={found.route.name} style={{ backgroundColor: kitColors.sky }}>
         <DeferredRouteHost key={handle.name} handle={handle} builder={builders[found.route.name]} />
-      </div>
+      </main>
     </ParentBackScope>
   );
 }
@@ -243,8 +243,8 @@ function PageRouteView({ router, location }: { router: AppRouter; location: stri
 function RouteErrorPage({ homePath: home }: { homePath: string }) {
   const navigator = useAppRouter().navigator;
   return (
-    <div className="route-error-page">
+    <main className="route-error-page">
       <PixelButton label="返回首页" icon={mdiHome} onPressed={() => void navigator.go(home)} />
-    </div>
+    </main>
   );
 }

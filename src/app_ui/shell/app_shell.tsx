@@ -51,7 +51,7 @@ export function AppShell(props: AppShellProps) {
   if (form === 'mobile') {
     return (
       <div ref={ref} className="app-shell app-shell-mobile" data-shell-form={form}>
-        <div className="app-shell-content">{branches}</div>
+        <main className="app-shell-content">{branches}</main>
         <MobileNav currentPath={props.currentPath} homePath={props.homePath} onSelect={props.onSelect} onIntent={props.onIntent} />
       </div>
     );
@@ -59,7 +59,7 @@ export function AppShell(props: AppShellProps) {
   return (
     <div ref={ref} className="app-shell app-shell-desktop" data-shell-form={form}>
       <DesktopNav currentPath={props.currentPath} homePath={props.homePath} onGo={props.onGo} onIntent={props.onIntent} />
-      <div className="app-shell-content">{branches}</div>
+      <main className="app-shell-content">{branches}</main>
       {form === 'desktop-rail' && <ContextRail currentPath={props.currentPath} />}
     </div>
   );

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackLayer } from '../../app_ui_contract/back_dispatcher';
 import { useBackDispatcher } from '../../app_ui_contract/navigation_scope';
+import { useFocusTrap } from '../../app_ui_shared/focus_trap';
 import { kitColors } from '../../app_ui_shared/kit_colors';
 import { installModalSink, type ModalRequest } from './modal';
 import { PixelToastOverlay, installToastSink, type ToastRequest } from './pixel_toast';
@@ -91,6 +92,7 @@ function ModalFrame({ modal, isTop, onClose }: { modal: ModalRequest; isTop: boo
   useEffect(() => {
     if (isTop) boxRef.current?.focus({ preventScroll: true });
   }, [isTop]);
+  useFocusTrap(boxRef, isTop);
   return (
     <div className={`modal-layer modal-layer-${placement}`} inert={!isTop}>
       <div

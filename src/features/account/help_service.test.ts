@@ -35,7 +35,7 @@ const item = (fields: Record<string, unknown>) => ({
 });
 
 describe('parseHelpArticles', () => {
-  it('drops items without a title or a secure address and sorts stably by order', () => {
+  it('drops items without a title or a web address and sorts stably by order', () => {
     const data = parseHelpArticles([
       item({ article_id: 1, order: 5 }),
       item({ article_id: 2, order: undefined }),
@@ -53,7 +53,8 @@ describe('parseHelpArticles', () => {
       null,
       [item({})],
     ]);
-    expect(data.tutorials.map((a) => a.articleId)).toEqual([4, 1, 3, 2]);
+    // Plain http pages stay: the service may still serve some.
+    expect(data.tutorials.map((a) => a.articleId)).toEqual([4, 1, 3, 2, 8]);
     expect(data.faq.map((a) => [a.articleId, a.title, a.order])).toEqual([
       [10, '常见', 1073741824],
       [0, '标题', 1073741824],

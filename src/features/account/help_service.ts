@@ -43,8 +43,8 @@ function integerOf(value: unknown): number | null {
 
 /**
  * Tutorials (class 1) and questions (class 2), each in the service's order field, ties in list
- * order. Items without a title or without an https address with a host are dropped: the app only
- * ever opens secure pages.
+ * order. Items without a title or without an http or https address with a host are dropped: nothing
+ * else can be opened as a page.
  */
 export function parseHelpArticles(result: unknown): HelpCenterData {
   if (!Array.isArray(result)) return new HelpCenterData([], []);
@@ -55,7 +55,8 @@ export function parseHelpArticles(result: unknown): HelpCenterData {
     const title = printedText(own(item, 'article_title')).trim();
     if (title === '') return;
     const url = printedText(own(item, 'article_url')).trim();
-    if (schemeWithAuthority(url) !== 'https') return;
+    const scheme = schemeWithAuthority(url);
+    if (scheme !== 'https' && scheme !== 'http') return;
     const classId = integerOf(own(item, 'class_id')) ?? 0;
     const article = new HelpArticle(
       integerOf(own(item, 'article_id')) ?? 0,

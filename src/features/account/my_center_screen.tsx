@@ -77,6 +77,7 @@ export function MyCenterScreen() {
 
   return (
     <div className="my-center" data-testid="my-refresh">
+      <h1 className="visually-hidden">我的</h1>
       <PixelPullToRefresh idPrefix="my" backgroundColor={kitColors.sky} onRefresh={onRefresh} testId="my-center-scroll">
         <div className="account-column" style={{ maxWidth: 760 }}>
           <button
@@ -98,7 +99,7 @@ export function MyCenterScreen() {
               ) : (
                 <>
                   <span className="my-hero-name">点击登录</span>
-                  <span className="my-hero-line">登录后可使用在线服务，作品仍保存在本机</span>
+                  <span className="my-hero-line">登录享在线服务，作品仍在本机</span>
                 </>
               )}
             </span>

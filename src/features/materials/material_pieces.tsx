@@ -55,7 +55,9 @@ function MaterialArtwork({ url, title }: { url: string; title: string }) {
     return (
       <div className="material-artwork material-artwork-fallback" data-testid="material-artwork-fallback" role="img" aria-label={title}>
         <MdiIcon path={mdiImageBrokenVariant} size={28} color={kitColors.grey} />
-        <span>{title} 图片暂不可用</span>
+        <span className="material-artwork-fallback-text">
+          <span className="material-artwork-fallback-title">{title}</span> 图片暂不可用
+        </span>
       </div>
     );
   }

@@ -103,6 +103,9 @@ describe('NativeAppSystemPort', () => {
     await port.openStoreListing('123');
     expect(launcher.opened).toEqual(['market://details?id=app.beadvale', 'market://details?id=app.beadvale']);
     expect(installs).toEqual([]);
+    // A store listing that nothing opened is not reported as opened.
+    launcher.opens = false;
+    await expect(port.openStoreListing('123')).rejects.toMatchObject({ code: 'uri.open_failed' });
   });
 
   it('reads connectivity and drops repeated statuses', async () => {
@@ -138,11 +141,26 @@ describe('browser app-system clients', () => {
     expect(listeners.size).toBe(0);
   });
 
-  it('opens links without an opener and hands update packages to the browser', async () => {
-    const opened: [string, string, string][] = [];
-    const launcher = new BrowserUrlLauncher({ open: (...args: [string, string, string]) => void opened.push(args) });
+  it('opens links with the opener cut, tells a blocked popup from an opened window and hands update packages on', async () => {
+    const opened: [string, string][] = [];
+    let blocked = false;
+    const windows: { opener: unknown }[] = [];
+    const launcher = new BrowserUrlLauncher({
+      open: (url, target) => {
+        opened.push([url, target]);
+        if (blocked) return null;
+        const w = { opener: 'the app' as unknown };
+        windows.push(w);
+        return w;
+      },
+    });
     expect([await launcher.canOpen('https://x.test'), await launcher.canOpen('mqqapi://x')]).toEqual([true, false]);
     expect([await launcher.open('javascript:alert(1)'), await launcher.open(' data:text/html,x')]).toEqual([false, false]);
+    expect(await launcher.open('https://x.test/a')).toBe(true);
+    expect(windows.map((w) => w.opener)).toEqual([null]);
+    blocked = true;
+    expect(await launcher.open('https://x.test/b')).toBe(false);
+    blocked = false;
     const events: string[] = [];
     await new Promise<void>((resolve) =>
       new BrowserPackageInstaller(launcher).downloadAndInstall('https://dl.example.test/a.apk').listen({
@@ -152,6 +170,11 @@ describe('browser app-system clients', () => {
     );
     // The browser downloads it; no installation is reported.
     expect(events).toEqual([]);
-    expect(opened).toEqual([['https://dl.example.test/a.apk', '_blank', 'noopener,noreferrer']]);
+    expect(opened).toEqual([
+      ['https://x.test/a', '_blank'],
+      ['https://x.test/b', '_blank'],
+      ['https://dl.example.test/a.apk', '_blank'],
+    ]);
   });
+
 });

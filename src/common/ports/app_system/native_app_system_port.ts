@@ -173,7 +173,7 @@ export class NativeAppSystemPort implements AppSystemPort {
   }
 
   async openStoreListing(_storeId: string): Promise<void> {
-    // Whether the platform reports the link as opened is not checked.
-    await this._deps.launcher.open(this._deps.config.androidStoreUrl);
+    const url = this._deps.config.androidStoreUrl;
+    if (!(await this._deps.launcher.open(url))) throw new ServiceFailure('uri.open_failed', `Could not open ${url}.`, false);
   }
 }

@@ -1,5 +1,6 @@
 import { mdiCellphoneArrowDown, mdiRefresh } from '@mdi/js';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { useFocusTrap } from '../../../app_ui_shared/focus_trap';
 import { kitColors } from '../../../app_ui_shared/kit_colors';
 import { useWatch } from '../../../app_ui_shared/provider_scope';
 import { UpdateInstallStage, UpdateStatus } from '../../controllers/update_policy';
@@ -29,6 +30,8 @@ export function UpdatePromptHost({ children }: { children?: ReactNode }) {
 
 function UpdatePrompt({ controller }: { controller: AppServicesController }) {
   const update = controller.state.update;
+  const frame = useRef<HTMLDivElement>(null);
+  useFocusTrap(frame, update.isVisible);
   if (!update.isVisible) return null;
   const forced = update.policy.status === UpdateStatus.required;
   const installation = update.installation;
@@ -38,7 +41,7 @@ function UpdatePrompt({ controller }: { controller: AppServicesController }) {
     <div className="update-prompt-layer" role="presentation">
       {/* The barrier takes every tap and does nothing with it. */}
       <div className="update-prompt-barrier" onPointerDown={(event) => event.preventDefault()} />
-      <div className="update-prompt-frame" role="dialog" aria-modal="true" aria-label={forced ? '需要更新' : '发现新版本'}>
+      <div ref={frame} className="update-prompt-frame" role="dialog" aria-modal="true" aria-label={forced ? '需要更新' : '发现新版本'}>
         <BusinessSectionCard
           testId={forced ? 'forced-update-dialog' : 'optional-update-dialog'}
           color={forced ? kitColors.red : kitColors.paleYellow}

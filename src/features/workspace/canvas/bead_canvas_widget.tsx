@@ -65,8 +65,21 @@ export const BeadCanvasWidget = memo(function BeadCanvasWidget(props: BeadCanvas
     viewRef.current?.update(inputsOf(props), callbacksOf(props));
   });
 
-  return <div ref={hostRef} className="bead-canvas" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }} />;
+  // The drawn grid is one picture to assistive technology: what it is and how big.
+  return (
+    <div
+      ref={hostRef}
+      className="bead-canvas"
+      role="img"
+      aria-label={beadCanvasLabel(props.project)}
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    />
+  );
 }, sameFields);
+
+export function beadCanvasLabel(project: Pick<PatternProject, 'name' | 'width' | 'height'>): string {
+  return `拼豆图纸「${project.name}」，${project.width} × ${project.height} 格`;
+}
 
 function sameFields(a: BeadCanvasWidgetProps, b: BeadCanvasWidgetProps): boolean {
   return (

@@ -44,7 +44,7 @@ export function EditorTopBar({ store, actions, desktop }: { store: AppStore; act
         <MdiIcon path={mdiArrowLeft} size={24} />
       </button>
       <div className="editor-title">
-        <span className="editor-title-name">{name}</span>
+        <h1 className="editor-title-name">{name}</h1>
         <span className="editor-title-subtitle" data-testid="editor-save-label">
           {size} · {label}
         </span>

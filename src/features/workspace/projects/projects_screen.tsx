@@ -185,6 +185,7 @@ export function ProjectsScreen() {
   if (!wide) {
     return (
       <PageFrame maxWidth={640} padding="16px 16px 32px" testId="projects-screen">
+        <h1 className="visually-hidden">作品档案</h1>
         <div className="projects-banner">作品、缩略图和编辑记录都只保存在本机</div>
         {storageNotice}
         <div className="projects-toolbar">
