@@ -77,6 +77,33 @@ describe('the shell', () => {
     expect(await page.evaluate(() => document.scrollingElement!.scrollHeight <= window.innerHeight)).toBe(true);
   }, 60_000);
 
+  it('crossing the side navigation widths keeps every tab: the typed search, the list element and its offset', async () => {
+    const { page } = await consentedContext(harness, mobileProfile);
+    await open(harness, page, '/projects');
+    await page.getByTestId('projects-search-field').fill('小猫');
+    await page.getByTestId('nav-materials').click();
+    await waitShown(page, 'materials-tab');
+    const list = page.getByTestId('materials-scroll');
+    await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight), { timeout: 10_000 }).toBeGreaterThan(400);
+    await list.evaluate((el) => {
+      el.scrollTop = 400;
+      (window as { keptList?: Element }).keptList = el;
+    });
+    // The same element, still scrolled down (the browser keeps the same cards in view as the grid
+    // reflows, so the offset itself moves).
+    const kept = () => list.evaluate((el) => `${el === (window as { keptList?: Element }).keptList} ${el.scrollTop > 0}`);
+    const form = () => page.evaluate(() => document.querySelector('.app-shell')?.getAttribute('data-shell-form'));
+    // A tablet turned: across 620, 780, 900 and 1260 and back.
+    for (const [width, expected] of [[950, 'desktop'], [1300, 'desktop-rail'], [700, 'mobile'], [390, 'mobile']] as const) {
+      await page.setViewportSize({ width, height: 844 });
+      await expect.poll(form, { message: `${width} wide` }).toBe(expected);
+      expect(await kept(), `${width} wide`).toBe('true true');
+    }
+    await page.getByTestId('nav-projects').click();
+    await waitShown(page, 'projects-tab');
+    expect(await page.getByTestId('projects-search-field').inputValue()).toBe('小猫');
+  }, 60_000);
+
   it('widths 899 / 900 and 1259 / 1260 switch the shell form; screenshots of both profiles', async () => {
     await mkdir(shots, { recursive: true });
     const { page } = await consentedContext(harness, desktopProfile);
