@@ -23,7 +23,7 @@ describe('pushed pages', () => {
 });
 
 describe('the shell', () => {
-  it('tabs come back at their last location; the current tab tap resets it; back at a tab root stays', async () => {
+  it('tabs come back at their last location; the current tab tap resets it; back at a tab root goes back through the tabs', async () => {
     const { page } = await consentedContext(harness, mobileProfile);
     await open(harness, page, '/projects?sort=name');
     await waitShown(page, 'projects-tab');
@@ -38,12 +38,37 @@ describe('the shell', () => {
     await page.getByTestId('nav-account').click();
     await waitShown(page, 'account-tab');
     await browserBack(page);
-    await page.waitForTimeout(200);
-    expect([await address(page), await shownRoute(page)]).toEqual(['/me', 'account-tab']);
+    await waitShown(page, 'projects-tab');
+    expect(await address(page)).toBe('/projects');
     // Hidden tabs are mounted but inert and invisible: each key is visible once.
     expect(await page.getByTestId('nav-home').count()).toBe(1);
     expect(await page.locator('.tab-branch').count()).toBe(3);
-    expect(await page.locator('.tab-branch[data-active="false"]:visible').count()).toBe(0);
+    // (once the 180 ms fade of the tab just left is over)
+    await expect.poll(() => page.locator('.tab-branch[data-active="false"]:visible').count()).toBe(0);
+  }, 60_000);
+
+  it('back from the app\'s home leaves for the page before the app, and does nothing in a tab of its own', async () => {
+    const { context, page } = await consentedContext(harness, mobileProfile);
+    await page.goto('about:blank');
+    await open(harness, page, '/');
+    await page.getByTestId('home-select-photo').click();
+    await waitShown(page, 'create');
+    await browserBack(page);
+    await waitShown(page, 'home-tab');
+    expect(await address(page)).toBe('/');
+    await browserBack(page);
+    await expect.poll(() => page.url()).toBe('about:blank');
+
+    // A tab opened on the app has nothing before it: back at home stays there.
+    const alone = await context.newPage();
+    await alone.evaluate((url) => location.replace(url), `${harness.base}/`);
+    await alone.getByTestId('bootstrap-gated-ready').waitFor({ state: 'attached' });
+    expect(await alone.evaluate(() => history.length)).toBe(2);
+    await alone.getByTestId('home-select-photo').click();
+    await waitShown(alone, 'create');
+    for (let press = 0; press < 3; press++) await browserBack(alone);
+    await waitShown(alone, 'home-tab');
+    expect([alone.url(), await address(alone)]).toEqual([`${harness.base}/`, '/']);
   }, 60_000);
 
   it('the side navigation always goes to the plain tab path; reduced motion switches at once', async () => {

@@ -1,7 +1,12 @@
 // The browser history as the navigator sees it. Entries are only mirrors of the navigator's
 // locations: the navigator decides, the history follows (see app_navigator.ts).
 
-export type HistoryMove = { direction: 'back' | 'forward'; location: string };
+export type HistoryMove = {
+  direction: 'back' | 'forward';
+  location: string;
+  /** A back move onto the app's first entry: nothing of the app lies behind it. */
+  atAppStart?: boolean;
+};
 
 export interface HistoryPort {
   /** The location the app was opened at (a deep link), path and query. */
@@ -12,6 +17,8 @@ export interface HistoryPort {
   replace(location: string): void;
   /** The user moved through the history (the back or forward button). */
   listen(listener: (move: HistoryMove) => void): () => void;
+  /** Goes back to what was open before the app; false when nothing was, and the app stays. */
+  leave(): boolean;
 }
 
 /** A history held in memory, for Node tests and for hosts without a browser history. */
@@ -50,6 +57,10 @@ export class MemoryHistory implements HistoryPort {
   listen(listener: (move: HistoryMove) => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
+  }
+
+  leave(): boolean {
+    return false;
   }
 
   /** The user pressed back; false when there is no entry behind (the browser would leave). */

@@ -8,7 +8,8 @@ import type { HistoryMove, HistoryPort } from './history_port';
  * A back move is one system-back request through the dispatcher (forced-update guard, dialog,
  * page handlers, parent); whatever it decides, the address bar then shows the navigator's
  * location. When no layer handles it (a tab's own screen), the app follows the browser to the
- * entry it moved to, as a phone would close the app. Forward moves are plain navigations.
+ * entry it moved to; at the app's first entry it leaves the app, as a phone's back key closes it,
+ * or stays when nothing was open before. Forward moves are plain navigations.
  */
 export function syncHistory(navigator: AppNavigator, dispatcher: BackDispatcher, history: HistoryPort): () => void {
   // A deep link to a redirect ("/settings") shows where it led.
@@ -36,7 +37,8 @@ export function syncHistory(navigator: AppNavigator, dispatcher: BackDispatcher,
       if (move.direction === 'forward') {
         await navigator.go(move.location);
       } else if (!(await dispatcher.dispatch())) {
-        await navigator.go(move.location);
+        if (!move.atAppStart) await navigator.go(move.location);
+        else history.leave();
       }
       // A handler may have started a guarded navigation without awaiting it (a page's parent
       // behind an exit dialog); its outcome still belongs to this back move.
