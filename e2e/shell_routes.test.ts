@@ -4,7 +4,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { desktopProfile, mobileProfile, screenshotDir, useAppHarness } from './support/app_harness';
-import { address, browserBack, consentedContext, open, shownRoute, waitShown } from './pages/shell_app_support';
+import { address, browserBack, consentedContext, open, waitShown } from './pages/shell_app_support';
 
 const harness = useAppHarness();
 const shots = join(screenshotDir, 'shell');
