@@ -176,3 +176,26 @@ describe('the shell', () => {
     await phone.page.screenshot({ path: join(shots, 'materials-phone.png') });
   }, 60_000);
 });
+
+describe('home', () => {
+  it('a second tab\'s home says its works last only this session, in the works archive\'s words, at both widths', async () => {
+    await mkdir(shots, { recursive: true });
+    const { context, page } = await consentedContext(harness, mobileProfile);
+    await waitShown(page, 'home-tab');
+    expect(await page.getByTestId('home-storage-mode').count()).toBe(0);
+
+    const second = await context.newPage();
+    await open(harness, second, '/');
+    const notice = second.getByTestId('home-storage-mode');
+    await notice.waitFor();
+    const text = await notice.textContent();
+    expect(text).toContain('本地作品数据库不可用，当前数据只在本次会话保留');
+    await second.screenshot({ path: join(shots, 'home-phone-memory-only.png') });
+    await second.setViewportSize({ width: 1280, height: 800 });
+    await expect.poll(() => second.locator('[data-testid="home-storage-mode"]:visible').textContent()).toBe(text);
+    await second.screenshot({ path: join(shots, 'home-1280-memory-only.png') });
+    await second.getByTestId('nav-projects').click();
+    await waitShown(second, 'projects-tab');
+    expect(await second.getByTestId('projects-storage-mode').textContent()).toBe(text);
+  }, 60_000);
+});
