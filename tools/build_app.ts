@@ -8,6 +8,13 @@ import { buildSettingsDefine } from './build_settings_plugin';
 
 export const projectRoot = join(import.meta.dirname, '..');
 
+/** The built pages: the app, and the placeholder policy pages it serves itself (see the README). */
+export const appPages = {
+  index: join(projectRoot, 'index.html'),
+  agreement: join(projectRoot, 'policy', 'agreement.html'),
+  privacy: join(projectRoot, 'policy', 'privacy.html'),
+};
+
 /** A copy of the settings with every address on the default local-services origin moved to `origin`. */
 export function settingsForServicesOrigin<T>(settings: T, origin: string): T {
   const move = (value: unknown): unknown => {
@@ -38,6 +45,6 @@ export async function buildApp(options: BuildAppOptions): Promise<void> {
     plugins: [react()],
     define: buildSettingsDefine(options.settings),
     worker: { format: 'es' },
-    build: { target: 'es2022', outDir: options.outDir, emptyOutDir: true },
+    build: { target: 'es2022', outDir: options.outDir, emptyOutDir: true, rollupOptions: { input: appPages } },
   });
 }
