@@ -23,8 +23,9 @@ describe('pushed pages', () => {
 });
 
 describe('the shell', () => {
-  it('tabs come back at their last location; the current tab tap resets it; back at a tab root goes back through the tabs', async () => {
+  it('tabs come back at their last location; the current tab tap resets it; back at a tab root leaves the app', async () => {
     const { page } = await consentedContext(harness, mobileProfile);
+    await page.goto('about:blank');
     await open(harness, page, '/projects?sort=name');
     await waitShown(page, 'projects-tab');
     await page.getByTestId('nav-materials').click();
@@ -37,14 +38,14 @@ describe('the shell', () => {
 
     await page.getByTestId('nav-account').click();
     await waitShown(page, 'account-tab');
-    await browserBack(page);
-    await waitShown(page, 'projects-tab');
-    expect(await address(page)).toBe('/projects');
     // Hidden tabs are mounted but inert and invisible: each key is visible once.
     expect(await page.getByTestId('nav-home').count()).toBe(1);
     expect(await page.locator('.tab-branch').count()).toBe(3);
     // (once the 180 ms fade of the tab just left is over)
     await expect.poll(() => page.locator('.tab-branch[data-active="false"]:visible').count()).toBe(0);
+    // As a phone's back key closes the app there, not a walk back through the tabs.
+    await browserBack(page);
+    await expect.poll(() => page.url()).toBe('about:blank');
   }, 60_000);
 
   it('back from the app\'s home leaves for the page before the app, and does nothing in a tab of its own', async () => {

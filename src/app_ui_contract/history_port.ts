@@ -1,12 +1,7 @@
 // The browser history as the navigator sees it. Entries are only mirrors of the navigator's
 // locations: the navigator decides, the history follows (see app_navigator.ts).
 
-export type HistoryMove = {
-  direction: 'back' | 'forward';
-  location: string;
-  /** A back move onto the app's first entry: nothing of the app lies behind it. */
-  atAppStart?: boolean;
-};
+export type HistoryMove = { direction: 'back' | 'forward'; location: string };
 
 export interface HistoryPort {
   /** The location the app was opened at (a deep link), path and query. */

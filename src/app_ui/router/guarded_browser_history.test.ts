@@ -94,10 +94,13 @@ describe('GuardedBrowserHistory', () => {
     }
   });
 
+  // visited: the app's locations after the first; shown: what the tab shows after each back press.
   it.each([
-    ['with a page before the app, back from home leaves for it', ['https://news.example/'], 'left for https://news.example/'],
-    ['in a tab of its own, back from home does nothing', [], '/'],
-  ])('%s', async (_name, before, expected) => {
+    ['a page before the app: back from home leaves for it', ['https://news.example/'], ['/create'], ['/', 'left', 'left']],
+    ['a page before the app: back at any tab leaves for it', ['https://news.example/'], ['/create', '/materials'], ['left', 'left', 'left']],
+    ['a tab of its own: back from home does nothing', [], ['/create'], ['/', '/', '/']],
+    ['a tab of its own: back at a tab stays there', [], ['/materials'], ['/materials', '/materials', '/materials']],
+  ])('%s', async (_name, before, visited, expected) => {
     const self = new FakeWindow('/', null, before);
     const history = new GuardedBrowserHistory(self as unknown as Window);
     const navigator = new AppNavigator({ initialLocation: history.initialLocation, branchPaths: ['/', '/materials'] });
@@ -105,15 +108,15 @@ describe('GuardedBrowserHistory', () => {
     // The create page goes to its parent; nothing takes back at a tab's own screen.
     dispatcher.add(BackLayer.parent, () => navigator.location === '/create' && (void navigator.go('/'), true));
     syncHistory(navigator, dispatcher, history);
-    await navigator.go('/create');
+    for (const location of visited) await navigator.go(location);
 
     const shown: string[] = [];
     for (let press = 0; press < 3; press++) {
       self.back();
       await settle(navigator);
-      shown.push(self.shown);
+      shown.push(self.shown === `left for ${before[0]}` ? 'left' : self.shown);
     }
-    expect(shown).toEqual(['/', expected, expected]);
+    expect(shown).toEqual(expected);
   });
 
   it('a reload keeps its entries and adds no second guard', () => {

@@ -59,7 +59,7 @@ export class GuardedBrowserHistory implements HistoryPort {
 
   leave(): boolean {
     if (!this._hasBefore) return false;
-    // Past the guard, onto the entry before the app.
+    // From wherever the app stands, past the guard, onto the entry before the app.
     this._window.history.go(-(this._index + 1));
     return true;
   }
@@ -72,7 +72,7 @@ export class GuardedBrowserHistory implements HistoryPort {
         // Step above the guard again, so the next back press is caught too.
         this._index = 1;
         this._window.history.pushState(this._state(), '', location);
-        listener({ direction: 'back', location, atAppStart: true });
+        listener({ direction: 'back', location });
         return;
       }
       // Entries without an index lie before the guard (written by whoever came before).
