@@ -132,6 +132,21 @@ describe('materials tab on a phone', () => {
     expect(catalogRequests(harness.services)).toBe(requests);
   });
 
+  it('keeps the offset the list is at when the tab goes away in the same frame as the scroll', async () => {
+    const page = await openPage(mobileProfile);
+    await expect.poll(() => cardIds(page).then((ids) => ids.length)).toBe(20);
+    await scrollToEnd(page);
+    await expect.poll(() => cardIds(page).then((ids) => ids.length)).toBe(40);
+    // Before the scroll's event is sent.
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement>('[data-testid="materials-scroll"]')!.scrollTop = 700;
+      return window.__materials!.go('/projects');
+    });
+    await expect.poll(() => page.getByTestId('test-other-tab').count()).toBe(1);
+    await page.evaluate(() => window.__materials!.go('/materials'));
+    await expect.poll(() => scrollTop(page)).toBe(700);
+  });
+
   it('turns a material into a draft on its preview, which saves into the archive', async () => {
     const page = await openPage(mobileProfile);
     const card = page.getByTestId('materials-card-m-tree');

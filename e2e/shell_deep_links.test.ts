@@ -38,6 +38,20 @@ describe('deep links on a phone', () => {
     expect(await address(page)).toBe('/');
   }, 60_000);
 
+  it('a trailing slash opens the same screen as the path without it, for tabs and pages alike', async () => {
+    const { page } = await consentedContext(harness, mobileProfile);
+    for (const [path, route, shown] of [
+      ['/me/', 'account-tab', '/me'],
+      ['/projects/?sort=name', 'projects-tab', '/projects?sort=name'],
+      ['/about/', 'about', '/about'],
+      ['/create/', 'create', '/create'],
+    ]) {
+      await open(harness, page, path!);
+      await waitShown(page, route!);
+      expect(await address(page), path).toBe(shown);
+    }
+  }, 60_000);
+
   it('a module whose load fails shows the retry page, and retry loads it in place', async () => {
     const { context, page } = await consentedContext(harness, mobileProfile);
     let blocked = 0;

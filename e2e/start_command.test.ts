@@ -102,6 +102,18 @@ describe('npm start', () => {
       const failed: string[] = [];
       tab.on('requestfailed', (request) => failed.push(request.url()));
       await tab.goto(`${address}/`);
+      // The consent card's two links open readable pages the app serves itself.
+      for (const [link, page, heading] of [
+        ['privacy-open-terms', '/policy/agreement.html', '珠格坊用户协议'],
+        ['privacy-open-policy', '/policy/privacy.html', '珠格坊隐私政策'],
+      ]) {
+        const [popup] = await Promise.all([context.waitForEvent('page'), tab.getByTestId(link!).click()]);
+        await popup.waitForLoadState();
+        expect(popup.url()).toBe(`${address}${page}`);
+        expect(await popup.locator('h1').textContent()).toBe(heading);
+        await popup.screenshot({ path: join(projectRoot, 'screenshots', `policy-${link}.png`) });
+        await popup.close();
+      }
       await tab.getByTestId('privacy-accept').click();
       await tab.getByTestId('bootstrap-gated-ready').waitFor({ state: 'attached' });
       const runtime = answers.find((a) => a.url.startsWith(`http://127.0.0.1:${servicesPort}/Index/UserLogin/DoLoadInfo`));

@@ -56,6 +56,36 @@ describe('update prompts in the built app', () => {
     }
   });
 
+  it.each([
+    ['forced-update-dialog', true],
+    ['optional-update-dialog', false],
+  ])('%s: 立即更新 with a store link says the browser cannot open it, and the card stays usable', async (key, forced) => {
+    const context = await harness.newContext();
+    const restore = announce(forced ? '2.1.1' : '2.0.8', forced);
+    try {
+      const { page } = await openConsented(harness, context);
+      const card = page.getByTestId(key);
+      await card.waitFor();
+      const opened: string[] = [];
+      context.on('page', (other) => opened.push(other.url()));
+      await page.getByTestId('update-now').click();
+      await expect.poll(() => page.getByTestId('update-error').textContent()).toBe('无法打开应用商店链接，请在手机的应用商店中更新。');
+      await page.screenshot({ path: join(screenshotDir, `update-store-link-${forced ? 'forced' : 'optional'}-390x844.png`) });
+      expect([await card.count(), await page.getByTestId('update-now').isEnabled(), await page.getByTestId('update-now').textContent()]).toEqual([
+        1,
+        true,
+        '重试',
+      ]);
+      expect(opened).toEqual([]);
+      if (!forced) {
+        await page.getByTestId('update-later').click();
+        expect(await card.count()).toBe(0);
+      }
+    } finally {
+      restore();
+    }
+  });
+
   it('puts off an optional update with 稍后, also after a reload', async () => {
     const context = await harness.newContext();
     const restore = announce('2.0.9', false);

@@ -9,6 +9,13 @@ import { assetsInlineLimit, finishBuildFolder, rolldownOptions } from './served_
 
 export const projectRoot = join(import.meta.dirname, '..');
 
+/** The built pages: the app, and the placeholder policy pages it serves itself (see the README). */
+export const appPages = {
+  index: join(projectRoot, 'index.html'),
+  agreement: join(projectRoot, 'policy', 'agreement.html'),
+  privacy: join(projectRoot, 'policy', 'privacy.html'),
+};
+
 /** A copy of the settings with every address on the default local-services origin moved to `origin`. */
 export function settingsForServicesOrigin<T>(settings: T, origin: string): T {
   const move = (value: unknown): unknown => {
@@ -39,7 +46,7 @@ export async function buildApp(options: BuildAppOptions): Promise<void> {
     plugins: [react()],
     define: buildSettingsDefine(options.settings),
     worker: { format: 'es' },
-    build: { target: 'es2022', outDir: options.outDir, emptyOutDir: true, assetsInlineLimit, rolldownOptions },
+    build: { target: 'es2022', outDir: options.outDir, emptyOutDir: true, assetsInlineLimit, rolldownOptions: { ...rolldownOptions, input: appPages } },
   });
   await finishBuildFolder(options.outDir, options.settings);
 }

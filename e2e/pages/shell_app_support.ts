@@ -42,12 +42,13 @@ export async function browserBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' }).catch(() => null);
 }
 
-// path opened → [route shown, the screen's own key (alternatives split by "|"), location after system back]
-export const deepLinks: [string, string, string | null, string][] = [
-  ['/', 'home-tab', 'android-home-mobile|android-home-wide', '/'],
-  ['/materials', 'materials-tab', 'materials-scroll', '/materials'],
-  ['/projects', 'projects-tab', 'projects-screen', '/projects'],
-  ['/me', 'account-tab', 'my-center-scroll', '/me'],
+// path opened → [route shown, the screen's own key (alternatives split by "|"), location after system
+// back, or null where back leaves the app for the page before it]
+export const deepLinks: [string, string, string | null, string | null][] = [
+  ['/', 'home-tab', 'android-home-mobile|android-home-wide', null],
+  ['/materials', 'materials-tab', 'materials-scroll', null],
+  ['/projects', 'projects-tab', 'projects-screen', null],
+  ['/me', 'account-tab', 'my-center-scroll', null],
   ['/create', 'create', 'create-back-home', '/'],
   ['/editor/w1', 'editor', 'project-not-found', '/projects'],
   ['/editor/w1?returnTo=%2Fmaterials', 'editor', null, '/materials'],
@@ -69,6 +70,7 @@ export const deepLinks: [string, string, string | null, string][] = [
  */
 export async function checkDeepLink(harness: AppHarness, page: Page, [path, route, key, parent]: (typeof deepLinks)[number]): Promise<string[]> {
   const failures: string[] = [];
+  if (parent === null) await page.goto('about:blank');
   await open(harness, page, path);
   await waitShown(page, route);
   const keys = key?.split('|') ?? [];
@@ -78,6 +80,7 @@ export async function checkDeepLink(harness: AppHarness, page: Page, [path, rout
   const chrome = await page.locator('.mobile-nav:visible, .desktop-nav:visible').count();
   if ((chrome > 0) !== route.endsWith('-tab')) failures.push(`${path}: navigation chrome ${chrome}`);
   await browserBack(page);
-  await expect.poll(() => address(page)).toBe(parent);
+  if (parent === null) await expect.poll(() => page.url()).toBe('about:blank');
+  else await expect.poll(() => address(page)).toBe(parent);
   return failures;
 }

@@ -239,12 +239,12 @@ describe('syncHistory', () => {
     expect(history.current).toBe('/editor/1');
   });
 
-  it('unhandled back follows the browser; a refusing guard keeps the address on the app', async () => {
+  it('unhandled back leaves the app, which stays with nothing before it; a refusing guard keeps the address on the app', async () => {
     const { history, navigator } = setup('/');
     await navigator.go('/materials');
     history.back();
     await settle();
-    expect(navigator.location).toBe('/');
+    expect([navigator.location, history.current]).toEqual(['/materials', '/materials']);
 
     await navigator.go('/me');
     const removeGuard = navigator.addExitGuard(() => false);

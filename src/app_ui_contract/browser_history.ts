@@ -43,6 +43,11 @@ export class BrowserHistory implements HistoryPort {
     return () => this._window.removeEventListener('popstate', onPopState);
   }
 
+  // Back past the first entry is the browser's own move: no entry of the app is the start.
+  leave(): boolean {
+    return false;
+  }
+
   private _state(): Record<string, number> {
     return { [indexKey]: this._index };
   }

@@ -12,6 +12,8 @@ export interface HistoryPort {
   replace(location: string): void;
   /** The user moved through the history (the back or forward button). */
   listen(listener: (move: HistoryMove) => void): () => void;
+  /** Goes back to what was open before the app; false when nothing was, and the app stays. */
+  leave(): boolean;
 }
 
 /** A history held in memory, for Node tests and for hosts without a browser history. */
@@ -50,6 +52,10 @@ export class MemoryHistory implements HistoryPort {
   listen(listener: (move: HistoryMove) => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
+  }
+
+  leave(): boolean {
+    return false;
   }
 
   /** The user pressed back; false when there is no entry behind (the browser would leave). */

@@ -7,8 +7,9 @@ import type { HistoryMove, HistoryPort } from './history_port';
  * In-app navigation writes a new entry, so the browser's back button has something to consume.
  * A back move is one system-back request through the dispatcher (forced-update guard, dialog,
  * page handlers, parent); whatever it decides, the address bar then shows the navigator's
- * location. When no layer handles it (a tab's own screen), the app follows the browser to the
- * entry it moved to, as a phone would close the app. Forward moves are plain navigations.
+ * location. When no layer handles it (a tab's own screen), the app is left for what was open
+ * before it, as a phone's back key closes the app; with nothing before, the app stays. Forward
+ * moves are plain navigations.
  */
 export function syncHistory(navigator: AppNavigator, dispatcher: BackDispatcher, history: HistoryPort): () => void {
   // A deep link to a redirect ("/settings") shows where it led.
@@ -36,7 +37,7 @@ export function syncHistory(navigator: AppNavigator, dispatcher: BackDispatcher,
       if (move.direction === 'forward') {
         await navigator.go(move.location);
       } else if (!(await dispatcher.dispatch())) {
-        await navigator.go(move.location);
+        history.leave();
       }
       // A handler may have started a guarded navigation without awaiting it (a page's parent
       // behind an exit dialog); its outcome still belongs to this back move.

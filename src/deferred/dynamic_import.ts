@@ -2,7 +2,8 @@
 // importing the same specifier again rejected at once without a request, so an in-page retry never
 // loaded. Current Chromium asks again, but older engines and the web views built on them do not. A
 // retry therefore imports the URL the failure named with a query of its own, a new module request
-// everywhere.
+// everywhere. Only a script is re-imported that way: when a stylesheet of the chunk failed, its
+// script was never asked for, and running the first import again puts the stylesheet in anew.
 
 const failedUrl = /https?:\/\/\S+/;
 
@@ -18,7 +19,7 @@ export function retryingImport<T>(first: () => Promise<T>): (attempt: number) =>
       return (await import(/* @vite-ignore */ retryUrl.href)) as T;
     } catch (error) {
       const match = error instanceof Error ? failedUrl.exec(error.message) : null;
-      if (match) lastFailedUrl = stripRetry(match[0]);
+      lastFailedUrl = match && isScript(match[0]) ? stripRetry(match[0]) : null;
       throw error;
     }
   };
@@ -31,5 +32,13 @@ function stripRetry(url: string): string {
     return parsed.href;
   } catch {
     return url;
+  }
+}
+
+function isScript(url: string): boolean {
+  try {
+    return /\.(?:m?js|jsx|tsx?)$/.test(new URL(url).pathname);
+  } catch {
+    return false;
   }
 }

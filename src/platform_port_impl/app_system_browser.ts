@@ -103,6 +103,9 @@ export class BuildPackageInfo implements PackageInfoSource {
  * the stream without reporting an installation it did not do.
  */
 export class BrowserPackageInstaller implements PackageInstaller {
+  // No store app is behind a browser: a "market:" link goes nowhere on a computer.
+  readonly opensStoreLinks = false;
+
   constructor(private readonly _launcher: UrlLauncher) {}
 
   downloadAndInstall(url: string): EventStream<InstallerEvent> {

@@ -33,6 +33,8 @@ import {
 
 interface Actions {
   latest: PatternProject | null;
+  /** Why works made here are kept only for this session, or null when the archive is stored. */
+  storageMessage: string | null;
   creating: boolean;
   createBlank(): void;
   openGenerate(): void;
@@ -98,8 +100,11 @@ export function DashboardScreen() {
   };
 
   const latest = works?.[0] ?? null;
+  // The archive's own words, as the works archive shows them: set once when the archive opened.
+  const storageMode = repositories.storageMode;
   const actions: Actions = {
     latest,
+    storageMessage: storageMode.persistent ? null : storageMode.message,
     creating,
     createBlank,
     workspaceIntent,
@@ -116,6 +121,15 @@ function AlignedDashboard({ actions }: { actions: Actions }) {
     <div ref={ref} className="home-dashboard">
       <h1 className="visually-hidden">首页</h1>
       {layout === 'narrow' ? <MobileDashboard actions={actions} /> : <WideDashboard actions={actions} compact={layout === 'compact'} />}
+    </div>
+  );
+}
+
+function StorageNotice({ message, className }: { message: string | null; className: string }) {
+  if (message === null) return null;
+  return (
+    <div className={`home-storage-mode ${className}`} role="status" data-testid="home-storage-mode">
+      {message}
     </div>
   );
 }
@@ -157,6 +171,7 @@ function MobileDashboard({ actions }: { actions: Actions }) {
           onIntent={actions.workspaceIntent}
         />
       </div>
+      <StorageNotice message={actions.storageMessage} className="home-storage-mode-narrow" />
       <div className="home-mobile-slot" style={framePercent(narrowBoxes.continueLink)}>
         <button
           type="button"
@@ -283,6 +298,7 @@ function HomeActions({ actions, compact }: { actions: Actions; compact: boolean 
         可以动手完成的拼豆图纸
       </div>
       <p className="home-actions-line">与手机端相同的创作流程，图片只在当前设备读取和处理。</p>
+      <StorageNotice message={actions.storageMessage} className="home-storage-mode-wide" />
       <div className="home-actions-button" style={{ height: buttonHeight }}>
         <PixelButton
           label="去生成"

@@ -38,6 +38,7 @@ function createStartupGate(container: ProviderContainer): StartupGate {
     },
     account: { load: () => container.read(accountControllerProvider).load() },
     openUri: (uri) => container.read(commonPortsProvider).appSystem.openUri(uri),
+    appOrigin: window.location.origin,
     // A browser closes only windows it opened itself; otherwise the cover stays.
     closeApp: () => {
       try {

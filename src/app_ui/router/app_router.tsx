@@ -18,7 +18,7 @@ import { mdiHome } from '@mdi/js';
 import '../app_ui.css';
 import { createAppNavigation } from '../../app_ui_contract/app_navigation';
 import type { AppNavigator, ExitGuard } from '../../app_ui_contract/app_navigator';
-import { BackLayer, type BackDispatcher } from '../../app_ui_contract/back_dispatcher';
+import type { BackDispatcher } from '../../app_ui_contract/back_dispatcher';
 import { parseLocation } from '../../app_ui_contract/location';
 import { homePath, isMaterialPreviewEntry } from '../../app_ui_contract/navigation_helpers';
 import {
@@ -26,7 +26,6 @@ import {
   ParentBackScope,
   RouteActivity,
   RouteLocation,
-  useBackHandler,
 } from '../../app_ui_contract/navigation_scope';
 import { allowCommonRouteExit, allowEditorRouteExit, type CommonExitSource } from '../../app_ui_contract/route_exit_guards';
 import { appStoreProvider } from '../../app_ui_contract/shared_providers';
@@ -171,8 +170,6 @@ function ShellRoute({ router }: { router: AppRouter }) {
   const navigator = router.navigator;
   const location = useSyncExternalStore(navigator.subscribe, () => navigator.location);
   const branch = useSyncExternalStore(navigator.subscribe, () => navigator.branchIndex ?? navigator.lastBranchIndex);
-  // System back at a tab's own screen stays there.
-  useBackHandler(() => true, { layer: BackLayer.parent });
   const currentPath = navigator.branchIndex === null ? tabPaths(router.webHomeEnabled)[branch]! : parseLocation(location).path;
   return (
     <AppShell

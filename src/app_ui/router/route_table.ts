@@ -101,11 +101,12 @@ const redirects: ReadonlyMap<string, string> = new Map([
 
 /**
  * The location a redirect route leads to, or null. Only the path is replaced: the query is kept
- * (the location text holds no fragment).
+ * (the location text holds no fragment). A trailing slash is dropped from every path, so "/me/" is
+ * "/me" for the tabs' memory and the address bar as it is for the pages.
  */
 export function redirectLocation(location: ParsedLocation, webHomeEnabled: boolean): string | null {
   const path = trimTrailingSlash(location.path);
-  const target = redirects.get(path) ?? (webHomeEnabled && path === '/' ? '/home' : null);
+  const target = redirects.get(path) ?? (webHomeEnabled && path === '/' ? '/home' : path !== location.path ? path : null);
   if (target === null) return null;
   return location.search === '' ? target : `${target}?${location.search}`;
 }

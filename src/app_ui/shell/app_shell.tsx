@@ -48,19 +48,15 @@ export function AppShell(props: AppShellProps) {
       branchLocation={props.branchLocation}
     />
   );
-  if (form === 'mobile') {
-    return (
-      <div ref={ref} className="app-shell app-shell-mobile" data-shell-form={form}>
-        <main className="app-shell-content">{branches}</main>
-        <MobileNav currentPath={props.currentPath} homePath={props.homePath} onSelect={props.onSelect} onIntent={props.onIntent} />
-      </div>
-    );
-  }
+  // One tree for every form: the navigations come and go around the content, which keeps its
+  // place, so crossing a width (a tablet turned) never rebuilds the tabs and their state.
+  const mobile = form === 'mobile';
   return (
-    <div ref={ref} className="app-shell app-shell-desktop" data-shell-form={form}>
-      <DesktopNav currentPath={props.currentPath} homePath={props.homePath} onGo={props.onGo} onIntent={props.onIntent} />
+    <div ref={ref} className={`app-shell ${mobile ? 'app-shell-mobile' : 'app-shell-desktop'}`} data-shell-form={form}>
+      {mobile ? null : <DesktopNav currentPath={props.currentPath} homePath={props.homePath} onGo={props.onGo} onIntent={props.onIntent} />}
       <main className="app-shell-content">{branches}</main>
-      {form === 'desktop-rail' && <ContextRail currentPath={props.currentPath} />}
+      {mobile ? <MobileNav currentPath={props.currentPath} homePath={props.homePath} onSelect={props.onSelect} onIntent={props.onIntent} /> : null}
+      {form === 'desktop-rail' ? <ContextRail currentPath={props.currentPath} /> : null}
     </div>
   );
 }

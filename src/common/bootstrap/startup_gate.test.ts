@@ -219,9 +219,20 @@ describe('start-up gate', () => {
   it('opens only secure policy addresses and says so when opening fails', async () => {
     expect(
       ['https://www.beadvale.example/privacy', 'http://www.beadvale.example/privacy', 'javascript:alert(1)', 'https://', 'not a url', '/privacy'].map(
-        isOpenablePolicyAddress,
+        (address) => isOpenablePolicyAddress(address),
       ),
     ).toEqual([true, false, false, false, false, false]);
+    // The app's own pages, served over http by a local build.
+    const app = 'http://127.0.0.1:4173';
+    expect(
+      [
+        'http://127.0.0.1:4173/policy/privacy.html',
+        'http://127.0.0.1:4174/policy/privacy.html',
+        'http://localhost:4173/policy/privacy.html',
+        'https://www.beadvale.example/privacy',
+        'javascript:alert(1)',
+      ].map((address) => isOpenablePolicyAddress(address, app)),
+    ).toEqual([true, false, false, true, false]);
     const t = setUp();
     t.gate.mount();
     await t.gate.openPolicy('http://www.beadvale.example/terms');

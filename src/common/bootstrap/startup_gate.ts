@@ -31,6 +31,8 @@ export interface StartupGateDeps {
   readonly account: { load(): Promise<void> };
   /** Opens an address in another app; throws on failure. */
   readonly openUri: (uri: string) => Promise<void>;
+  /** The origin the app itself is served from, whose own pages the card may open too. */
+  readonly appOrigin?: string;
   /** Asks the platform to close the app (a browser tab may stay: the cover then stays). */
   readonly closeApp: () => Promise<void> | void;
   readonly toast: (message: string) => void;
@@ -39,15 +41,16 @@ export interface StartupGateDeps {
   readonly delay: (ms: number) => Promise<void>;
 }
 
-/** True for an address the card may open: absolute https with a host. */
-export function isOpenablePolicyAddress(address: string): boolean {
+/** True for an address the card may open: absolute https with a host, or a page of the app's own origin. */
+export function isOpenablePolicyAddress(address: string, appOrigin?: string): boolean {
   let url: URL;
   try {
     url = new URL(address);
   } catch {
     return false;
   }
-  return url.protocol === 'https:' && url.host !== '';
+  if (url.protocol === 'https:' && url.host !== '') return true;
+  return appOrigin !== undefined && /^https?:$/.test(url.protocol) && url.origin === appOrigin;
 }
 
 export interface StartupGateView {
@@ -171,7 +174,7 @@ export class StartupGate extends ChangeNotifier {
    * open is started before anything is awaited, so a browser still counts it as part of the tap.
    */
   async openPolicy(address: string): Promise<void> {
-    if (!isOpenablePolicyAddress(address)) return;
+    if (!isOpenablePolicyAddress(address, this._deps.appOrigin)) return;
     try {
       await this._deps.openUri(address);
     } catch {

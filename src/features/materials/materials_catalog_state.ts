@@ -214,6 +214,11 @@ export class MaterialsCatalogState extends ChangeNotifier {
     this.checkExtent(extentAfter);
   }
 
+  /** Where the list is as the tab goes away; asks for nothing. */
+  keepScrollOffset(offset: number): void {
+    this._scrollOffset = offset;
+  }
+
   /** Asks for a further page when at most the threshold remains below the viewport. */
   checkExtent(extentAfter: number): void {
     if (extentAfter <= materialsLoadMoreThreshold) void this.loadMore();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { openMaterialPreview } from '../../app_ui_contract/navigation_helpers';
 import { useAppNavigator } from '../../app_ui_contract/navigation_scope';
 import { appStoreProvider } from '../../app_ui_contract/shared_providers';
@@ -103,6 +103,16 @@ function MaterialsView({ state }: { state: MaterialsCatalogState }) {
       alive = false;
     };
   }, [state]);
+
+  // A scroll's event comes a frame later: a tab left within that frame would keep an older offset.
+  // Read where the list is while it is still in the page (layout cleanups run before removal).
+  useLayoutEffect(
+    () => () => {
+      const element = scroller();
+      if (element && element.clientHeight > 0) state.keepScrollOffset(element.scrollTop);
+    },
+    [state],
+  );
 
   const onScroll = useCallback(() => {
     const element = scroller();

@@ -49,4 +49,9 @@ export type InstallerEvent =
  */
 export interface PackageInstaller {
   downloadAndInstall(url: string, fileName: string): EventStream<InstallerEvent>;
+  /**
+   * False where no store app takes a store link ("market:", "itms-apps:"), as in a browser: an
+   * update by such a link cannot start there. A device's store app takes them.
+   */
+  readonly opensStoreLinks?: boolean;
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BrowserConnectivity, BrowserPackageInstaller, BrowserUrlLauncher } from '../../../platform_port_impl/app_system_browser';
 import type { ConnectivityKind, InstallerEvent, UrlLauncher } from './app_system_clients';
 import type { EventStream, StreamHandlers } from './event_stream';
-import { NativeAppSystemPort, mapInstallerEvent, updatePackageFileName } from './native_app_system_port';
+import { NativeAppSystemPort, mapInstallerEvent, storeLinkUnavailableText, updatePackageFileName } from './native_app_system_port';
 
 class Launcher implements UrlLauncher {
   openable = true;
@@ -106,6 +106,22 @@ describe('NativeAppSystemPort', () => {
     // A store listing that nothing opened is not reported as opened.
     launcher.opens = false;
     await expect(port.openStoreListing('123')).rejects.toMatchObject({ code: 'uri.open_failed' });
+  });
+
+  it('refuses a store link where no store app takes it, as in a browser, and opens nothing', async () => {
+    const launcher = new Launcher();
+    const port = new NativeAppSystemPort({
+      config: { androidStoreUrl: 'market://details?id=app.beadvale', androidChannelNumber: '101' },
+      launcher,
+      clipboard: { writeText: async () => {} },
+      packageInfo: { versionName: async () => '2.0.2' },
+      connectivity: () => ({ check: async () => ['wifi'], changes: () => pushStream<readonly ConnectivityKind[] | null>().stream }),
+      installer: new BrowserPackageInstaller(launcher),
+    });
+    for (const link of ['market://details?id=app.beadvale', 'itms-apps://itunes.apple.com/app/id1']) {
+      await expect(port.installUpdate(link, '2.0.3')).rejects.toMatchObject({ code: 'update.store_unavailable', message: storeLinkUnavailableText });
+    }
+    expect(launcher.opened).toEqual([]);
   });
 
   it('reads connectivity and drops repeated statuses', async () => {

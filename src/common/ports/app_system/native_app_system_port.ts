@@ -154,6 +154,8 @@ export class NativeAppSystemPort implements AppSystemPort {
       this.installUpdateWithProgress(uri, version).listen({});
       return;
     }
+    // A browser hands a store link on without a word, and nothing opens: say so instead.
+    if (this._deps.installer.opensStoreLinks === false) throw storeLinkUnavailable();
     await this.openUri(uri);
   }
 
@@ -176,4 +178,10 @@ export class NativeAppSystemPort implements AppSystemPort {
     const url = this._deps.config.androidStoreUrl;
     if (!(await this._deps.launcher.open(url))) throw new ServiceFailure('uri.open_failed', `Could not open ${url}.`, false);
   }
+}
+
+export const storeLinkUnavailableText = '无法打开应用商店链接，请在手机的应用商店中更新。';
+
+function storeLinkUnavailable(): ServiceFailure {
+  return new ServiceFailure('update.store_unavailable', storeLinkUnavailableText, false);
 }
