@@ -1,4 +1,4 @@
-// The built app's code-split feature modules: a chunk whose files fail at the first load shows the
+// The built app's code-split screens: a chunk whose files fail at the first load shows the
 // retry page, and retry brings the screen in place, styles included.
 import { describe, expect, it } from 'vitest';
 import { mobileProfile, useAppHarness } from './support/app_harness';
@@ -8,8 +8,8 @@ const harness = useAppHarness({ built: true });
 
 describe('retrying a feature module in the built app', () => {
   it.each([
-    ['its style sheet', /\/assets\/workspace_module-[^/]*\.css(\?.*)?$/],
-    ['its script', /\/assets\/workspace_module-[^/]*\.js(\?.*)?$/],
+    ['its style sheet', /\/assets\/projects-[^/]*\.css(\?.*)?$/],
+    ['its script', /\/assets\/projects-[^/]*\.js(\?.*)?$/],
   ])('after %s failed, retry shows the works archive with its styles', async (_name, file) => {
     const context = await harness.newContext(mobileProfile);
     let blocked = 0;
