@@ -213,6 +213,15 @@ describe.each(profiles)('cancelled generation at %s', (_size, profile) => {
     expect(await page.getByTestId('pick-source-image').textContent()).toBe('重新选择');
     await page.context().close();
   });
+
+  it('splits the compose bar 2 : 3 between picking and generating, padding included', async () => {
+    const page = await openCreate(profile);
+    const pick = (await page.getByTestId('pick-source-image').boundingBox())!;
+    const generate = (await page.getByTestId('generate-pattern').boundingBox())!;
+    expect(pick.width / generate.width).toBeCloseTo(2 / 3, 2);
+    expect(generate.x - (pick.x + pick.width)).toBeCloseTo(12, 0);
+    await page.context().close();
+  });
 });
 
 describe('create screen faults and edges (phone)', () => {
