@@ -182,6 +182,33 @@ describe('preview on a phone', () => {
     await expect.poll(() => location(page)).toBe(`/preview/${id}`);
   });
 
+  it('shows a work with a cell beyond its palette without figures, and says why its sheet cannot be drawn', async () => {
+    const page = await openPage(mobileProfile);
+    const id = await seed(page, { width: 52, height: 52, colors: 12, outsidePalette: true });
+    await go(page, `/preview/${id}`);
+    await expect.poll(() => page.locator('.preview-title').textContent()).toBe('图纸预览');
+    const stat = (testId: string) => page.getByTestId(testId).locator('.preview-stat-value').textContent();
+    expect([await stat('preview-stat-beads'), await stat('preview-stat-colors'), await stat('preview-stat-size')]).toEqual(['—', '—', '135.2×135.2']);
+    await screenshot(page, 'preview-390x844-outside-palette.png');
+
+    // The store's own text, with the reason the renderer gave.
+    const reason = /导出失败：.*作品包含色板中不存在的色号索引：302/;
+    await page.getByTestId('preview-export-png').click();
+    await expect.poll(() => page.getByTestId('preview-export-toast').textContent()).toMatch(reason);
+
+    await page.getByTestId('preview-open-materials').click();
+    await expect.poll(() => page.getByTestId('preview-material-summary').textContent()).toBe(`— 颗 · — 个色号 · ${getPalette('mard-295').name}`);
+    expect(await page.locator('.preview-material-row').count()).toBe(0);
+
+    await go(page, `/share/${id}`);
+    await expect.poll(() => page.locator('.preview-title').textContent()).toBe('分享图纸');
+    await page.getByTestId('share-target-system').click();
+    await expect.poll(() => page.getByTestId('preview-share-message').textContent()).toMatch(reason);
+    await page.getByTestId('share-target-copyLink').click();
+    await expect.poll(() => page.getByTestId('preview-share-message').textContent()).toBe('分享文案已复制。');
+    expect((await page.evaluate(() => navigator.clipboard.readText())).split('\n')[1]).toBe('52×52 格 · — 颗拼豆 · — 种颜色');
+  });
+
   it('discards a library draft when left by system back, keeps it for the editor, and refuses back while busy', async () => {
     const page = await openPage(mobileProfile);
     const draft = await seed(page, { width: 30, height: 30, colors: 4, draft: true, source: ProjectSource.material });
