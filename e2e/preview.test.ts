@@ -2,7 +2,7 @@
 import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import type { BrowserContextOptions, Download, Page } from 'playwright-core';
+import type { BrowserContextOptions, Download, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { calculateProjectStatistics, PatternProject, ProjectSource } from '../src/domain';
 import { getPalette } from '../src/palettes';
@@ -27,6 +27,13 @@ async function openPage(profile: BrowserContextOptions): Promise<Page> {
 const seed = (page: Page, options: PreviewSeed) => page.evaluate((o) => window.__seedPreviewWork!(o), options);
 const go = (page: Page, location: string) => page.evaluate((l) => void window.__screenPage!.navigation.navigator.go(l), location);
 const location = (page: Page) => page.evaluate(() => window.__screenPage!.navigation.navigator.location);
+
+/** Two activations before the page can answer the first, as a fast double tap or assistive tech gives. */
+const twice = (button: Locator) =>
+  button.evaluate((element) => {
+    (element as HTMLElement).click();
+    (element as HTMLElement).click();
+  });
 
 async function screenshot(page: Page, name: string): Promise<void> {
   await mkdir(shots, { recursive: true });
@@ -207,6 +214,27 @@ describe('preview on a phone', () => {
     await page.getByTestId('share-target-copyLink').click();
     await expect.poll(() => page.getByTestId('preview-share-message').textContent()).toBe('分享文案已复制。');
     expect((await page.evaluate(() => navigator.clipboard.readText())).split('\n')[1]).toBe('52×52 格 · — 颗拼豆 · — 种颜色');
+  });
+
+  it('opens one rename dialog and one app share sheet for a double activation', async () => {
+    const page = await openPage(mobileProfile);
+    const id = await seed(page, { width: 20, height: 20, colors: 3 });
+    await go(page, `/preview/${id}`);
+    await expect.poll(() => page.locator('.preview-title').textContent()).toBe('图纸预览');
+    const layers = page.locator('.modal-layer');
+    await twice(page.getByTestId('preview-rename-project'));
+    await page.getByTestId('rename-project-input').waitFor();
+    expect(await layers.count()).toBe(1);
+    await page.getByTestId('rename-project-cancel').click();
+    await expect.poll(() => layers.count()).toBe(0);
+    await twice(page.getByTestId('preview-open-app-share'));
+    await page.getByTestId('app-share-sheet').waitFor();
+    expect(await layers.count()).toBe(1);
+    await page.getByTestId('app-share-cancel').click();
+    await expect.poll(() => layers.count()).toBe(0);
+    // Closed, each opens again.
+    await page.getByTestId('preview-rename-project').click();
+    await page.getByTestId('rename-project-input').waitFor();
   });
 
   it('discards a library draft when left by system back, keeps it for the editor, and refuses back while busy', async () => {

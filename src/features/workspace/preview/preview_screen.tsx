@@ -108,6 +108,8 @@ export function PreviewScreen({ projectId, initialStep, sharePage, showEditActio
 
   const mounted = useRef(false);
   const editingMaterial = useRef(false);
+  // The rename dialog or the app share sheet, one at a time: a quick second activation stacks none.
+  const dialogOpen = useRef(false);
   // The share image under way, with what it was drawn from: a rename, an edit or a changed
   // setting makes it stale.
   const pendingShareArtifact = useRef<{ readonly key: string; readonly artifact: ExportArtifact } | null>(null);
@@ -299,18 +301,28 @@ export function PreviewScreen({ projectId, initialStep, sharePage, showEditActio
   };
 
   const shareApplication = () => {
-    void showAppShareSheet(services, config.builtInLandingPageUrl).then((result) => {
-      if (result && mounted.current) showPixelToast(appShareToast(result), { tone: PixelToastTone.neutral });
-    });
+    if (dialogOpen.current) return;
+    dialogOpen.current = true;
+    void showAppShareSheet(services, config.builtInLandingPageUrl)
+      .then((result) => {
+        if (result && mounted.current) showPixelToast(appShareToast(result), { tone: PixelToastTone.neutral });
+      })
+      .finally(() => {
+        dialogOpen.current = false;
+      });
   };
 
   const renameProject = async () => {
-    const name = await showRenameProjectDialog(project.name);
-    if (name === undefined) return;
+    if (dialogOpen.current) return;
+    dialogOpen.current = true;
     try {
+      const name = await showRenameProjectDialog(project.name);
+      if (name === undefined) return;
       await store.renameProject(project.id, name);
     } catch (error) {
       showPixelToast(`重命名失败：${errorMessage(error)}`, { tone: PixelToastTone.error });
+    } finally {
+      dialogOpen.current = false;
     }
   };
 
