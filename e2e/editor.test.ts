@@ -79,6 +79,7 @@ describe('editor screen on a phone', () => {
     await openBlank(page);
     await page.evaluate(() => window.__screenPage!.navigation.navigator.go('/editor/no-such-work'));
     await page.getByTestId('project-not-found').waitFor();
+    expect(await page.getByTestId('project-not-found').getByRole('status').textContent()).toBe('没有找到这个作品，它可能已被删除。');
     expect(await page.getByTestId('editor-chunk-layer').count()).toBe(0);
     await screenshot(page, 'editor-390x844-not-found.png');
     await page.getByRole('button', { name: '返回作品档案' }).tap();

@@ -216,6 +216,16 @@ describe('preview on a phone', () => {
     expect((await page.evaluate(() => navigator.clipboard.readText())).split('\n')[1]).toBe('52×52 格 · — 颗拼豆 · — 种颜色');
   });
 
+  it('says in a line that an unknown work is not there', async () => {
+    const page = await openPage(mobileProfile);
+    await go(page, '/preview/no-such-work');
+    await page.getByTestId('project-not-found').waitFor();
+    expect(await page.getByTestId('project-not-found').getByRole('status').textContent()).toBe('没有找到这个作品，它可能已被删除。');
+    await screenshot(page, 'preview-390x844-not-found.png');
+    await page.getByRole('button', { name: '返回作品档案' }).click();
+    await expect.poll(() => location(page)).toBe('/projects');
+  });
+
   it('opens one rename dialog and one app share sheet for a double activation', async () => {
     const page = await openPage(mobileProfile);
     const id = await seed(page, { width: 20, height: 20, colors: 3 });
