@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { desktopProfile, mobileProfile, screenshotDir, useAppHarness } from './support/app_harness';
-import { pngDeclaring, QUADRANT_COLORS, quadrantJpeg, quadrantPng, type Rgb } from './fixtures/create_fixtures';
+import { pngDeclaring, QUADRANT_COLORS, quadrantJpeg, quadrantPng, transparentDiscPng, type Rgb } from './fixtures/create_fixtures';
 
 const PAGE = '/__t/create';
 const harness = useAppHarness({ pages: { [PAGE]: '/e2e/pages/create_page.tsx' } });
@@ -213,9 +213,42 @@ describe.each(profiles)('cancelled generation at %s', (_size, profile) => {
     expect(await page.getByTestId('pick-source-image').textContent()).toBe('重新选择');
     await page.context().close();
   });
+
+  it('splits the compose bar 2 : 3 between picking and generating, padding included', async () => {
+    const page = await openCreate(profile);
+    const pick = (await page.getByTestId('pick-source-image').boundingBox())!;
+    const generate = (await page.getByTestId('generate-pattern').boundingBox())!;
+    expect(pick.width / generate.width).toBeCloseTo(2 / 3, 2);
+    expect(generate.x - (pick.x + pick.width)).toBeCloseTo(12, 0);
+    await page.context().close();
+  });
 });
 
 describe('create screen faults and edges (phone)', () => {
+  it('keeps the rim of a disc on transparent pixels in the disc’s own colour', async () => {
+    const page = await openCreate(mobileProfile);
+    const disc = { name: '圆.png', mimeType: 'image/png', buffer: await transparentDiscPng(500, 170) };
+    await pick(page, page.getByTestId('pick-source-image'), disc);
+    await waitCropReady(page);
+    await page.getByTestId('crop-confirm').click();
+    await page.getByTestId('source-image-preview').waitFor();
+    await page.locator('.create-body').evaluate((body) => body.scrollTo(0, body.scrollHeight));
+    await page.getByTestId('create-palette-picker').click();
+    await page.getByTestId('palette-option-mard-295').click();
+    await page.getByTestId('create-size-52').click();
+    await page.getByTestId('generate-pattern').click();
+    await page.getByTestId('test-location').waitFor({ timeout: 15_000 });
+    const [width, beads] = await storeValue<[number, number[]]>(
+      page,
+      '[store.currentProject.width, Array.from(store.currentProject.cells).filter((v) => v !== 65535)]',
+    );
+    expect(width).toBe(52);
+    expect(beads.length).toBeGreaterThan(900);
+    // One bead colour, the disc's: no darker bead where the edge met the transparent pixels.
+    expect(new Set(beads).size).toBe(1);
+    await page.context().close();
+  });
+
   it('crop editor: the crop sits 24 px inside the area, the mask is 58 % (52 % while pressed), zoom stops at 8 ×', async () => {
     const page = await openCreate(mobileProfile);
     await pick(page, page.getByTestId('pick-source-image'), quadrants);

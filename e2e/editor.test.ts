@@ -74,11 +74,34 @@ describe('editor screen on a phone', () => {
     expect(location).toMatch(/^\/preview\/[^?]+\?returnTo=%2Feditor%2F/);
   });
 
+  it('says a save failed for a work stored at the last instant a date holds, and keeps the stored record readable', async () => {
+    const page = await openPage(mobileProfile);
+    const id = await openBlank(page);
+    await page.getByTestId('editor-save-project').tap();
+    await expect.poll(() => saveLabel(page)).toBe('52 × 52 · 已保存');
+    await page.evaluate(async (workId) => {
+      const projects = window.__screenPage!.repositories.projects;
+      const stored = (await projects.get(workId))!;
+      await projects.save(stored.copyWith({ updatedAt: new Date(8.64e15), cloneCells: true }));
+    }, id);
+    await goto(page, `?open=${encodeURIComponent(id)}`);
+    await page.getByTestId('editor-chunk-0-0').waitFor();
+    await page.evaluate(() => window.__editorTest!.paint([0], 4));
+    await page.getByTestId('editor-save-project').tap();
+    await expect.poll(() => saveLabel(page)).toBe('52 × 52 · 保存失败');
+    const stored = await page.evaluate(async (workId) => {
+      const work = (await window.__screenPage!.repositories.projects.get(workId))!;
+      return [work.updatedAt.getTime(), work.cells.filter((v) => v !== 65535).length];
+    }, id);
+    expect(stored).toEqual([8.64e15, 0]);
+  });
+
   it('shows the not-found view for a missing work even while another work is current', async () => {
     const page = await openPage(mobileProfile);
     await openBlank(page);
     await page.evaluate(() => window.__screenPage!.navigation.navigator.go('/editor/no-such-work'));
     await page.getByTestId('project-not-found').waitFor();
+    expect(await page.getByTestId('project-not-found').getByRole('status').textContent()).toBe('没有找到这个作品，它可能已被删除。');
     expect(await page.getByTestId('editor-chunk-layer').count()).toBe(0);
     await screenshot(page, 'editor-390x844-not-found.png');
     await page.getByRole('button', { name: '返回作品档案' }).tap();

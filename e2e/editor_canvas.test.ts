@@ -199,6 +199,59 @@ describe('editing canvas on a phone', () => {
     expect((await page.getByTestId('editor-chunk-0-0').boundingBox())!.y - viewer.y).toBeCloseTo(20, 0);
     expect(await filled(page)).toEqual([]);
   });
+
+  it('acts once on a tool, eraser size or colour tapped right after a quick stroke, and on the keyboard', async () => {
+    const page = await openEditor(mobileProfile);
+    // Each store call the controls make is counted; a tap must make exactly one.
+    await page.evaluate(() => {
+      const store = window.__screenPage!.store as unknown as Record<string, (...args: unknown[]) => unknown>;
+      const calls: string[] = [];
+      (window as unknown as { calls: string[] }).calls = calls;
+      for (const name of ['setTool', 'setEraserSize', 'setSelectedColorIndex']) {
+        const real = store[name]!.bind(store);
+        store[name] = (...args) => {
+          calls.push(`${name}(${String(args[0])})`);
+          return real(...args);
+        };
+      }
+    });
+    const calls = () => page.evaluate(() => (window as unknown as { calls: string[] }).calls.splice(0));
+    const cdp = await page.context().newCDPSession(page);
+    // A fast drag on the canvas: a phone then holds back the next tap's click.
+    const fling = async () => {
+      const from = await cellAt(page, 2, 2);
+      await touchDrag(cdp, [1, 2, 3].reduce<Point[]>((path, i) => [...path, { x: from.x + i * 60, y: from.y + i * 40 }], [from]));
+    };
+    const quickColor = (await page.locator('[data-testid^="editor-quick-color-"]:not([aria-pressed="true"])').first().getAttribute('data-testid'))!;
+    const taps: [testId: string, call: string][] = [
+      ['editor-tool-fill', 'setTool(fill)'],
+      ['editor-tool-erase', 'setTool(erase)'],
+      ['eraser-size-5', 'setEraserSize(5)'],
+      ['editor-tool-paint', 'setTool(paint)'],
+      [quickColor, `setSelectedColorIndex(${quickColor.slice('editor-quick-color-'.length)})`],
+    ];
+    for (const [testId, call] of taps) {
+      await fling();
+      const box = (await page.getByTestId(testId).boundingBox())!;
+      await touch(cdp, 'touchStart', [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]);
+      await touch(cdp, 'touchEnd', []);
+      await expect.poll(() => page.getByTestId(testId).getAttribute('aria-pressed'), { message: testId }).toBe('true');
+      expect(await calls()).toEqual([call]);
+    }
+    // An ordinary tap, whose click does come, still acts once.
+    const fill = page.getByTestId('editor-tool-fill');
+    const clicked = fill.evaluate((button) => new Promise((resolve) => button.addEventListener('click', resolve, { once: true })));
+    await fill.tap();
+    await clicked;
+    expect(await fill.getAttribute('aria-pressed')).toBe('true');
+    expect(await calls()).toEqual(['setTool(fill)']);
+
+    await page.getByTestId('editor-tool-pan').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('editor-tool-pan').getAttribute('aria-pressed')).toBe('true');
+    await page.keyboard.press('Space');
+    expect(await calls()).toEqual(['setTool(pan)', 'setTool(pan)']);
+  });
 });
 
 describe('editing canvas on a desktop', () => {

@@ -2,7 +2,7 @@
 import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import type { BrowserContextOptions, Download, Page } from 'playwright-core';
+import type { BrowserContextOptions, Download, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { calculateProjectStatistics, PatternProject, ProjectSource } from '../src/domain';
 import { getPalette } from '../src/palettes';
@@ -27,6 +27,13 @@ async function openPage(profile: BrowserContextOptions): Promise<Page> {
 const seed = (page: Page, options: PreviewSeed) => page.evaluate((o) => window.__seedPreviewWork!(o), options);
 const go = (page: Page, location: string) => page.evaluate((l) => void window.__screenPage!.navigation.navigator.go(l), location);
 const location = (page: Page) => page.evaluate(() => window.__screenPage!.navigation.navigator.location);
+
+/** Two activations before the page can answer the first, as a fast double tap or assistive tech gives. */
+const twice = (button: Locator) =>
+  button.evaluate((element) => {
+    (element as HTMLElement).click();
+    (element as HTMLElement).click();
+  });
 
 async function screenshot(page: Page, name: string): Promise<void> {
   await mkdir(shots, { recursive: true });
@@ -180,6 +187,64 @@ describe('preview on a phone', () => {
     await screenshot(page, 'preview-390x844-step2-message.png');
     await page.getByTestId('share-back-preview').click();
     await expect.poll(() => location(page)).toBe(`/preview/${id}`);
+  });
+
+  it('shows a work with a cell beyond its palette without figures, and says why its sheet cannot be drawn', async () => {
+    const page = await openPage(mobileProfile);
+    const id = await seed(page, { width: 52, height: 52, colors: 12, outsidePalette: true });
+    await go(page, `/preview/${id}`);
+    await expect.poll(() => page.locator('.preview-title').textContent()).toBe('图纸预览');
+    const stat = (testId: string) => page.getByTestId(testId).locator('.preview-stat-value').textContent();
+    expect([await stat('preview-stat-beads'), await stat('preview-stat-colors'), await stat('preview-stat-size')]).toEqual(['—', '—', '135.2×135.2']);
+    await screenshot(page, 'preview-390x844-outside-palette.png');
+
+    // The store's own text, with the reason the renderer gave.
+    const reason = /导出失败：.*作品包含色板中不存在的色号索引：302/;
+    await page.getByTestId('preview-export-png').click();
+    await expect.poll(() => page.getByTestId('preview-export-toast').textContent()).toMatch(reason);
+
+    await page.getByTestId('preview-open-materials').click();
+    await expect.poll(() => page.getByTestId('preview-material-summary').textContent()).toBe(`— 颗 · — 个色号 · ${getPalette('mard-295').name}`);
+    expect(await page.locator('.preview-material-row').count()).toBe(0);
+
+    await go(page, `/share/${id}`);
+    await expect.poll(() => page.locator('.preview-title').textContent()).toBe('分享图纸');
+    await page.getByTestId('share-target-system').click();
+    await expect.poll(() => page.getByTestId('preview-share-message').textContent()).toMatch(reason);
+    await page.getByTestId('share-target-copyLink').click();
+    await expect.poll(() => page.getByTestId('preview-share-message').textContent()).toBe('分享文案已复制。');
+    expect((await page.evaluate(() => navigator.clipboard.readText())).split('\n')[1]).toBe('52×52 格 · — 颗拼豆 · — 种颜色');
+  });
+
+  it('says in a line that an unknown work is not there', async () => {
+    const page = await openPage(mobileProfile);
+    await go(page, '/preview/no-such-work');
+    await page.getByTestId('project-not-found').waitFor();
+    expect(await page.getByTestId('project-not-found').getByRole('status').textContent()).toBe('没有找到这个作品，它可能已被删除。');
+    await screenshot(page, 'preview-390x844-not-found.png');
+    await page.getByRole('button', { name: '返回作品档案' }).click();
+    await expect.poll(() => location(page)).toBe('/projects');
+  });
+
+  it('opens one rename dialog and one app share sheet for a double activation', async () => {
+    const page = await openPage(mobileProfile);
+    const id = await seed(page, { width: 20, height: 20, colors: 3 });
+    await go(page, `/preview/${id}`);
+    await expect.poll(() => page.locator('.preview-title').textContent()).toBe('图纸预览');
+    const layers = page.locator('.modal-layer');
+    await twice(page.getByTestId('preview-rename-project'));
+    await page.getByTestId('rename-project-input').waitFor();
+    expect(await layers.count()).toBe(1);
+    await page.getByTestId('rename-project-cancel').click();
+    await expect.poll(() => layers.count()).toBe(0);
+    await twice(page.getByTestId('preview-open-app-share'));
+    await page.getByTestId('app-share-sheet').waitFor();
+    expect(await layers.count()).toBe(1);
+    await page.getByTestId('app-share-cancel').click();
+    await expect.poll(() => layers.count()).toBe(0);
+    // Closed, each opens again.
+    await page.getByTestId('preview-rename-project').click();
+    await page.getByTestId('rename-project-input').waitFor();
   });
 
   it('discards a library draft when left by system back, keeps it for the editor, and refuses back while busy', async () => {

@@ -1,5 +1,5 @@
 // The works archive over the real archive in IndexedDB, in a phone and a desktop profile.
-import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { SeedOptions } from './pages/projects_page';
 import { desktopProfile, mobileProfile, useAppHarness } from './support/app_harness';
@@ -32,6 +32,13 @@ async function reload(page: Page): Promise<void> {
 }
 
 const cardNames = (page: Page) => page.locator('.project-card-name').allTextContents();
+
+/** Two activations before the page can answer the first, as a fast double tap or assistive tech gives. */
+const twice = (button: Locator) =>
+  button.evaluate((element) => {
+    (element as HTMLElement).click();
+    (element as HTMLElement).click();
+  });
 const rowNames = (page: Page) => page.locator('.project-row-name').allTextContents();
 
 describe('works archive on a phone', () => {
@@ -194,6 +201,43 @@ describe('works archive on a desktop', () => {
     // Tapping a row opens the editor with the archive as return location.
     await page.locator('.project-row').first().click();
     await expect.poll(() => page.getByTestId('opened-location').textContent()).toMatch(/^\/editor\/[^?]+\?returnTo=/);
+  });
+
+  it('makes one copy, one recovered work and one dialog of a double activation', async () => {
+    const page = await openPage(desktopProfile);
+    const [id] = await seed(page, { count: 1, covers: false });
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('bead-pattern-generator-quillet');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const db = open.result;
+            const tx = db.transaction('projects', 'readwrite');
+            tx.objectStore('projects').put({ id: 'broken-2', name: 42, width: 'wide' });
+            tx.oncomplete = () => {
+              db.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+    );
+    await reload(page);
+    await twice(page.getByTestId(`project-row-duplicate-${id}`));
+    await twice(page.getByTestId('corrupt-project-recover-broken-2'));
+    const expected = ['恢复示例 broken-2', '作品 01 副本', '作品 01'];
+    await expect.poll(async () => [...(await rowNames(page))].sort()).toEqual([...expected].sort());
+    await reload(page);
+    await expect.poll(async () => [...(await rowNames(page))].sort()).toEqual([...expected].sort());
+
+    const layers = page.locator('.modal-layer');
+    await twice(page.getByTestId(`project-row-delete-${id}`));
+    await page.getByTestId('delete-project-dialog').waitFor();
+    expect(await layers.count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => layers.count()).toBe(0);
+    expect(await rowNames(page)).toHaveLength(3);
   });
 
   it('says so when a second tab holds the archive in memory only', async () => {

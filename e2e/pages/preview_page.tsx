@@ -19,6 +19,8 @@ export interface PreviewSeed {
   readonly source?: ProjectSource;
   /** Kept as the store's unsaved current work instead of being stored (a library material). */
   readonly draft?: boolean;
+  /** A damaged record: its last cell holds an index beyond the palette. */
+  readonly outsidePalette?: boolean;
 }
 
 declare global {
@@ -57,13 +59,14 @@ function route(location: string) {
 const page = await mountScreenPage((location) => <div style={{ height: '100vh' }}>{route(location)}</div>);
 await page.container.read(complianceControllerProvider).accept();
 
-window.__seedPreviewWork = async ({ width, height, colors, name = '预览作品', source = ProjectSource.image, draft = false }) => {
+window.__seedPreviewWork = async ({ width, height, colors, name = '预览作品', source = ProjectSource.image, draft = false, outsidePalette = false }) => {
   const palette = getPalette('mard-295');
   const cells = new Uint16Array(width * height);
   // Vertical bands of `colors` colours, so a mirror image is plain to see; one empty column.
   for (let r = 0; r < height; r++) {
     for (let c = 0; c < width; c++) cells[r * width + c] = c === 0 ? 65535 : Math.floor((c * colors) / width) * 2;
   }
+  if (outsidePalette) cells[cells.length - 1] = palette.colors.length + 7;
   const fields = { cells, coverBytes: null, groupId: null, height, materialId: null, name, paletteId: palette.id, source, width };
   if (draft) {
     const used = new Set<number>();

@@ -115,12 +115,22 @@ export function _markUnsaved(s: AppStoreState): void {
   s.saveStatus = SaveStatus.pending;
 }
 
+/** The last instant a `Date` holds (+275760-09-13T00:00:00Z). */
+const LAST_INSTANT = 8.64e15;
+
 /**
- * The time of an edit or save of this work: from the store's clock, yet always after the work's own
- * `updatedAt`, so every edit changes it even when the stored time is ahead of this clock.
+ * The time of a save of this work: from the store's clock, yet always after the work's own
+ * `updatedAt`, so every edit changes it even when the stored time is ahead of this clock. Null for
+ * a work already at the last instant a date holds: a time after it could not be written.
  */
-export function nextUpdatedAt(ctx: StoreContext, work: PatternProject): Date {
+export function advancedUpdatedAt(ctx: StoreContext, work: PatternProject): Date | null {
   const now = ctx.ports.clock.now();
   const last = work.updatedAt.getTime();
-  return now.getTime() > last ? now : new Date(last + 1);
+  if (now.getTime() > last) return now;
+  return last < LAST_INSTANT ? new Date(last + 1) : null;
+}
+
+/** The time of an edit: as a save's, but a work at the last instant stays there (its save then fails). */
+export function nextUpdatedAt(ctx: StoreContext, work: PatternProject): Date {
+  return advancedUpdatedAt(ctx, work) ?? work.updatedAt;
 }

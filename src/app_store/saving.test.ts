@@ -104,6 +104,23 @@ describe('saving races', () => {
   });
 });
 
+describe('a work stored at the last instant a date holds', () => {
+  it('is edited without its time leaving the range, and its save fails instead of writing a time past it', async () => {
+    const fixture = await createStoreFixture();
+    const { store } = fixture;
+    const opened = await openStoredWork(fixture, [[_, _]]);
+    const last = new Date(8.64e15);
+    await fixture.repositories.projects.save(opened.copyWith({ updatedAt: last, cloneCells: true }));
+    await store.loadProject(opened.id);
+    store.handleCells([0]);
+    expect(store.currentProject!.updatedAt.getTime()).toBe(last.getTime());
+    expect(await store.saveCurrentProject()).toBe(false);
+    expect(store.saveStatus).toBe(SaveStatus.error);
+    const stored = (await fixture.repositories.projects.get(opened.id))!;
+    expect([stored.updatedAt.getTime(), Array.from(stored.cells)]).toEqual([last.getTime(), [_, _]]);
+  });
+});
+
 describe('a draft whose first save is being written', () => {
   it('discarded meanwhile, is not in the archive once the write lands, nor after a restart', async () => {
     const fixture = await createStoreFixture();

@@ -2,7 +2,7 @@
 // only while the revision is unchanged, so a newer edit or reset always wins over an older save.
 import { SaveStatus, renamedProjectName, type PatternProject } from '../domain';
 import { getPalette } from '../palettes';
-import { _markUnsaved, _setCurrentProject, clearCurrentWork, nextUpdatedAt } from './current_work';
+import { _markUnsaved, _setCurrentProject, advancedUpdatedAt, clearCurrentWork, nextUpdatedAt } from './current_work';
 import type { AppStoreState, StoreContext } from './state';
 
 export async function flushSave(ctx: StoreContext): Promise<void> {
@@ -11,7 +11,13 @@ export async function flushSave(ctx: StoreContext): Promise<void> {
   if (!work) return;
   s.revision += 1;
   const revision = s.revision;
-  let snapshot = work.copyWith({ cloneCells: true, updatedAt: nextUpdatedAt(ctx, work) });
+  const updatedAt = advancedUpdatedAt(ctx, work);
+  if (updatedAt === null) {
+    s.saveStatus = SaveStatus.error;
+    ctx.notify();
+    return;
+  }
+  let snapshot = work.copyWith({ cloneCells: true, updatedAt });
   s.saveStatus = SaveStatus.saving;
   ctx.notify();
   try {

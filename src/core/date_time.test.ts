@@ -18,7 +18,9 @@ describe('parseIsoDateTime', () => {
 
   it.each(['', 'yesterday', '2024-13-01', '2024-02-30', '2024-03-05T25:00', '2024-03-05T10:60', '03/05/2024', '2024-03-05T10:20:30+25:00',
     // Past the range of dates: each would be written back as "NaN".
-    '+275761-01-01T00:00:00.000', '+999999-12-31', '-271822-01-01T00:00:00', '+275760-09-13T00:00:00-01:00'])(
+    '+275761-01-01T00:00:00.000', '+999999-12-31', '-271822-01-01T00:00:00', '+275760-09-13T00:00:00-01:00',
+    // One millisecond or one day past the last instant, local (Asia/Shanghai) and in UTC.
+    '+275760-09-13T08:00:00.001', '+275760-09-14', '+275760-09-13T00:00:00.001Z', '-271821-04-19T23:59:59.999Z'])(
     'refuses %j with a format error',
     (text) => {
       expect(() => parseIsoDateTime(text)).toThrow(FormatError);
@@ -35,7 +37,7 @@ describe('date writers', () => {
     expect(parseIsoDateTime(text).getTime()).toBe(date.getTime());
   });
 
-  it.each(['+275760-09-13T07:59:59.999', '-271821-04-21T00:00:00.000', '+010000-01-01T00:00:00.000'])(
+  it.each(['+275760-09-13T07:59:59.999', '+275760-09-13T08:00:00.000', '-271821-04-21T00:00:00.000', '+010000-01-01T00:00:00.000', '0050-06-01T12:00:00.000'])(
     'reads %s at the edges of the date range and writes it back the same',
     (text) => {
       expect(formatLocalDateTime(parseIsoDateTime(text))).toBe(text);

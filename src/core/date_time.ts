@@ -42,14 +42,13 @@ function readIsoDateTime(text: string): Date {
   if (hour > 24 || minute > 59 || second > 59) return fail();
   if (hour === 24 && (minute !== 0 || second !== 0 || millis !== 0)) return fail();
 
-  if (zone === undefined && h !== undefined) {
-    const local = new Date(year, month - 1, day, hour, minute, second, millis);
-    local.setFullYear(year);
-    return local;
-  }
+  // The constructors and Date.UTC read years 0 to 99 as 1900 to 1999; only those are set again.
+  // Setting the year of an invalid date would give a valid one, so a time past the range would
+  // come back as some other time instead of being refused.
+  const twoDigitYear = year >= 0 && year <= 99;
   if (zone === undefined) {
-    const local = new Date(year, month - 1, day);
-    local.setFullYear(year);
+    const local = new Date(year, month - 1, day, hour, minute, second, millis);
+    if (twoDigitYear) local.setFullYear(year);
     return local;
   }
   let offsetMinutes = 0;
@@ -61,9 +60,8 @@ function readIsoDateTime(text: string): Date {
     if (oh > 23 || om > 59) return fail();
     offsetMinutes = sign * (oh * 60 + om);
   }
-  const utc = Date.UTC(year, month - 1, day, hour, minute, second, millis);
-  const date = new Date(utc);
-  date.setUTCFullYear(year, month - 1, day);
+  const date = new Date(Date.UTC(year, month - 1, day, hour, minute, second, millis));
+  if (twoDigitYear) date.setUTCFullYear(year, month - 1, day);
   return new Date(date.getTime() - offsetMinutes * 60_000);
 }
 

@@ -33,9 +33,11 @@ function createSurface(width: number, height: number): RasterSurface {
 
 async function decodeImage(bytes: Uint8Array, target?: TargetSize): Promise<DecodedImage> {
   const blob = new Blob([bytes as BlobPart]);
+  // Premultiplied, so a resize weighs each colour by its alpha: straight, the transparent pixels'
+  // black would bleed into an edge. The canvas read-back gives straight RGBA again.
   const bitmap = await createImageBitmap(blob, {
     imageOrientation: 'from-image',
-    premultiplyAlpha: 'none',
+    premultiplyAlpha: 'premultiply',
     colorSpaceConversion: 'default',
     ...(target ? { resizeWidth: target.width, resizeHeight: target.height, resizeQuality: 'high' as const } : {}),
   });

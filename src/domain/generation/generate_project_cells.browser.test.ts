@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { getPalette } from '../../palettes';
 import { rasterBackend } from '../../rendering_loader/raster';
 import { EMPTY_CELL, type ProjectCells } from '../cells';
+import { transparentDiscPng } from './__fixtures__/transparent_disc';
 import { PrepareProjectPixelsClient, _generateProjectCells, createPrepareProjectPixelsWorker, rasterProjectImageDecoder } from '.';
 
 // Every job here runs on the real module worker; the factory counts its answers.
@@ -53,6 +54,18 @@ describe('photo to pattern in Chromium, through the worker and the browser decod
     const result = await generate(await solidImage(1, 1000, 'image/png'), 8);
     expect(occupied(result)).toEqual({ rows: [0, 7], columns: [3, 3], beads: 8 });
     expect(workerReplies).toBe(before + 1);
+  });
+
+  it('keeps the rim of a disc on transparent pixels in the disc’s own colour', async () => {
+    const palette = getPalette('mard-295');
+    const result = await _generateProjectCells(await transparentDiscPng(rasterBackend), 52, palette, false, 0, 0, {
+      decoder: rasterProjectImageDecoder(rasterBackend),
+      runPixelJob: (request) => client.run(request),
+    });
+    const middle = result.cells[26 * 52 + 26]!;
+    const beads = Array.from(result.cells).filter((v) => v !== EMPTY_CELL);
+    expect(beads.length).toBeGreaterThan(900);
+    expect(new Set(beads.map((v) => palette.colors[v]!.hex))).toEqual(new Set([palette.colors[middle]!.hex]));
   });
 
   it('brings the worker’s failure back with its kind and message', async () => {

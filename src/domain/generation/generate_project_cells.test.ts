@@ -4,6 +4,7 @@ import { errorText } from '../../core/errors';
 import { getPalette } from '../../palettes';
 import { rasterBackend } from '../../rendering_loader/raster';
 import { EMPTY_CELL, type ProjectCells } from '../cells';
+import { transparentDiscPng } from './__fixtures__/transparent_disc';
 import { _generateProjectCells, rasterProjectImageDecoder, type ProjectImageDecoder } from '.';
 
 const decoder = rasterProjectImageDecoder(rasterBackend);
@@ -50,6 +51,15 @@ describe('_generateProjectCells through the decoder port', () => {
   it('fills the whole grid for a square image', async () => {
     const result = await generate(await solidImage(300, 300, 'png'), 20);
     expect(result.cells.every((v) => v === 3)).toBe(true);
+  });
+
+  it('keeps the rim of a disc on transparent pixels in the disc’s own colour', async () => {
+    const mard = getPalette('mard-295');
+    const result = await _generateProjectCells(await transparentDiscPng(rasterBackend), 52, mard, false, 0, 0, { decoder });
+    const middle = result.cells[26 * 52 + 26]!;
+    const beads = Array.from(result.cells).filter((v) => v !== EMPTY_CELL);
+    expect(beads.length).toBeGreaterThan(900);
+    expect(new Set(beads.map((v) => mard.colors[v]!.hex))).toEqual(new Set([mard.colors[middle]!.hex]));
   });
 
   it('asks the decoder for the grid size and stretches a frame of another size with nearest sampling', async () => {

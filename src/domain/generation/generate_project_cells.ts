@@ -1,8 +1,10 @@
 // Photo → bead grid. Decided deviation: the decoded picture is read back as straight (not
 // premultiplied) RGBA, as the canvas's getImageData gives it. At soft, half-transparent edges a
 // premultiplied read-back darkens each colour by its alpha and the matcher then picks darker beads;
-// straight alpha keeps the picture's own colour there. The alpha channel itself (a pixel below 16
-// is an empty cell) is the same in both forms.
+// straight alpha keeps the picture's own colour there. The resize to the grid, though, is done on
+// premultiplied pixels (both backends): resized straight, a transparent pixel's black (0, 0, 0, 0)
+// would count fully in its neighbours' colour and a hard edge would come out as dark beads. The
+// alpha channel itself (a pixel below 16 is an empty cell) is the same in both forms.
 import { StateError } from '../../core/errors';
 import type { PaletteDefinition } from '../../palettes';
 import type { RgbaImage } from '../../rendering_contract/raster';

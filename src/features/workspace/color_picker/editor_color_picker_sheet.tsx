@@ -27,6 +27,7 @@ import {
   usedColorCount,
   type ColorFilter,
 } from './color_sections';
+import { tapActivation } from '../../../app_ui_shared/tap_activation';
 import './color_picker.css';
 
 export const SEARCH_DEBOUNCE_MS = 70;
@@ -304,7 +305,7 @@ function ColorGrid({
             data-testid={`editor-color-option-${i}`}
             aria-pressed={isSelected}
             aria-label={`${color.code}，${color.name}`}
-            onClick={() => onChoose(i)}
+            {...tapActivation(() => onChoose(i))}
           >
             <span className="color-tile-swatch" style={{ backgroundColor: colors[i] }}>
               {isSelected && (

@@ -3,6 +3,7 @@ import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
 import type { PaletteDefinition } from '../../../palettes';
 import { cssColor, resolvedPaletteColors } from '../../../rendering/colors';
 import { clampColorIndex, editorQuickColorIndices } from './color_sections';
+import { tapActivation } from '../../../app_ui_shared/tap_activation';
 import './color_picker.css';
 
 export interface EditorQuickColorStripProps {
@@ -32,7 +33,7 @@ export function EditorQuickColorStrip({ palette, selectedIndex, onSelected, onOp
               data-testid={`editor-quick-color-${i}`}
               aria-pressed={selected}
               aria-label={`${color.code}，${color.name}`}
-              onClick={() => onSelected(i)}
+              {...tapActivation(() => onSelected(i))}
             >
               <span className="quick-color-swatch" style={{ backgroundColor: cssColor(colors[i]!) }} />
               <span className="quick-color-code">{color.code}</span>

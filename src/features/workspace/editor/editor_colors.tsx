@@ -10,6 +10,7 @@ import { pickEditorColor } from '../color_picker/editor_color_picker_sheet';
 import { EditorQuickColorStrip } from '../color_picker/editor_quick_color_strip';
 import { clampColorIndex, editorColorSection } from '../color_picker/color_sections';
 import { showPalettePicker } from '../palette_picker/palette_picker_sheet';
+import { tapActivation } from '../../../app_ui_shared/tap_activation';
 
 /** "切换品牌": the palette picker, then the store remaps the work. One picker at a time. */
 function usePaletteSwitch(store: AppStore): () => void {
@@ -107,7 +108,7 @@ export function DesktopColorPanel({ store, compact }: { store: AppStore; compact
               data-testid={`desktop-editor-section-color-${i}`}
               aria-pressed={isSelected}
               aria-label={`${color.code}，${color.name}`}
-              onClick={() => store.setSelectedColorIndex(i)}
+              {...tapActivation(() => store.setSelectedColorIndex(i))}
             >
               <span className="editor-section-swatch" style={{ backgroundColor: cssColor(colors[i]!) }} />
               <span className="editor-section-text">

@@ -8,6 +8,7 @@ import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
 import { useNotifierValue } from '../../../app_ui_shared/use_notifier';
 import { EDITOR_TOOLS, EditorTool } from '../../../domain';
 import { ERASER_SIZES, TOOL_LABELS, eraserSizeItemLabel, mobileToolLabel } from './editor_labels';
+import { tapActivation } from '../../../app_ui_shared/tap_activation';
 
 const TOOL_ICONS: Readonly<Record<EditorTool, string>> = {
   [EditorTool.paint]: mdiBrush,
@@ -40,7 +41,7 @@ function MobileToolButton({ tool, selected, eraserSize, onTap }: { tool: EditorT
       className={selected ? 'editor-tool-button selected' : 'editor-tool-button'}
       data-testid={`editor-tool-${tool}`}
       aria-pressed={selected}
-      onClick={onTap}
+      {...tapActivation(onTap)}
     >
       <MdiIcon path={TOOL_ICONS[tool]} size={22} />
       <span>{mobileToolLabel(tool, selected, eraserSize)}</span>
@@ -61,7 +62,7 @@ function EraserSizePicker({ size, onSelected }: { size: number; onSelected: (siz
             data-testid={`eraser-size-${n}`}
             aria-pressed={n === size}
             aria-label={`橡皮擦${label}`}
-            onClick={() => onSelected(n)}
+            {...tapActivation(() => onSelected(n))}
           >
             {label}
           </button>
@@ -119,7 +120,7 @@ function DesktopEditorIcon({
       aria-haspopup={hasMenu ? 'menu' : undefined}
       aria-expanded={hasMenu ? expanded : undefined}
       disabled={!onTap}
-      onClick={onTap}
+      {...(onTap ? tapActivation(onTap) : {})}
     >
       <MdiIcon path={icon} size={24} />
       {badge !== undefined && <span className="editor-desktop-tile-badge">{badge}</span>}
@@ -170,10 +171,10 @@ function EraserMenu({ store, current, size }: { store: AppStore; current: boolea
               role="menuitemradio"
               aria-checked={n === size}
               className="editor-eraser-menu-item"
-              onClick={() => {
+              {...tapActivation(() => {
                 store.setEraserSize(n);
                 setOpen(false);
-              }}
+              })}
             >
               {eraserSizeItemLabel(n)}
             </button>

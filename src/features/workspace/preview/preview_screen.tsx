@@ -36,6 +36,7 @@ import { PixelToastTone, showPixelToast } from '../../../common/ui/pixel_toast';
 import { formatMillimeters, type PatternProject, type ProjectStatistics } from '../../../domain';
 import { getPalette, type PaletteDefinition } from '../../../palettes';
 import { errorMessage } from '../../../core/errors';
+import { EXPORT_FAILED_PREFIX } from '../../../app_store/export';
 import { colorFromHex, cssColor } from '../../../rendering/colors';
 import { PreviewStatisticsCache, type StockLoader } from '../../../rendering/preview_statistics_cache';
 import { ProjectPngPurpose } from '../../../rendering/project_png_layout';
@@ -74,7 +75,13 @@ export function buildPreviewScreen(projectId: string, initialStep = 0, sharePage
 }
 
 const EXPORT_FAILED = '高清图纸生成失败，请稍后重试';
-const EMPTY_STATISTICS: ProjectStatistics = { beadCount: 0, emptyCount: 0, colorCount: 0, widthMm: 0, heightMm: 0, colors: [] };
+/** Figures that cannot be counted (a cell beyond the palette) show as this, as on the archive card. */
+const UNCOUNTED = '—';
+
+/** The store's own reason for a failed drawing, or the general text where it gave none. */
+function exportFailureText(store: AppStore): string {
+  return store.statusMessage.startsWith(EXPORT_FAILED_PREFIX) ? store.statusMessage : EXPORT_FAILED;
+}
 
 /** One work as a finished pattern: preview, material list and share page, with export and share. */
 export function PreviewScreen({ projectId, initialStep, sharePage, showEditAction }: PreviewScreenProps) {
@@ -101,6 +108,8 @@ export function PreviewScreen({ projectId, initialStep, sharePage, showEditActio
 
   const mounted = useRef(false);
   const editingMaterial = useRef(false);
+  // The rename dialog or the app share sheet, one at a time: a quick second activation stacks none.
+  const dialogOpen = useRef(false);
   // The share image under way, with what it was drawn from: a rename, an edit or a changed
   // setting makes it stale.
   const pendingShareArtifact = useRef<{ readonly key: string; readonly artifact: ExportArtifact } | null>(null);
@@ -214,7 +223,7 @@ export function PreviewScreen({ projectId, initialStep, sharePage, showEditActio
       const artifact = await store.createHighResolutionPngArtifact(uri, { mirrorHorizontally, purpose: ProjectPngPurpose.export });
       if (!mounted.current) return;
       if (!artifact) {
-        showPixelToast(EXPORT_FAILED, { tone: PixelToastTone.error, key: 'preview-export-toast' });
+        showPixelToast(exportFailureText(store), { tone: PixelToastTone.error, key: 'preview-export-toast' });
         return;
       }
       runner.current!.set(PreviewOperation.savingExport);
@@ -224,7 +233,7 @@ export function PreviewScreen({ projectId, initialStep, sharePage, showEditActio
     });
   };
 
-  const shareTarget = (target: ShareTarget, work: PatternProject, statistics: ProjectStatistics) => {
+  const shareTarget = (target: ShareTarget, work: PatternProject, statistics: ProjectStatistics | null) => {
     const isCopy = target === 'copyLink';
     const withImage = shareCarriesImage(target, config.hasWechat, config.hasQq);
     const imageKey = `${work.id}|${work.updatedAt.getTime()}|${work.name}|${store.renderConfig.hashCode}`;
@@ -245,7 +254,7 @@ export function PreviewScreen({ projectId, initialStep, sharePage, showEditActio
           image = await store.createHighResolutionPngArtifact(uri, { purpose: ProjectPngPurpose.share });
           if (!mounted.current) return;
           if (!image) {
-            setMessage(`${EXPORT_FAILED}。`);
+            setMessage(store.statusMessage.startsWith(EXPORT_FAILED_PREFIX) ? store.statusMessage : `${EXPORT_FAILED}。`);
             return;
           }
           runner.current!.set(PreviewOperation.openingShareTarget);
@@ -262,8 +271,8 @@ export function PreviewScreen({ projectId, initialStep, sharePage, showEditActio
             workName: work.name,
             width: work.width,
             height: work.height,
-            beadCount: statistics.beadCount,
-            colorCount: statistics.colorCount,
+            beadCount: statistics?.beadCount ?? null,
+            colorCount: statistics?.colorCount ?? null,
             shareBaseUrl: services.shareBaseUrl,
             target,
           }),
@@ -292,18 +301,28 @@ export function PreviewScreen({ projectId, initialStep, sharePage, showEditActio
   };
 
   const shareApplication = () => {
-    void showAppShareSheet(services, config.builtInLandingPageUrl).then((result) => {
-      if (result && mounted.current) showPixelToast(appShareToast(result), { tone: PixelToastTone.neutral });
-    });
+    if (dialogOpen.current) return;
+    dialogOpen.current = true;
+    void showAppShareSheet(services, config.builtInLandingPageUrl)
+      .then((result) => {
+        if (result && mounted.current) showPixelToast(appShareToast(result), { tone: PixelToastTone.neutral });
+      })
+      .finally(() => {
+        dialogOpen.current = false;
+      });
   };
 
   const renameProject = async () => {
-    const name = await showRenameProjectDialog(project.name);
-    if (name === undefined) return;
+    if (dialogOpen.current) return;
+    dialogOpen.current = true;
     try {
+      const name = await showRenameProjectDialog(project.name);
+      if (name === undefined) return;
       await store.renameProject(project.id, name);
     } catch (error) {
       showPixelToast(`重命名失败：${errorMessage(error)}`, { tone: PixelToastTone.error });
+    } finally {
+      dialogOpen.current = false;
     }
   };
 
@@ -373,7 +392,8 @@ export function PreviewScreen({ projectId, initialStep, sharePage, showEditActio
 
 interface StatisticsSnapshot {
   readonly key: string;
-  readonly statistics: ProjectStatistics;
+  /** Null where the cells cannot be counted. */
+  readonly statistics: ProjectStatistics | null;
   readonly withStock: Promise<ProjectStatistics> | null;
 }
 
@@ -384,12 +404,12 @@ function resolveStatistics(cache: PreviewStatisticsCache, loader: StockLoader, p
     return { key, statistics: snapshot.statistics, withStock: snapshot.inventoryStatistics };
   } catch {
     // A cell beyond its palette: the pattern still shows, without figures.
-    return { key, statistics: EMPTY_STATISTICS, withStock: null };
+    return { key, statistics: null, withStock: null };
   }
 }
 
 /** The snapshot's figures at once, the stock-loaded ones once they arrive for the same key. */
-function StatisticsView({ snapshot, children }: { snapshot: StatisticsSnapshot; children: (statistics: ProjectStatistics) => ReactNode }) {
+function StatisticsView({ snapshot, children }: { snapshot: StatisticsSnapshot; children: (statistics: ProjectStatistics | null) => ReactNode }) {
   const [loaded, setLoaded] = useState<{ key: string; statistics: ProjectStatistics } | null>(null);
   useEffect(() => {
     const future = snapshot.withStock;
@@ -412,7 +432,7 @@ interface PreviewFlowProps {
   step: number;
   project: PatternProject;
   palette: PaletteDefinition;
-  statistics: ProjectStatistics;
+  statistics: ProjectStatistics | null;
   store: AppStore;
   layout: PreviewLayout;
   sharePage: boolean;
@@ -578,16 +598,16 @@ function PreviewToggle({ label, icon, value, onTap, testId }: { label: string; i
   );
 }
 
-function StatisticsPanel({ statistics }: { statistics: ProjectStatistics }) {
+function StatisticsPanel({ statistics, project, palette }: Pick<PreviewFlowProps, 'statistics' | 'project' | 'palette'>) {
   return (
     <div className="preview-stats">
-      <PreviewStat value={String(statistics.beadCount)} label="拼豆颗数" testId="preview-stat-beads" />
-      <PreviewStat value={String(statistics.colorCount)} label="使用颜色" testId="preview-stat-colors" />
+      <PreviewStat value={statistics ? String(statistics.beadCount) : UNCOUNTED} label="拼豆颗数" testId="preview-stat-beads" />
+      <PreviewStat value={statistics ? String(statistics.colorCount) : UNCOUNTED} label="使用颜色" testId="preview-stat-colors" />
       <PreviewStat
         value={
           <>
-            {formatMillimeters(statistics.widthMm)}×<wbr />
-            {formatMillimeters(statistics.heightMm)}
+            {formatMillimeters(project.width * palette.beadPitchMm)}×<wbr />
+            {formatMillimeters(project.height * palette.beadPitchMm)}
           </>
         }
         label="成品 mm"
@@ -625,7 +645,7 @@ function PortraitStep(props: PreviewFlowProps) {
       </div>
       <PreviewExportGuide compact={false} />
       <Toggles store={props.store} vertical={false} />
-      <StatisticsPanel statistics={props.statistics} />
+      <StatisticsPanel {...props} />
       <ActionButtons {...props} arrangement={wide ? 'grid' : 'column'} />
     </div>
   );
@@ -645,7 +665,7 @@ function LandscapeStep(props: PreviewFlowProps) {
       >
         <PreviewExportGuide compact={compact} />
         <Toggles store={props.store} vertical />
-        <StatisticsPanel statistics={props.statistics} />
+        <StatisticsPanel {...props} />
         <div className="preview-landscape-gap" />
         <ActionButtons {...props} arrangement="column" />
       </div>
@@ -658,10 +678,10 @@ function MaterialListStep(props: PreviewFlowProps) {
   return (
     <div className="preview-scroll">
       <div className="preview-material-band" data-testid="preview-material-summary">
-        {statistics.beadCount} 颗 · {statistics.colorCount} 个色号 · {palette.name}
+        {statistics?.beadCount ?? UNCOUNTED} 颗 · {statistics?.colorCount ?? UNCOUNTED} 个色号 · {palette.name}
       </div>
       <ul className="preview-material-rows">
-        {statistics.colors.map((color) => (
+        {statistics?.colors.map((color) => (
           <li key={color.index} className="preview-material-row">
             <span className="preview-material-swatch" style={{ backgroundColor: cssColor(colorFromHex(color.hex)) }} />
             <span className="preview-material-name">

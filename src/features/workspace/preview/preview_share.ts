@@ -51,8 +51,9 @@ export interface PatternShareFacts {
   readonly workName: string;
   readonly width: number;
   readonly height: number;
-  readonly beadCount: number;
-  readonly colorCount: number;
+  /** Null where the cells cannot be counted. */
+  readonly beadCount: number | null;
+  readonly colorCount: number | null;
   readonly shareBaseUrl: string;
   readonly target: ShareTarget;
 }
@@ -64,7 +65,7 @@ export function patternShareText(facts: PatternShareFacts): string {
   const link = patternShareCampaignUrl(facts.shareBaseUrl, facts.target);
   return [
     `🧩 我用「${appName}」把《${workName}》做成了拼豆图纸！`,
-    `${facts.width}×${facts.height} 格 · ${facts.beadCount} 颗拼豆 · ${facts.colorCount} 种颜色`,
+    `${facts.width}×${facts.height} 格 · ${facts.beadCount ?? '—'} 颗拼豆 · ${facts.colorCount ?? '—'} 种颜色`,
     '',
     '它能把图片变成带色号的高清图纸，还会自动整理材料用量，照着拼更省心。',
     link === '' ? `搜索「${appName}」，把喜欢的图片变成拼豆作品吧！` : `你也来试试：${link}`,

@@ -88,36 +88,53 @@ export function ProjectsScreen() {
     setRefreshTick((tick) => tick + 1);
   }, []);
 
+  // A second quick activation (a double tap, a key held down) of what is still running is dropped
+  // instead of making a second copy or stacking a second dialog: one copy or recovery of a work at
+  // a time, and one dialog.
+  const running = useRef(new Set<string>());
+  const oneAtATime = async (key: string, action: () => Promise<void>): Promise<void> => {
+    if (running.current.has(key)) return;
+    running.current.add(key);
+    try {
+      await action();
+    } finally {
+      running.current.delete(key);
+    }
+  };
+
   const latestActions: ProjectActions = {
     open: (work) => void openEditor(navigator, work.id),
-    copy: async (work) => {
-      try {
-        await repositories.projects.duplicate(work.id);
-      } catch (error) {
-        failed('复制', error);
-      }
-      refresh();
-    },
-    remove: async (work) => {
-      if (!(await showDeleteProjectDialog(work.name))) return;
-      try {
-        // Through the store, so a work that is also open cannot be saved back after its deletion.
-        await store.discardGeneratedProject(work.id);
-      } catch (error) {
-        failed('删除', error);
-      }
-      refresh();
-    },
-    renameWithDialog: async (work) => {
-      const name = await showRenameProjectDialog(work.name);
-      if (name === undefined) return;
-      try {
-        await store.renameProject(work.id, name);
-      } catch (error) {
-        failed('重命名', error);
-      }
-      refresh();
-    },
+    copy: (work) =>
+      oneAtATime(`copy:${work.id}`, async () => {
+        try {
+          await repositories.projects.duplicate(work.id);
+        } catch (error) {
+          failed('复制', error);
+        }
+        refresh();
+      }),
+    remove: (work) =>
+      oneAtATime('dialog', async () => {
+        if (!(await showDeleteProjectDialog(work.name))) return;
+        try {
+          // Through the store, so a work that is also open cannot be saved back after its deletion.
+          await store.discardGeneratedProject(work.id);
+        } catch (error) {
+          failed('删除', error);
+        }
+        refresh();
+      }),
+    renameWithDialog: (work) =>
+      oneAtATime('dialog', async () => {
+        const name = await showRenameProjectDialog(work.name);
+        if (name === undefined) return;
+        try {
+          await store.renameProject(work.id, name);
+        } catch (error) {
+          failed('重命名', error);
+        }
+        refresh();
+      }),
     startRename: (work) => {
       setEditingId(work.id);
       setRenameText(work.name);
@@ -130,23 +147,25 @@ export function ProjectsScreen() {
       }
       refresh({ stopEditing: true });
     },
-    recover: async (corrupt) => {
-      try {
-        await repositories.projects.createRecoveryProject(corrupt.id);
-      } catch (error) {
-        failed('恢复', error);
-      }
-      refresh();
-    },
-    deleteAll: async () => {
-      if (!(await showDeleteProjectDialog())) return;
-      try {
-        await store.deleteAllProjects();
-      } catch (error) {
-        failed('删除', error);
-      }
-      refresh({ stopEditing: true });
-    },
+    recover: (corrupt) =>
+      oneAtATime(`recover:${corrupt.id}`, async () => {
+        try {
+          await repositories.projects.createRecoveryProject(corrupt.id);
+        } catch (error) {
+          failed('恢复', error);
+        }
+        refresh();
+      }),
+    deleteAll: () =>
+      oneAtATime('dialog', async () => {
+        if (!(await showDeleteProjectDialog())) return;
+        try {
+          await store.deleteAllProjects();
+        } catch (error) {
+          failed('删除', error);
+        }
+        refresh({ stopEditing: true });
+      }),
   };
 
   // The cards get one stable object that calls the newest actions, so an unchanged card is not
