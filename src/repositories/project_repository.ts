@@ -73,6 +73,7 @@ export class ProjectRepository {
    * remove what the store holds, or the record comes back at the next start.
    */
   private readonly _storedKeys = new Map<string, RecordKey[]>();
+  private _unattributedCount = 0;
 
   constructor(
     private readonly _waitUntilReady: () => Promise<void>,
@@ -250,6 +251,15 @@ export class ProjectRepository {
     this._clear();
     const unreadable = await database.readEntries('projects', (entry) => this._loadEntry(entry));
     for (const record of unreadable) this._loadUnreadable(record);
+    this._unattributedCount = database.unattributedCount();
+  }
+
+  /**
+   * Stored entries found unreadable at loading that name no work, so none can be listed to recover;
+   * the archive says how many there are.
+   */
+  get unattributedCount(): number {
+    return this._unattributedCount;
   }
 
   private _loadEntry({ key, value }: StoredEntry): void {
@@ -290,6 +300,7 @@ export class ProjectRepository {
   }
 
   private _clear(): void {
+    this._unattributedCount = 0;
     this._projects.clear();
     this._corrupt.clear();
     this._storedKeys.clear();

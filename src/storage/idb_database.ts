@@ -26,6 +26,11 @@ export class IdbDatabase {
     return this._engine.readEntries(store, visit);
   }
 
+  /** Stored entries that cannot be read and cannot be told apart by any key. */
+  unattributedCount(): number {
+    return this._engine.unattributedCount?.() ?? 0;
+  }
+
   /** Writes one project record into "projects". */
   put(record: JsonObject): Promise<void> {
     return this._engine.putAll('projects', [record]);

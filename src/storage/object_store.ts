@@ -48,6 +48,8 @@ export interface ObjectStoreEngine {
   /** Deletes what the store holds under the key, readable or not; false when it held nothing. */
   delete(store: StoreName, key: RecordKey): Promise<boolean>;
   clear(store: StoreName): Promise<void>;
+  /** Stored entries that cannot be read and name no record (an engine that never meets any leaves this out). */
+  unattributedCount?(): number;
   /** Waits for the transactions already started, then releases the database. */
   close(): Promise<void>;
 }
