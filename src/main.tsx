@@ -3,6 +3,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './styles';
+import { guardPageLeave } from './app_ui/root/page_leave_guard';
 import { TavApp } from './app_ui/root/tav_app';
 import { ProviderScope } from './app_ui_shared/provider_scope';
 import { bootstrapApp, type AppBootstrap } from './common/bootstrap/app_bootstrap';
@@ -57,6 +58,7 @@ async function main(): Promise<void> {
     throw error;
   }
   mount(app, element);
+  guardPageLeave(app.store, app.repositories);
   if (import.meta.env.MODE === 'e2e') {
     const { installTestHooks } = await import('./app_ui/root/test_hooks');
     installTestHooks(app);

@@ -233,6 +233,13 @@ export class ProjectRepository {
     return [...this._corrupt.values()];
   }
 
+  /** Works without a deletion time held now, known without waiting (none before loading has ended). */
+  get heldCount(): number {
+    let count = 0;
+    for (const project of this._projects.values()) if (project.deletedAt === null) count += 1;
+    return count;
+  }
+
   /** Works without a deletion time. */
   async activeCount(): Promise<number> {
     await this._waitUntilReady();
