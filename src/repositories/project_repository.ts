@@ -256,7 +256,8 @@ export class ProjectRepository {
   async _load(database: IdbDatabase): Promise<void> {
     this._database = database;
     this._clear();
-    const unreadable = await database.readEntries('projects', (entry) => this._loadEntry(entry));
+    // Cells come as typed arrays where the engine can read them so: no array of numbers in between.
+    const unreadable = await database.readEntries('projects', (entry) => this._loadEntry(entry), { integerArrays: 'typed' });
     for (const record of unreadable) this._loadUnreadable(record);
     this._unattributedCount = database.unattributedCount();
   }

@@ -58,6 +58,7 @@ import type {
   JsonObject,
   JsonValue,
   ObjectStoreEngine,
+  ReadEntriesOptions,
   RecordKey,
   StoreName,
   StoredEntry,
@@ -196,14 +197,14 @@ export class DocumentStore implements ObjectStoreEngine {
     return this.readEntries(store, (entry) => values.push(entry.value)).then(() => values);
   }
 
-  readEntries(store: StoreName, visit: (entry: StoredEntry) => void): Promise<UnreadableRecord[]> {
+  readEntries(store: StoreName, visit: (entry: StoredEntry) => void, options: ReadEntriesOptions = {}): Promise<UnreadableRecord[]> {
     return this._enqueue(async () => {
       // Lines of the small stores are read first: one that turns out damaged may name a work.
       if (store === 'projects') this._checkAll((name) => name !== 'projects');
       const records = this._stores.get(store);
       if (records) {
         for (const key of [...records.keys()].sort(compareKeys)) {
-          const value = this._value(store, key);
+          const value = this._value(store, key, options);
           if (value !== undefined) visit({ key, value });
         }
       }
@@ -373,11 +374,11 @@ export class DocumentStore implements ObjectStoreEngine {
    * The current value of a record, or undefined when it has none. The first read of a line checks it:
    * an unreadable line is kept as damaged and the line it replaced is in force again.
    */
-  private _value(store: string, key: RecordKey): JsonValue | undefined {
+  private _value(store: string, key: RecordKey, options: ReadEntriesOptions = {}): JsonValue | undefined {
     const records = this._stores.get(store);
     let record = records?.get(key);
     while (record) {
-      const line = parseBytes(record.bytes);
+      const line = parseLineBytes(record.bytes, options);
       if (line.kind === 'record' && !line.deleted && line.store === store && line.key === key) {
         record.checked = true;
         record.earlier = null;

@@ -3,7 +3,7 @@
 //
 // DO NOT CHANGE THE ENGINE KEY: it marks every stored database file; a file whose meta line names
 // another engine is refused, so changing it makes every saved work unreadable.
-import { readJsonBytes } from './json_bytes';
+import { readJsonBytes, type JsonReadOptions } from './json_bytes';
 import { STORE_NAMES, isJsonObject } from './object_store';
 import type { JsonObject, JsonValue, RecordKey } from './object_store';
 
@@ -73,10 +73,10 @@ export function parseLine(text: string): ParsedLine {
 }
 
 /** `parseLine` of the line's UTF-8 bytes, without decoding it to text first. Never throws. */
-export function parseLineBytes(bytes: Uint8Array): ParsedLine {
+export function parseLineBytes(bytes: Uint8Array, options: JsonReadOptions = {}): ParsedLine {
   try {
     // The line object and the value's own levels.
-    return classifyLine(readJsonBytes(bytes, MAX_VALUE_DEPTH + 2));
+    return classifyLine(readJsonBytes(bytes, MAX_VALUE_DEPTH + 2, options));
   } catch {
     return DAMAGED;
   }
@@ -319,7 +319,8 @@ function mapNested(value: JsonValue, depth: number, map: (inner: JsonValue, dept
   let copy: JsonObject | null = null;
   for (const key of Object.keys(value)) {
     const item = value[key]!;
-    if (typeof item !== 'object' || item === null) continue;
+    // An integer array read as typed holds nothing to map.
+    if (typeof item !== 'object' || item === null || ArrayBuffer.isView(item)) continue;
     const mapped = map(item, depth + 1);
     if (mapped !== item) {
       copy ??= { ...value };
@@ -337,6 +338,7 @@ export function escapeValue(value: JsonValue, depth = 0): JsonValue {
 
 /** Fails with `TooDeep` past `MAX_VALUE_DEPTH` levels. */
 export function unescapeValue(value: JsonValue, depth = 0): JsonValue {
+  if (ArrayBuffer.isView(value)) return value;
   if (isJsonObject(value) && isTagLike(value) && Object.hasOwn(value, '@')) {
     return mapNested(value['@']!, depth + 1, unescapeValue);
   }
