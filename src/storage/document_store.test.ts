@@ -296,6 +296,8 @@ describe('DocumentStore damage and crashes', () => {
     ['the first brace', work('w1').replace('{', '['), ['w1'], false],
     ['the line feed between two lines', `${work('w1')}\u0001${work('w2')}`, ['w1', 'w2'], true],
     ['the line feed after a stock line', `${work('w1').replace('projects', 'inventory')}\u0001${work('w2')}`, ['w2'], true],
+    // Rebuilt from the known schema; nothing to recover, nothing lost to count.
+    ['the "key" name of a schema line', '{"kez":"version","value":1}', [], true],
   ])('lists the works of a line whose byte of %s is damaged to recover, and keeps its bytes', async (_, line, ids, outlives) => {
     await writeDatabase([work('a'), line]);
     const store = await open();
@@ -305,7 +307,7 @@ describe('DocumentStore damage and crashes', () => {
     for (let rev = 0; rev < 30; rev += 1) await store.putAll('projects', [{ id: 'a', rev }]);
     expect(await fileLines()).toContain(line);
     // A line holding two records stays until both are deleted.
-    await store.delete('projects', ids[0]!);
+    if (ids.length > 0) await store.delete('projects', ids[0]!);
     for (let rev = 0; rev < 30; rev += 1) await store.putAll('projects', [{ id: 'a', rev }]);
     expect((await fileLines()).includes(line)).toBe(outlives);
   });

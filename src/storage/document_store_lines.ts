@@ -236,7 +236,7 @@ export function recoverDamagedLine(text: string): RecoveredPart[] {
   const parts: RecoveredPart[] = [];
   for (let i = 0; i < starts.length; i++) {
     const segment = text.slice(starts[i], i + 1 < starts.length ? starts[i + 1]! - 1 : text.length);
-    const part = recoverLineHeader(segment) ?? recoverFromValue(segment);
+    const part = recoverLineHeader(segment) ?? recoverFromValue(segment) ?? recoverSchemaLine(segment);
     if (part) parts.push(part);
   }
   return parts;
@@ -271,6 +271,17 @@ function recoverFromValue(segment: string): RecoveredPart | null {
     }
   }
   return { store, key: isKey(key) ? key : value.id, deleted: false };
+}
+
+const SCHEMA_LINE = /^."[^"]{0,8}":("(?:version|stores|store_[a-z]+)"),"value":/;
+
+/**
+ * A line of the engine's own schema (rebuilt at every open when damaged) whose header lost a byte:
+ * named so it is not counted as a lost entry.
+ */
+function recoverSchemaLine(segment: string): RecoveredPart | null {
+  const match = SCHEMA_LINE.exec(segment);
+  return match ? { store: MAIN_STORE, key: JSON.parse(match[1]!) as string, deleted: false } : null;
 }
 
 /** The known store whose name differs from `name` in at most one character, if just one does. */
