@@ -168,18 +168,20 @@ class Reader {
     let at = this.at;
     let count = 0;
     let scratch = typedScratch;
-    for (;;) {
-      let c = at < end ? bytes[at]! : 0;
-      if (c < B_ZERO || c > B_NINE) return null;
-      let value = c - B_ZERO;
-      c = ++at < end ? bytes[at]! : 0;
+    while (at < end) {
+      // One entry: a digit, up to four more (no leading zero), then "," or "]".
+      let c = bytes[at]! - B_ZERO;
+      if (c < 0 || c > 9) return null;
+      let value = c;
+      c = bytes[++at]! - B_ZERO;
       if (value !== 0) {
-        while (c >= B_ZERO && c <= B_NINE && value <= 0xffff) {
-          value = value * 10 + (c - B_ZERO);
-          c = ++at < end ? bytes[at]! : 0;
+        for (let digits = 1; c >= 0 && c <= 9; digits++) {
+          if (digits === 5) return null;
+          value = value * 10 + c;
+          c = bytes[++at]! - B_ZERO;
         }
+        if (value > 0xffff) return null;
       }
-      if (value > 0xffff || (c !== B_COMMA && c !== B_CLOSE_BRACKET)) return null;
       if (count === scratch.length) {
         const grown = new Uint16Array(scratch.length * 2);
         grown.set(scratch);
@@ -187,11 +189,13 @@ class Reader {
       }
       scratch[count++] = value;
       at += 1;
-      if (c === B_CLOSE_BRACKET) {
-        this.at = at;
-        return scratch.slice(0, count);
-      }
+      // Past the end, c is NaN and matches neither.
+      if (c === B_COMMA - B_ZERO) continue;
+      if (c !== B_CLOSE_BRACKET - B_ZERO) return null;
+      this.at = at;
+      return scratch.slice(0, count);
     }
+    return null;
   }
 
   private _object(depth: number): { [key: string]: JsonValue } {
