@@ -1,5 +1,6 @@
-// Cold open of a large works archive, one line per figure: `npx tsx bench/archive_large.ts`.
-// Target: 2 000 stored works of 100 × 100 cells open in ≤ 1.2 s with a peak of ≤ 350 MB.
+// Cold open of a large works archive in the Node document store, one line per figure:
+// `npx tsx bench/archive_large.ts`. Target: 2 000 stored works of 100 × 100 cells open in ≤ 0.5 s
+// with a peak of ≤ 200 MB.
 // The open runs in a fresh child process, so its peak memory is that of a start and nothing else.
 import { spawnSync } from 'node:child_process';
 import { appendFile, mkdtemp, rm, stat } from 'node:fs/promises';
@@ -14,7 +15,7 @@ import { recordLineText } from '../src/storage/document_store_lines';
 import { nodeFileSystem } from '../src/storage/file_system_node';
 import type { IdbDatabase } from '../src/storage/idb_database';
 import type { JsonObject } from '../src/storage/object_store';
-import { sampleArchiveWorks } from './bench_support';
+import { median, reportFigure, sampleArchiveWorks } from './bench_support';
 
 const WORKS = 2000;
 const SIDE = 100;
@@ -87,13 +88,20 @@ if (process.argv[2] === '--open') {
       if (child.status !== 0) throw new Error(child.stderr);
       runs.push(JSON.parse(child.stdout.trim().split('\n').at(-1)!) as Record<string, number>);
     }
-    const best = runs.reduce((a, b) => (a.elapsed! <= b.elapsed! ? a : b));
     const label = `${WORKS} works of ${SIDE}x${SIDE}, ${megabytes(size)} MB file`;
-    console.log(`archive cold open (${label}): ${best.elapsed!.toFixed(0)} ms best of ${runs.length}, target <= 1200 ms`);
-    console.log(
-      `archive cold open (${label}): peak RSS ${megabytes(Math.max(...runs.map((r) => r.peakRss!)))} MB ` +
-        `(${megabytes(best.rssBefore!)} MB before opening), peak heap ${megabytes(best.peakHeap!)} MB, ` +
-        `heap after ${megabytes(best.retainedHeap!)} MB, target <= 350 MB`,
+    const spread = (values: number[], shown: (value: number) => string) =>
+      `(min ${shown(Math.min(...values))} / median ${shown(median(values))} / max ${shown(Math.max(...values))} of ${values.length})`;
+    const times = runs.map((r) => r.elapsed!);
+    const peaks = runs.map((r) => r.peakRss! / 1024 / 1024);
+    // The median run: one slow run on a shared machine does not decide, nor does one lucky one.
+    reportFigure(`archive cold open, ${label}`, median(times), 'ms', 500, spread(times, (v) => v.toFixed(0)));
+    reportFigure(
+      `archive cold open peak RSS, ${label}`,
+      median(peaks),
+      'MB',
+      200,
+      `${spread(peaks, (v) => v.toFixed(0))}, ${megabytes(median(runs.map((r) => r.rssBefore!)))} MB before opening, ` +
+        `peak heap ${megabytes(median(runs.map((r) => r.peakHeap!)))} MB`,
     );
   } finally {
     await rm(root, { recursive: true, force: true });

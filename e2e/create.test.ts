@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { desktopProfile, mobileProfile, screenshotDir, useAppHarness } from './support/app_harness';
-import { pngDeclaring, QUADRANT_COLORS, quadrantJpeg, quadrantPng, transparentDiscPng, type Rgb } from './fixtures/create_fixtures';
+import { avifLyingAboutSize, pngDeclaring, QUADRANT_COLORS, quadrantJpeg, quadrantPng, transparentDiscPng, type Rgb } from './fixtures/create_fixtures';
 
 const PAGE = '/__t/create';
 const harness = useAppHarness({ pages: { [PAGE]: '/e2e/pages/create_page.tsx' } });
@@ -347,13 +347,14 @@ describe('create screen faults and edges (phone)', () => {
     await page.context().close();
   });
 
-  it('refuses a file that is not a picture, a cut-short one and one declaring over 50 megapixels, and stays usable', async () => {
+  it('refuses a file that is not a picture, a cut-short one, one declaring over 50 megapixels and one hiding them, and stays usable', async () => {
     const page = await openCreate(mobileProfile);
     const jpeg = await quadrantJpeg(800, 600);
     const bad: FilePayload[] = [
       { name: '说明.png', mimeType: 'image/png', buffer: Buffer.from('这不是图片'.repeat(20)) },
       { name: '半张.jpg', mimeType: 'image/jpeg', buffer: jpeg.subarray(0, Math.floor(jpeg.length * 0.6)) },
       { name: '巨图.png', mimeType: 'image/png', buffer: pngDeclaring(8000, 7000) },
+      { name: '小图.avif', mimeType: 'image/avif', buffer: await avifLyingAboutSize(8000, 8000) },
     ];
     for (const file of bad) {
       const message = await toastAfter(page, () => pick(page, page.getByTestId('pick-source-image'), file));

@@ -111,6 +111,23 @@ describe('materials tab on a phone', () => {
     expect(await page.getByTestId('materials-load-more-error').count()).toBe(0);
   });
 
+  it('ends a list request whose peer trickles bytes without end in the time-out failure', async () => {
+    harness.services.faults.set({ kind: 'trickle' }, pagesPath);
+    const page = await openPage(mobileProfile, { clock: true });
+    await page.getByTestId('materials-skeleton').waitFor();
+    // Bytes keep arriving in real time while the page's clock moves 5 s a step: no silence ever
+    // reaches the receive time-out, only the whole request's deadline can end it.
+    for (let step = 0; step < 8 && (await page.getByTestId('materials-error').count()) === 0; step++) {
+      await page.waitForTimeout(500);
+      await page.clock.runFor(5_000);
+    }
+    await expect.poll(() => page.getByTestId('materials-error').textContent()).toContain('素材服务请求超时，请重试。');
+    await screenshot(page, 'materials-390x844-trickle-timeout.png');
+    harness.services.faults.clear();
+    await page.getByTestId('materials-retry').click();
+    await expect.poll(() => cardIds(page).then((ids) => ids.length)).toBe(20);
+  });
+
   it('comes back from another tab at the same list and offset without asking again', async () => {
     const page = await openPage(mobileProfile);
     await expect.poll(() => cardIds(page).then((ids) => ids.length)).toBe(20);

@@ -3,6 +3,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './styles/kit_sheets';
+import { guardPageLeave } from './app_ui/root/page_leave_guard';
 import { TavApp } from './app_ui/root/tav_app';
 import { ProviderScope } from './app_ui_shared/provider_scope';
 import { bootstrapApp, type AppBootstrap } from './common/bootstrap/app_bootstrap';
@@ -75,6 +76,7 @@ async function main(): Promise<void> {
   }
   mount(app, element);
   loadRestWhenIdle();
+  guardPageLeave(app.store, app.repositories);
   if (import.meta.env.MODE === 'e2e') {
     const { installTestHooks } = await import('./app_ui/root/test_hooks');
     installTestHooks(app);

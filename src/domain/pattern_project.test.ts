@@ -138,6 +138,27 @@ describe('project record reader', () => {
   });
 });
 
+describe('project record reader over typed integer arrays', () => {
+  // The archive reader may hand a record's integer arrays as Uint16Arrays: the same work, or the same refusal.
+  it.each<[string, Record<string, unknown>]>([
+    ['a work', record()],
+    ['cells one short', record({ cells: [0, 1, 2] })],
+    ['a cover past a byte', record({ coverBytes: [300, 80] })],
+  ])('reads %s as from plain arrays', (_label, json) => {
+    const typed = { ...json, cells: Uint16Array.from(json.cells as number[]), coverBytes: Uint16Array.from(json.coverBytes as number[]) };
+    const read = (value: unknown) => {
+      try {
+        return PatternProject.fromJson(value);
+      } catch (error) {
+        return thrownText(() => {
+          throw error;
+        });
+      }
+    };
+    expect(read(typed)).toEqual(read(json));
+  });
+});
+
 describe('copyWith', () => {
   it('keeps the thumbnail unless given a new one', () => {
     const work = project();

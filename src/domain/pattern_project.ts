@@ -189,7 +189,12 @@ export class PatternProject {
   }
 }
 
+/** A `Uint16Array` (as the archive reader may hand the cells) is taken over as it is: every entry is valid. */
 function readCells(value: unknown, count: number): Uint16Array {
+  if (value instanceof Uint16Array) {
+    if (value.length !== count) throw new FormatError('拼豆矩阵尺寸不正确');
+    return value;
+  }
   if (!Array.isArray(value) || value.length !== count) throw new FormatError('拼豆矩阵尺寸不正确');
   const cells = new Uint16Array(count);
   for (let i = 0; i < count; i++) {
@@ -203,6 +208,8 @@ function readCells(value: unknown, count: number): Uint16Array {
 }
 
 function readCoverBytes(value: unknown): Uint8Array | null {
+  // Typed-array conversion keeps the low byte, as `& 0xff` does below.
+  if (value instanceof Uint16Array) return new Uint8Array(value);
   if (!Array.isArray(value)) return null;
   const bytes = new Uint8Array(value.length);
   for (let i = 0; i < value.length; i++) {

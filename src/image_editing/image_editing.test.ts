@@ -115,6 +115,19 @@ describe('readImageHeader of the formats whose size hides deeper', () => {
     expect(shown(heifHeaderOnly('heic', [[4000, 3000]], { quarterTurn: true }))).toBe('heif 3000x4000 12000000');
   });
 
+  it('reads an AVIF by the size its AV1 sequence header gives the decoder, refusing one whose boxes say otherwise', async () => {
+    const honest = new Uint8Array(await sharp({ create: { width: 3000, height: 2000, channels: 3, background: '#ffffff' } }).avif({ effort: 0 }).toBuffer());
+    const lying = withItemSize(honest, 100, 100);
+    const mdat = new TextDecoder('latin1').decode(honest).indexOf('mdat');
+    for (const [label, bytes, expected] of [
+      ['honest', honest, 'avif 3000x2000 6000000'],
+      ['size box says 100 × 100', lying, null],
+      ['picture data cut off', honest.slice(0, mdat + 4), null],
+    ] as const) {
+      expect([label, shown(bytes)]).toEqual([label, expected]);
+    }
+  });
+
   it('counts every GIF frame, also one far larger than the logical screen', () => {
     expect(shown(gifWithFrames(1, 1, [[0, 0, 10000, 10000]]))).toBe('gif 1x1 100000000');
     expect(shown(gifWithFrames(100, 100, [[0, 0, 100, 100], [9000, 0, 10, 10]]))).toBe('gif 100x100 901000');
@@ -177,6 +190,15 @@ function heifHeaderOnly(brand: string, items: [number, number][], options: { qua
   const pitm = box('pitm', u32s(0), Uint8Array.of(0, 1));
   const meta = box('meta', u32s(0), box('hdlr', u32s(0, 0), new TextEncoder().encode('pict')), pitm, box('iprp', box('ipco', ...properties), ipma));
   return Uint8Array.from([...ftyp, ...meta]);
+}
+
+/** The file with the first "ispe" property patched to declare width × height. */
+function withItemSize(bytes: Uint8Array, width: number, height: number): Uint8Array {
+  const out = bytes.slice();
+  const at = new TextDecoder('latin1').decode(out).indexOf('ispe');
+  new DataView(out.buffer).setUint32(at + 8, width);
+  new DataView(out.buffer).setUint32(at + 12, height);
+  return out;
 }
 
 /** A GIF of the given logical screen whose frames (left, top, width, height) hold one pixel code each. */

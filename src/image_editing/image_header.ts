@@ -281,7 +281,8 @@ const heifBrands = new Set(['avif', 'avis', 'heic', 'heix', 'heim', 'heis', 'hev
 /**
  * AVIF and HEIC (ISO base media files): the size of each item is its "ispe" property in
  * meta/iprp/ipco. The shown size is the primary item's (turned by its "irot"); every item counts for
- * the pixel limit, since a decoder may allocate any of them.
+ * the pixel limit, since a decoder may allocate any of them. The AV1 decoder ignores "ispe" and
+ * allocates what its sequence headers say, so for AVIF those are read too (see `av1FrameSizes`).
  */
 function readHeif(bytes: Uint8Array): ImageHeader | null {
   const top = [...boxes(bytes, 0, bytes.length)];
@@ -304,6 +305,16 @@ function readHeif(bytes: Uint8Array): ImageHeader | null {
   if (sizes.size === 0) return null;
   let largest = 0;
   for (const { width, height } of sizes.values()) largest = Math.max(largest, width * height);
+  if (properties.some((box) => box.type === 'av1C')) {
+    const decoded = av1FrameSizes(bytes, meta, properties);
+    // A sequence header that cannot be read, or that disagrees with every declared size, is a
+    // file whose real size is unknown: refused as unreadable rather than decoded to find out.
+    if (decoded === null) return null;
+    for (const { width, height } of decoded) {
+      if (![...sizes.values()].some((size) => size.width === width && size.height === height)) return null;
+      largest = Math.max(largest, width * height);
+    }
+  }
 
   // The primary item's own size and turn, through pitm and ipma; else the largest item.
   let shown = [...sizes.values()].reduce((a, b) => (b.width * b.height > a.width * a.height ? b : a));
@@ -338,4 +349,189 @@ function readHeif(bytes: Uint8Array): ImageHeader | null {
 
 function u16be(bytes: Uint8Array, at: number): number {
   return view(bytes).getUint16(at);
+}
+
+/**
+ * The frame size of every AV1 sequence header the decoder may meet: the one in each "av1C"
+ * property that carries one and those at the head of each "av01" item's data. None when one of
+ * them cannot be read, or when there is none at all.
+ */
+function av1FrameSizes(bytes: Uint8Array, meta: Box, properties: Box[]): { width: number; height: number }[] | null {
+  const found: { width: number; height: number }[] = [];
+  for (const box of properties) {
+    // Four bytes of marker, profile and flags, then the configuration OBUs, which may be none.
+    if (box.type !== 'av1C' || box.start + 4 >= box.end) continue;
+    const size = av1SequenceSize(bytes, box.start + 4, box.end);
+    if (size === null) return null;
+    found.push(size);
+  }
+  for (const [start, end] of av1ItemData(bytes, meta)) {
+    const size = av1SequenceSize(bytes, start, end);
+    if (size === null) return null;
+    found.push(size);
+  }
+  return found.length === 0 ? null : found;
+}
+
+const OBU_SEQUENCE_HEADER = 1;
+const OBU_TEMPORAL_DELIMITER = 2;
+const OBU_PADDING = 15;
+
+/** max_frame_width and max_frame_height of the first sequence header among the OBUs from `start`. */
+function av1SequenceSize(bytes: Uint8Array, start: number, end: number): { width: number; height: number } | null {
+  let at = start;
+  while (at < end) {
+    const obuHeader = byteAt(bytes, at);
+    const type = (obuHeader >> 3) & 0x0f;
+    const hasExtension = (obuHeader & 0x04) !== 0;
+    const hasSize = (obuHeader & 0x02) !== 0;
+    at += hasExtension ? 2 : 1;
+    let payloadSize = end - at;
+    if (hasSize) {
+      const { value, length } = leb128(bytes, at);
+      at += length;
+      payloadSize = value;
+    }
+    if (type === OBU_SEQUENCE_HEADER) return readSequenceHeader(new BitReader(bytes, at, Math.min(end, at + payloadSize)));
+    // Only delimiters and padding may come before the sequence header.
+    if (type !== OBU_TEMPORAL_DELIMITER && type !== OBU_PADDING) return null;
+    at += payloadSize;
+  }
+  return null;
+}
+
+function leb128(bytes: Uint8Array, at: number): { value: number; length: number } {
+  let value = 0;
+  for (let i = 0; i < 8; i++) {
+    const byte = byteAt(bytes, at + i);
+    value += (byte & 0x7f) * 2 ** (7 * i);
+    if ((byte & 0x80) === 0) return { value, length: i + 1 };
+  }
+  throw new RangeError('damaged size');
+}
+
+class BitReader {
+  private _bit: number;
+  constructor(
+    private readonly _bytes: Uint8Array,
+    start: number,
+    private readonly _end: number,
+  ) {
+    this._bit = start * 8;
+  }
+
+  read(count: number): number {
+    let value = 0;
+    for (let i = 0; i < count; i++) {
+      const at = this._bit >> 3;
+      if (at >= this._end) throw new RangeError('truncated');
+      value = value * 2 + ((byteAt(this._bytes, at) >> (7 - (this._bit & 7))) & 1);
+      this._bit++;
+    }
+    return value;
+  }
+
+  uvlc(): number {
+    let zeros = 0;
+    while (this.read(1) === 0) {
+      if (++zeros >= 32) throw new RangeError('damaged value');
+    }
+    return this.read(zeros) + 2 ** zeros - 1;
+  }
+}
+
+/** The sequence header's fields up to the largest frame size, in the order the AV1 syntax gives them. */
+function readSequenceHeader(bits: BitReader): { width: number; height: number } {
+  bits.read(3); // seq_profile
+  bits.read(1); // still_picture
+  const reduced = bits.read(1) === 1;
+  if (reduced) {
+    bits.read(5); // seq_level_idx
+  } else {
+    let decoderModelInfo = false;
+    let bufferDelayLength = 0;
+    if (bits.read(1) === 1) {
+      // timing_info
+      bits.read(32);
+      bits.read(32);
+      if (bits.read(1) === 1) bits.uvlc();
+      decoderModelInfo = bits.read(1) === 1;
+      if (decoderModelInfo) {
+        bufferDelayLength = bits.read(5) + 1;
+        bits.read(32);
+        bits.read(5);
+        bits.read(5);
+      }
+    }
+    const initialDisplayDelay = bits.read(1) === 1;
+    const operatingPoints = bits.read(5) + 1;
+    for (let i = 0; i < operatingPoints; i++) {
+      bits.read(12); // operating_point_idc
+      if (bits.read(5) > 7) bits.read(1); // seq_level_idx, seq_tier
+      if (decoderModelInfo && bits.read(1) === 1) {
+        bits.read(bufferDelayLength);
+        bits.read(bufferDelayLength);
+        bits.read(1);
+      }
+      if (initialDisplayDelay && bits.read(1) === 1) bits.read(4);
+    }
+  }
+  const widthBits = bits.read(4) + 1;
+  const heightBits = bits.read(4) + 1;
+  return { width: bits.read(widthBits) + 1, height: bits.read(heightBits) + 1 };
+}
+
+/** Where each "av01" item's data lies (its first extent, through "iinf" and "iloc"). */
+function av1ItemData(bytes: Uint8Array, meta: Box): [number, number][] {
+  const iinf = child(bytes, meta, 'iinf', true);
+  const iloc = child(bytes, meta, 'iloc', true);
+  if (!iinf || !iloc) return [];
+  const av1Items = new Set<number>();
+  const iinfVersion = byteAt(bytes, iinf.start);
+  const entriesStart = iinf.start + 4 + (iinfVersion === 0 ? 2 : 4);
+  for (const infe of boxes(bytes, entriesStart, iinf.end)) {
+    if (infe.type !== 'infe') continue;
+    const version = byteAt(bytes, infe.start);
+    if (version < 2) continue;
+    const id = version === 2 ? u16be(bytes, infe.start + 4) : u32be(bytes, infe.start + 4);
+    const typeAt = infe.start + 4 + (version === 2 ? 2 : 4) + 2;
+    if (ascii(bytes, typeAt, 4) === 'av01') av1Items.add(id);
+  }
+  if (av1Items.size === 0) return [];
+  const idat = child(bytes, meta, 'idat');
+  const version = byteAt(bytes, iloc.start);
+  const sizes = byteAt(bytes, iloc.start + 4);
+  const more = byteAt(bytes, iloc.start + 5);
+  const offsetSize = sizes >> 4;
+  const lengthSize = sizes & 0x0f;
+  const baseOffsetSize = more >> 4;
+  const indexSize = version === 1 || version === 2 ? more & 0x0f : 0;
+  let at = iloc.start + 6;
+  const number = (size: number): number => {
+    let value = 0;
+    for (let i = 0; i < size; i++) value = value * 256 + byteAt(bytes, at + i);
+    at += size;
+    return value;
+  };
+  const count = number(version < 2 ? 2 : 4);
+  const found: [number, number][] = [];
+  for (let i = 0; i < count; i++) {
+    const id = number(version < 2 ? 2 : 4);
+    const method = version === 1 || version === 2 ? number(2) & 0x0f : 0;
+    number(2); // data_reference_index
+    const base = number(baseOffsetSize);
+    const extents = number(2);
+    for (let j = 0; j < extents; j++) {
+      number(indexSize);
+      const offset = number(offsetSize);
+      const length = number(lengthSize);
+      if (j > 0 || !av1Items.has(id)) continue;
+      const origin = method === 1 ? (idat?.start ?? bytes.length) : 0;
+      const start = origin + base + offset;
+      const end = length === 0 ? (method === 1 ? (idat?.end ?? bytes.length) : bytes.length) : start + length;
+      if (start >= bytes.length) throw new RangeError('truncated');
+      found.push([start, Math.min(end, bytes.length)]);
+    }
+  }
+  return found;
 }

@@ -2,11 +2,11 @@ import { clamp } from '../core/clamp';
 import { StateError } from '../core/errors';
 import { EMPTY_CELL, hexToRgb, type PatternProject } from '../domain';
 import type { PaletteDefinition } from '../palettes';
-import type { Canvas2D, RasterBackend } from '../rendering_contract/raster';
-import { rasterBackend } from '../rendering_loader/raster';
+import type { Canvas2D } from '../rendering_contract/raster';
 import type { Size } from './bead_pattern_layout';
 import { cssColor, resolvedPaletteColors, type Argb } from './colors';
 import { PNG_ENCODE_FAILED_MESSAGE } from './export_artifact';
+import { encodeRgbaPng } from './png_encoder';
 
 const CHECKER_LIGHT: Argb = 0xfffff9e8;
 const CHECKER_DARK: Argb = 0xfffff3c4;
@@ -107,24 +107,14 @@ export function renderProjectThumbnailRgba(project: Cells, palette: PaletteDefin
   return data;
 }
 
-/** PNG bytes of the 96 × 96 cover that `AppStore` stores with a work. */
-export async function renderProjectThumbnailPngBytes(
-  project: Cells,
-  palette: PaletteDefinition,
-  raster: RasterBackend = rasterBackend,
-): Promise<Uint8Array> {
-  const rgba = renderProjectThumbnailRgba(project, palette);
-  const surface = raster.createSurface(COVER_SIZE, COVER_SIZE);
-  try {
-    const image = surface.context.createImageData(COVER_SIZE, COVER_SIZE);
-    image.data.set(rgba);
-    surface.context.putImageData(image, 0, 0);
-    const bytes = await surface.encodePng();
-    if (bytes.length === 0) throw new StateError(PNG_ENCODE_FAILED_MESSAGE);
-    return bytes;
-  } finally {
-    surface.release();
-  }
+/**
+ * PNG bytes of the 96 × 96 cover that `AppStore` stores with a work. Encoded here rather than by a
+ * canvas: the browser's canvas encoder waits for idle time, which a tab that is not in front lacks.
+ */
+export async function renderProjectThumbnailPngBytes(project: Cells, palette: PaletteDefinition): Promise<Uint8Array> {
+  const bytes = await encodeRgbaPng(renderProjectThumbnailRgba(project, palette), COVER_SIZE, COVER_SIZE);
+  if (bytes.length === 0) throw new StateError(PNG_ENCODE_FAILED_MESSAGE);
+  return bytes;
 }
 
 /** The entry `AppStore` calls; the pixels are computed synchronously inside the returned promise. */

@@ -73,6 +73,7 @@ export class ProjectRepository {
    * remove what the store holds, or the record comes back at the next start.
    */
   private readonly _storedKeys = new Map<string, RecordKey[]>();
+  private _unattributedCount = 0;
 
   constructor(
     private readonly _waitUntilReady: () => Promise<void>,
@@ -232,6 +233,13 @@ export class ProjectRepository {
     return [...this._corrupt.values()];
   }
 
+  /** Works without a deletion time held now, known without waiting (none before loading has ended). */
+  get heldCount(): number {
+    let count = 0;
+    for (const project of this._projects.values()) if (project.deletedAt === null) count += 1;
+    return count;
+  }
+
   /** Works without a deletion time. */
   async activeCount(): Promise<number> {
     await this._waitUntilReady();
@@ -248,8 +256,18 @@ export class ProjectRepository {
   async _load(database: IdbDatabase): Promise<void> {
     this._database = database;
     this._clear();
-    const unreadable = await database.readEntries('projects', (entry) => this._loadEntry(entry));
+    // Cells come as typed arrays where the engine can read them so: no array of numbers in between.
+    const unreadable = await database.readEntries('projects', (entry) => this._loadEntry(entry), { integerArrays: 'typed' });
     for (const record of unreadable) this._loadUnreadable(record);
+    this._unattributedCount = database.unattributedCount();
+  }
+
+  /**
+   * Stored entries found unreadable at loading that name no work, so none can be listed to recover;
+   * the archive says how many there are.
+   */
+  get unattributedCount(): number {
+    return this._unattributedCount;
   }
 
   private _loadEntry({ key, value }: StoredEntry): void {
@@ -290,6 +308,7 @@ export class ProjectRepository {
   }
 
   private _clear(): void {
+    this._unattributedCount = 0;
     this._projects.clear();
     this._corrupt.clear();
     this._storedKeys.clear();

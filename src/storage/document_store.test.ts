@@ -287,6 +287,42 @@ describe('DocumentStore damage and crashes', () => {
     expect((await (await open()).readEntries('projects', () => {})).map((record) => record.key)).toEqual(['b', 'c', 'n']);
   });
 
+  const work = (id: string) => `{"key":"${id}","store":"projects","value":{"id":"${id}","cells":[0,1]}}`;
+  it.each([
+    // The damaged byte, the line, the works listed to recover, whether the line outlives a delete of the first.
+    ['the "key" name', work('w1').replace('"key"', '"kez"'), ['w1'], false],
+    ['the store name', work('w1').replace('"projects"', '"projectz"'), ['w1'], false],
+    ['the "store" name', work('w1').replace('"store"', '"stose"'), ['w1'], false],
+    ['the first brace', work('w1').replace('{', '['), ['w1'], false],
+    ['the line feed between two lines', `${work('w1')}\u0001${work('w2')}`, ['w1', 'w2'], true],
+    ['the line feed after a stock line', `${work('w1').replace('projects', 'inventory')}\u0001${work('w2')}`, ['w2'], true],
+    // Rebuilt from the known schema; nothing to recover, nothing lost to count.
+    ['the "key" name of a schema line', '{"kez":"version","value":1}', [], true],
+  ])('lists the works of a line whose byte of %s is damaged to recover, and keeps its bytes', async (_, line, ids, outlives) => {
+    await writeDatabase([work('a'), line]);
+    const store = await open();
+    const unreadable = await store.readEntries('projects', () => {});
+    expect(unreadable.map((record) => record.key)).toEqual(ids);
+    expect(store.unattributedCount()).toBe(0);
+    for (let rev = 0; rev < 30; rev += 1) await store.putAll('projects', [{ id: 'a', rev }]);
+    expect(await fileLines()).toContain(line);
+    // A line holding two records stays until both are deleted.
+    if (ids.length > 0) await store.delete('projects', ids[0]!);
+    for (let rev = 0; rev < 30; rev += 1) await store.putAll('projects', [{ id: 'a', rev }]);
+    expect((await fileLines()).includes(line)).toBe(outlives);
+  });
+
+  it('counts the damaged lines that name no record, and keeps them', async () => {
+    const nameless = [work('w1').replace('"key"', '"kez"').replace('"value"', '"valuf"'), '{"key":"w2","store":"projectsXX","value":{"id":', 'not json'];
+    await writeDatabase([work('a'), ...nameless]);
+    const store = await open();
+    expect(await store.readEntries('projects', () => {})).toEqual([]);
+    expect(store.unattributedCount()).toBe(3);
+    await store.clear('projects');
+    for (let rev = 0; rev < 30; rev += 1) await store.putAll('projects', [{ id: 'a', rev }]);
+    expect(await fileLines()).toEqual(expect.arrayContaining(nameless));
+  });
+
   it('lets a damaged line go only when its key is deleted; a delete of nothing reports it', async () => {
     await writeDatabase(['{"key":"b","store":"projects","value":{"id":"b","v":1}}', '{"key":"b","store":"projects","val']);
     const store = await open();
@@ -315,6 +351,8 @@ describe('DocumentStore damage and crashes', () => {
     ['the stores list', 4, '{"key":"stores","value":["inventory","projects","transactions"]}', '{"key":"stores","value":["inventory","projects","transactions"}'],
     ['the version', 5, '{"key":"version","value":1}', '{"key":"version","value":!}'],
     ['the version as a text', 5, '{"key":"version","value":1}', '{"key":"version","value":"1"}'],
+    ['the engine key of the meta line', 0, '{"version":1,"docStore":1}', '{"version":1,"docStorf":1}'],
+    ['the file version', 0, '{"version":1,"docStore":1}', '{"version":!,"docStore":1}'],
   ])('rebuilds the schema when a byte of %s is damaged, and loads every record', async (_, index, line, damagedLine) => {
     const store = await open();
     await store.putAll('projects', [{ id: 'a' }]);
@@ -333,17 +371,17 @@ describe('DocumentStore damage and crashes', () => {
     expect(await (await open()).getAll('projects')).toEqual([{ id: 'a' }]);
   });
 
+  const OUR_LINES = '\n{"key":"a","store":"projects","value":{"id":"a"}}\n{"key":"b","sto';
   it.each([
-    ['an encoded file', '{"version":1,"docStore":1,"codec":"x"}'],
-    ['another engine', '{"version":1,"otherEngine":1}'],
-    ['a newer file version', '{"version":2,"docStore":1}'],
-    ['a record in place of the meta line', '{"key":"version","value":1}'],
+    ['an encoded file', `{"version":1,"docStore":1,"codec":"x"}${OUR_LINES}`],
+    // Told from a damaged meta line of ours by the lines after it, which are not ours either.
+    ['another engine', '{"version":1,"otherEngine":1}\n{"id":"a","doc":{"title":"x"}}\n'],
+    ['a newer file version', `{"version":2,"docStore":1}${OUR_LINES}`],
+    ['a newer engine format', `{"version":1,"docStore":2}${OUR_LINES}`],
+    ['a record in place of the meta line', `{"key":"version","value":1}${OUR_LINES}`],
     ['a file without any line', 'PK\u0003\u0004 binary'],
-  ])('refuses %s and leaves the file as it was', async (_, firstLine) => {
+  ])('refuses %s and leaves the file as it was', async (_, text) => {
     await nodeFileSystem.makeDirectories(dir);
-    const text = firstLine.startsWith('{')
-      ? `${firstLine}\n{"key":"a","store":"projects","value":{"id":"a"}}\n{"key":"b","sto`
-      : firstLine;
     await writeFile(file, text);
     await expect(open()).rejects.toThrow(/^作品数据库文件无法读取：/);
     expect(await readFile(file, 'utf8')).toBe(text);

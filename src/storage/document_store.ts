@@ -15,9 +15,14 @@
 //   for the same record stays in force. It is never erased: compaction writes it again as it is, and
 //   where its key can still be told, `readEntries` reports it, so the archive can list it. Only a
 //   deletion of that key (the user's decision) lets compaction drop it.
+// - A damaged line names what it still can: its header, or what survives of it and its value's "id";
+//   where line feeds were damaged and lines ran together, each of them. A line naming a store this
+//   system never writes is damaged too. Lines that name nothing are counted (`unattributedCount`).
 // - The schema in "_main" is known: records of it that are missing or damaged are written again, and
-//   a damaged meta line in a file whose other lines are ours is replaced by compaction at once.
-// - A file whose first line is readable but not this engine's meta line is refused and left untouched.
+//   a meta line that is damaged or not this engine's, in a file whose other lines are ours, is
+//   replaced by compaction at once. Only a meta line that reads as an encoded file or a newer version
+//   is refused, as is a file whose first line is a record or whose other lines are not ours; a refused
+//   file is left untouched.
 // - Compaction writes the sibling "~" file line by line, flushes it, and renames it over the database
 //   file, so the file on disk is always the old one or the new one. A "~" file beside a database file
 //   is a compaction that did not finish and is deleted; a "~" file alone is taken as the database. A
@@ -29,10 +34,11 @@ import {
   MAIN_STORE,
   deletionLineText,
   metaLineText,
+  isKnownStore,
   parseLineBytes,
   readLineHeader,
   recordLineText,
-  recoverLineHeader,
+  recoverDamagedLine,
 } from './document_store_lines';
 import type { ParsedLine } from './document_store_lines';
 import { releaseFileLock, takeFileLock } from './file_lock';
@@ -52,6 +58,7 @@ import type {
   JsonObject,
   JsonValue,
   ObjectStoreEngine,
+  ReadEntriesOptions,
   RecordKey,
   StoreName,
   StoredEntry,
@@ -87,12 +94,18 @@ type Stores = Map<string, Map<RecordKey, StoredRecord>>;
 /** A line that cannot be read, kept as its bytes. */
 interface DamagedLine {
   readonly bytes: Uint8Array;
-  /** Store and key from what is left of its header; null when they cannot be told. */
-  readonly store: string | null;
-  readonly key: RecordKey | null;
+  /** The records it still names (none when nothing can be told); several where lines ran together. */
+  readonly parts: DamagedPart[];
+  /** Every part deleted by its key: compaction may drop it. A line naming nothing is never dropped. */
+  dropped: boolean;
+}
+
+interface DamagedPart {
+  readonly line: DamagedLine;
+  readonly store: string;
+  readonly key: RecordKey;
   /** What is left of it says it was a deletion: nothing to recover. */
   readonly deletion: boolean;
-  /** Deleted by its key: compaction may drop it. */
   dropped: boolean;
 }
 
@@ -144,7 +157,7 @@ export class DocumentStore implements ObjectStoreEngine {
   private _closed = false;
   private readonly _stores: Stores = new Map();
   private _damaged: DamagedLine[] = [];
-  private readonly _damagedByKey = new Map<string, DamagedLine[]>();
+  private readonly _damagedByKey = new Map<string, DamagedPart[]>();
   private _lineCount = 0;
   private _obsoleteCount = 0;
   /** Bytes of the file that hold committed lines; a failed append is cut back to this. */
@@ -184,12 +197,14 @@ export class DocumentStore implements ObjectStoreEngine {
     return this.readEntries(store, (entry) => values.push(entry.value)).then(() => values);
   }
 
-  readEntries(store: StoreName, visit: (entry: StoredEntry) => void): Promise<UnreadableRecord[]> {
+  readEntries(store: StoreName, visit: (entry: StoredEntry) => void, options: ReadEntriesOptions = {}): Promise<UnreadableRecord[]> {
     return this._enqueue(async () => {
+      // Lines of the small stores are read first: one that turns out damaged may name a work.
+      if (store === 'projects') this._checkAll((name) => name !== 'projects');
       const records = this._stores.get(store);
       if (records) {
         for (const key of [...records.keys()].sort(compareKeys)) {
-          const value = this._value(store, key);
+          const value = this._value(store, key, options);
           if (value !== undefined) visit({ key, value });
         }
       }
@@ -235,7 +250,7 @@ export class DocumentStore implements ObjectStoreEngine {
       const target = this._storeMap(store);
       const keys = new Set<RecordKey>(target.keys());
       for (const line of this._damaged) {
-        if (!line.dropped && line.store === store && line.key !== null) keys.add(line.key);
+        for (const part of line.parts) if (!part.dropped && part.store === store) keys.add(part.key);
       }
       if (keys.size === 0) return;
       const sorted = [...keys].sort(compareKeys);
@@ -303,13 +318,12 @@ export class DocumentStore implements ObjectStoreEngine {
       if (lines === 1) {
         const first = parseBytes(line);
         if (first.kind === 'record') throw unreadable('缺少文件头');
-        if (first.kind === 'meta') checkMeta(first);
-        else metaDamaged = true;
+        metaDamaged = first.kind === 'damaged' || !checkMeta(first);
         continue;
       }
       if (this._readLine(line)) recordLines += 1;
     }
-    // A damaged first line is our meta line only when the lines after it are ours.
+    // A damaged or foreign first line is our meta line only when the lines after it are ours.
     if (metaDamaged && recordLines === 0) throw unreadable('缺少文件头');
 
     // Only now that the file is known to be ours is its cut-off last line (the save that was
@@ -324,28 +338,22 @@ export class DocumentStore implements ObjectStoreEngine {
   /** Takes one line of the file into the index; true for a record or deletion line. */
   private _readLine(line: Uint8Array): boolean {
     const header = readLineHeader(line, 0, line.length);
-    if (header) {
+    if (header && isKnownStore(header.store)) {
       this._takeRecordLine(header.store, header.key, header.deleted, line, false);
       return true;
     }
-    const parsed = parseBytes(line);
-    if (parsed.kind === 'meta') {
+    const parsed = header ? null : parseBytes(line);
+    if (parsed?.kind === 'meta') {
+      // A later meta line replaces the first; a damaged one is dropped by compaction.
       checkMeta(parsed);
       this._obsoleteCount += 1;
       return false;
     }
-    if (parsed.kind === 'record') {
+    if (parsed?.kind === 'record' && isKnownStore(parsed.store)) {
       this._takeRecordLine(parsed.store, parsed.key, parsed.deleted, line, true);
       return true;
     }
-    const recovered = recoverLineHeader(lossyDecoder.decode(line));
-    this._addDamaged({
-      bytes: line,
-      store: recovered?.store ?? null,
-      key: recovered?.key ?? null,
-      deletion: recovered?.deleted ?? false,
-      dropped: false,
-    });
+    this._addDamaged(line, recoverDamagedLine(lossyDecoder.decode(line)));
     return false;
   }
 
@@ -366,18 +374,21 @@ export class DocumentStore implements ObjectStoreEngine {
    * The current value of a record, or undefined when it has none. The first read of a line checks it:
    * an unreadable line is kept as damaged and the line it replaced is in force again.
    */
-  private _value(store: string, key: RecordKey): JsonValue | undefined {
+  private _value(store: string, key: RecordKey, options: ReadEntriesOptions = {}): JsonValue | undefined {
     const records = this._stores.get(store);
     let record = records?.get(key);
     while (record) {
-      const line = parseBytes(record.bytes);
+      const line = parseLineBytes(record.bytes, options);
       if (line.kind === 'record' && !line.deleted && line.store === store && line.key === key) {
         record.checked = true;
         record.earlier = null;
         return line.value;
       }
       if (record.checked) throw new StateError('stored line no longer reads');
-      this._addDamaged({ bytes: record.bytes, store, key, deletion: false, dropped: false });
+      // Its header was intact; what follows may hold further lines run together with it.
+      const named = recoverDamagedLine(lossyDecoder.decode(record.bytes));
+      if (!named.some((part) => part.store === store && part.key === key)) named.unshift({ store, key, deleted: false });
+      this._addDamaged(record.bytes, named);
       record = record.earlier ?? undefined;
       if (record) {
         records!.set(key, record);
@@ -390,41 +401,65 @@ export class DocumentStore implements ObjectStoreEngine {
     return undefined;
   }
 
+  /** Reads every unchecked line of the chosen stores once. */
+  private _checkAll(chosen: (store: string) => boolean): void {
+    for (const [name, records] of [...this._stores]) {
+      if (!chosen(name)) continue;
+      for (const [key, record] of [...records]) if (!record.checked) this._value(name, key);
+    }
+  }
+
   // Damaged lines.
 
-  private _addDamaged(line: DamagedLine): void {
+  private _addDamaged(bytes: Uint8Array, named: readonly { store: string; key: RecordKey; deleted: boolean }[]): void {
+    const line: DamagedLine = { bytes, parts: [], dropped: false };
+    for (const { store, key, deleted } of named) {
+      const part: DamagedPart = { line, store, key, deletion: deleted, dropped: false };
+      line.parts.push(part);
+      const id = damagedKey(store, key);
+      const list = this._damagedByKey.get(id);
+      if (list) list.push(part);
+      else this._damagedByKey.set(id, [part]);
+    }
     this._damaged.push(line);
-    if (line.store === null || line.key === null) return;
-    const id = damagedKey(line.store, line.key);
-    const list = this._damagedByKey.get(id);
-    if (list) list.push(line);
-    else this._damagedByKey.set(id, [line]);
   }
 
-  private _damagedOf(store: string, key: RecordKey): DamagedLine[] {
-    return (this._damagedByKey.get(damagedKey(store, key)) ?? []).filter((line) => !line.dropped);
+  private _damagedOf(store: string, key: RecordKey): DamagedPart[] {
+    return (this._damagedByKey.get(damagedKey(store, key)) ?? []).filter((part) => !part.dropped);
   }
 
-  /** Damaged lines of a deleted key: obsolete now, dropped by the next compaction. */
-  private _drop(lines: readonly DamagedLine[]): void {
-    for (const line of lines) {
-      if (line.dropped) continue;
+  /** Parts of a deleted key: a line all of whose parts are deleted is obsolete, dropped by the next compaction. */
+  private _drop(parts: readonly DamagedPart[]): void {
+    for (const part of parts) {
+      if (part.dropped) continue;
+      part.dropped = true;
+      const line = part.line;
+      if (line.dropped || !line.parts.every((other) => other.dropped)) continue;
       line.dropped = true;
       this._obsoleteCount += 1;
     }
   }
 
-  /** Damaged lines of the store that no readable record of the same key stands in for. */
+  /** Records of the store named by damaged lines, that no readable record of the same key stands in for. */
   private _unreadable(store: string): UnreadableRecord[] {
     const records = this._stores.get(store);
     const found = new Map<string, UnreadableRecord>();
     for (const line of this._damaged) {
-      if (line.dropped || line.deletion || line.store !== store || line.key === null) continue;
-      if (records?.has(line.key)) continue;
-      const id = damagedKey(store, line.key);
-      if (!found.has(id)) found.set(id, { key: line.key, error: UNREADABLE_LINE });
+      for (const part of line.parts) {
+        if (part.dropped || part.deletion || part.store !== store) continue;
+        if (records?.has(part.key)) continue;
+        const id = damagedKey(store, part.key);
+        if (!found.has(id)) found.set(id, { key: part.key, error: UNREADABLE_LINE });
+      }
     }
     return [...found.values()];
+  }
+
+  /** Damaged lines that name no record at all: kept, never listed; the archive only counts them. */
+  unattributedCount(): number {
+    let count = 0;
+    for (const line of this._damaged) if (line.parts.length === 0) count += 1;
+    return count;
   }
 
   // Writing.
@@ -475,11 +510,7 @@ export class DocumentStore implements ObjectStoreEngine {
     const names = [...this._stores.keys()].filter((name) => name !== MAIN_STORE).sort();
     // Every record is written again as current, so each must be known readable first: an unread line
     // that turns out damaged would otherwise replace the line it overrode.
-    for (const name of [MAIN_STORE, ...names]) {
-      const records = this._stores.get(name);
-      if (!records) continue;
-      for (const [key, record] of [...records]) if (!record.checked) this._value(name, key);
-    }
+    this._checkAll(() => true);
     const lines: Uint8Array[] = [encoder.encode(metaLineText())];
     for (const name of [MAIN_STORE, ...names]) {
       const records = this._stores.get(name);
@@ -498,7 +529,7 @@ export class DocumentStore implements ObjectStoreEngine {
     this._obsoleteCount = 0;
     this._damaged = kept;
     for (const [id, list] of this._damagedByKey) {
-      const left = list.filter((line) => !line.dropped);
+      const left = list.filter((part) => !part.line.dropped);
       if (left.length === 0) this._damagedByKey.delete(id);
       else this._damagedByKey.set(id, left);
     }
@@ -565,10 +596,16 @@ function sameTexts(stored: JsonValue | undefined, expected: readonly string[]): 
   return Array.isArray(stored) && stored.length === expected.length && stored.every((name, i) => name === expected[i]);
 }
 
-function checkMeta(line: { version: number; codec: boolean; formatVersion: unknown }): void {
+/**
+ * True for this engine's meta line, false for one it does not know (damage, when the lines after it
+ * are ours). What it can read and cannot handle, an encoded file or a newer version, is refused.
+ */
+function checkMeta(line: { version: number; codec: boolean; formatVersion: unknown }): boolean {
   if (line.codec) throw unreadable('文件已编码');
-  if (line.version !== DOCUMENT_STORE_VERSION) throw unreadable(`不支持的文件版本 ${line.version}`);
-  if (line.formatVersion !== ENGINE_FORMAT_VERSION) throw unreadable('不是本应用的数据库文件');
+  if (Number.isInteger(line.version) && line.version > DOCUMENT_STORE_VERSION) throw unreadable(`不支持的文件版本 ${line.version}`);
+  const format = line.formatVersion;
+  if (typeof format === 'number' && Number.isInteger(format) && format > ENGINE_FORMAT_VERSION) throw unreadable(`不支持的文件格式 ${format}`);
+  return line.version === DOCUMENT_STORE_VERSION && format === ENGINE_FORMAT_VERSION;
 }
 
 /** Opens the works database in "beadvale-db" under the given application-support directory. */

@@ -3,8 +3,8 @@
 //
 // DO NOT CHANGE THE ENGINE KEY: it marks every stored database file; a file whose meta line names
 // another engine is refused, so changing it makes every saved work unreadable.
-import { readJsonBytes } from './json_bytes';
-import { isJsonObject } from './object_store';
+import { readJsonBytes, type JsonReadOptions } from './json_bytes';
+import { STORE_NAMES, isJsonObject } from './object_store';
 import type { JsonObject, JsonValue, RecordKey } from './object_store';
 
 export const DOCUMENT_STORE_VERSION = 1;
@@ -20,6 +20,13 @@ export type DamagedLine = { kind: 'damaged' };
 export type ParsedLine = MetaLine | RecordLine | DamagedLine;
 
 const DAMAGED: DamagedLine = { kind: 'damaged' };
+
+/** The stores a line of this system's files can name: a line naming any other is damaged. */
+const KNOWN_STORES: ReadonlySet<string> = new Set([MAIN_STORE, ...STORE_NAMES]);
+
+export function isKnownStore(name: string): boolean {
+  return KNOWN_STORES.has(name);
+}
 
 // Line texts are without their line feed.
 
@@ -66,10 +73,10 @@ export function parseLine(text: string): ParsedLine {
 }
 
 /** `parseLine` of the line's UTF-8 bytes, without decoding it to text first. Never throws. */
-export function parseLineBytes(bytes: Uint8Array): ParsedLine {
+export function parseLineBytes(bytes: Uint8Array, options: JsonReadOptions = {}): ParsedLine {
   try {
     // The line object and the value's own levels.
-    return classifyLine(readJsonBytes(bytes, MAX_VALUE_DEPTH + 2));
+    return classifyLine(readJsonBytes(bytes, MAX_VALUE_DEPTH + 2, options));
   } catch {
     return DAMAGED;
   }
@@ -78,6 +85,8 @@ export function parseLineBytes(bytes: Uint8Array): ParsedLine {
 function readLine(text: string): ParsedLine {
   return classifyLine(JSON.parse(text));
 }
+
+const LINE_PARTS: ReadonlySet<string> = new Set(['key', 'deleted', 'store', 'value']);
 
 function classifyLine(decoded: unknown): ParsedLine {
   if (!isJsonObject(decoded)) return DAMAGED;
@@ -90,6 +99,8 @@ function classifyLine(decoded: unknown): ParsedLine {
       formatVersion: Object.hasOwn(decoded, ENGINE_KEY) ? decoded[ENGINE_KEY] : undefined,
     };
   }
+  // This engine writes no other part: a line with one is damaged, never a record of another store.
+  for (const part in decoded) if (!LINE_PARTS.has(part)) return DAMAGED;
   const key = decoded.key;
   if (!isKey(key)) return DAMAGED;
   const store = Object.hasOwn(decoded, 'store') ? decoded.store : MAIN_STORE;
@@ -197,7 +208,92 @@ export function recoverLineHeader(text: string): { store: string; key: RecordKey
   // the key) tells the store.
   const rest = text.slice(match[0].length);
   if (match[3] === undefined && !rest.startsWith(',"value":') && !rest.startsWith('}')) return null;
-  return { store: match[3] ?? MAIN_STORE, key, deleted: match[2] !== undefined };
+  const store = match[3] ?? MAIN_STORE;
+  if (!KNOWN_STORES.has(store)) return null;
+  return { store, key, deleted: match[2] !== undefined };
+}
+
+export interface RecoveredPart {
+  readonly store: string;
+  readonly key: RecordKey;
+  readonly deleted: boolean;
+}
+
+/**
+ * Where a line feed was damaged, two lines run together: "}" then the damaged byte then the next
+ * line's start. A "," there is JSON inside a value, not a line boundary.
+ */
+const MERGED_LINE_START = /\}[^,\n]\{"key":/g;
+
+/**
+ * Every record a damaged line still names: more than one when line feeds were damaged and lines ran
+ * together. Each part is told by its intact header, or else by what survives of it (a store name
+ * one byte off, a key found further on) and the "id" of a value that still reads.
+ */
+export function recoverDamagedLine(text: string): RecoveredPart[] {
+  const starts = [0];
+  for (const match of text.matchAll(MERGED_LINE_START)) starts.push(match.index + 2);
+  const parts: RecoveredPart[] = [];
+  for (let i = 0; i < starts.length; i++) {
+    const segment = text.slice(starts[i], i + 1 < starts.length ? starts[i + 1]! - 1 : text.length);
+    const part = recoverLineHeader(segment) ?? recoverFromValue(segment) ?? recoverSchemaLine(segment);
+    if (part) parts.push(part);
+  }
+  return parts;
+}
+
+const VALUE_MARK = ',"value":';
+
+function recoverFromValue(segment: string): RecoveredPart | null {
+  const valueAt = segment.indexOf(VALUE_MARK);
+  if (valueAt < 0) return null;
+  const head = segment.slice(0, valueAt);
+  let value: unknown;
+  try {
+    value = JSON.parse(segment.slice(valueAt + VALUE_MARK.length, segment.endsWith('}') ? -1 : undefined));
+  } catch {
+    return null;
+  }
+  if (!isJsonObject(value) || !isKey(value.id)) return null;
+  const named = /"store":"([^"\\]*)"/.exec(head)?.[1];
+  let store = named === undefined ? null : nearestStore(named);
+  // A work is told by its cells when the store name is lost.
+  if (store === null && Object.hasOwn(value, 'cells')) store = 'projects';
+  if (store === null) return null;
+  // Records are stored under their "id", so that names the record when its key part is lost.
+  let key: unknown = value.id;
+  const keyText = /"key":("(?:[^"\\]|\\.)*")/.exec(head)?.[1];
+  if (keyText !== undefined) {
+    try {
+      key = JSON.parse(keyText);
+    } catch {
+      // the id stands
+    }
+  }
+  return { store, key: isKey(key) ? key : value.id, deleted: false };
+}
+
+const SCHEMA_LINE = /^."[^"]{0,8}":("(?:version|stores|store_[a-z]+)"),"value":/;
+
+/**
+ * A line of the engine's own schema (rebuilt at every open when damaged) whose header lost a byte:
+ * named so it is not counted as a lost entry.
+ */
+function recoverSchemaLine(segment: string): RecoveredPart | null {
+  const match = SCHEMA_LINE.exec(segment);
+  return match ? { store: MAIN_STORE, key: JSON.parse(match[1]!) as string, deleted: false } : null;
+}
+
+/** The known store whose name differs from `name` in at most one character, if just one does. */
+function nearestStore(name: string): string | null {
+  if (KNOWN_STORES.has(name)) return name;
+  const near = [...KNOWN_STORES].filter((known) => {
+    if (known.length !== name.length) return false;
+    let differences = 0;
+    for (let i = 0; i < known.length; i++) if (known[i] !== name[i]) differences += 1;
+    return differences === 1;
+  });
+  return near.length === 1 ? near[0]! : null;
 }
 
 // An object whose only key begins with "@" is how the engine would tag a value of its own types, so
@@ -234,7 +330,8 @@ function mapNested(value: JsonValue, depth: number, map: (inner: JsonValue, dept
   let copy: JsonObject | null = null;
   for (const key of Object.keys(value)) {
     const item = value[key]!;
-    if (typeof item !== 'object' || item === null) continue;
+    // An integer array read as typed holds nothing to map.
+    if (typeof item !== 'object' || item === null || ArrayBuffer.isView(item)) continue;
     const mapped = map(item, depth + 1);
     if (mapped !== item) {
       copy ??= { ...value };
@@ -252,6 +349,7 @@ export function escapeValue(value: JsonValue, depth = 0): JsonValue {
 
 /** Fails with `TooDeep` past `MAX_VALUE_DEPTH` levels. */
 export function unescapeValue(value: JsonValue, depth = 0): JsonValue {
+  if (ArrayBuffer.isView(value)) return value;
   if (isJsonObject(value) && isTagLike(value) && Object.hasOwn(value, '@')) {
     return mapNested(value['@']!, depth + 1, unescapeValue);
   }

@@ -1,5 +1,5 @@
 import { isJsonObject } from './object_store';
-import type { JsonObject, ObjectStoreEngine, RecordKey, StoreName, StoredEntry, UnreadableRecord } from './object_store';
+import type { JsonObject, ObjectStoreEngine, ReadEntriesOptions, RecordKey, StoreName, StoredEntry, UnreadableRecord } from './object_store';
 
 /**
  * The works archive's view of the database: the handful of operations the repositories use, each
@@ -22,8 +22,13 @@ export class IdbDatabase {
    * Every record of the store with the key it is held under, one at a time, then the records that
    * cannot be read (see `ObjectStoreEngine.readEntries`).
    */
-  readEntries(store: StoreName, visit: (entry: StoredEntry) => void): Promise<UnreadableRecord[]> {
-    return this._engine.readEntries(store, visit);
+  readEntries(store: StoreName, visit: (entry: StoredEntry) => void, options?: ReadEntriesOptions): Promise<UnreadableRecord[]> {
+    return this._engine.readEntries(store, visit, options);
+  }
+
+  /** Stored entries that cannot be read and cannot be told apart by any key. */
+  unattributedCount(): number {
+    return this._engine.unattributedCount?.() ?? 0;
   }
 
   /** Writes one project record into "projects". */

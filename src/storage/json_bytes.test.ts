@@ -59,6 +59,31 @@ describe('readJsonBytes', () => {
     expect(ours(Uint8Array.of(0x22, 0xff, 0x22))).toBeNull();
   });
 
+  it('with typed integer arrays, reads what JSON.parse reads, each array of integers 0 to 65535 as a Uint16Array', () => {
+    // Typed arrays back to plain ones, and a note of where each stood.
+    const typedAt: string[] = [];
+    const plain = (value: unknown, path: string): unknown => {
+      if (value instanceof Uint16Array) {
+        typedAt.push(path);
+        return Array.from(value);
+      }
+      if (Array.isArray(value)) return value.map((item, i) => plain(item, `${path}/${i}`));
+      if (typeof value === 'object' && value !== null) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v, `${path}/${k}`)]));
+      return value;
+    };
+    const typed = (text: string) => {
+      try {
+        return { value: plain(readJsonBytes(encoder.encode(text), 100, { integerArrays: 'typed' }), '') };
+      } catch {
+        return null;
+      }
+    };
+    for (const text of ['[0,0,10,65535]', '[65536]', '[1,-1]', '[1.5]', '[ 1]', '[1 ]', '[01]', '[00]', '[]', '[1,]', '[[7],[8,"x"]]', '{"c":[3,4],"d":[1e2]}']) {
+      expect([text, typed(text)]).toStrictEqual([text, engine(encoder.encode(text))]);
+    }
+    expect(typedAt).toEqual(['', '/0', '/c']);
+  });
+
   it('refuses nesting past its limit without using the stack for it', () => {
     const deep = (n: number) => encoder.encode('['.repeat(n) + ']'.repeat(n));
     expect(ours(deep(100))).not.toBeNull();

@@ -30,14 +30,25 @@ const B_UPPER_E = 0x45;
 const B_OPEN_BRACE = 0x7b;
 const B_CLOSE_BRACE = 0x7d;
 
+export interface JsonReadOptions {
+  /**
+   * Every non-empty array made only of integers from 0 to 65535 comes as a `Uint16Array` (not a
+   * `JsonValue` then): a work's cells are read straight into the form the work keeps them in.
+   */
+  readonly integerArrays?: 'typed';
+}
+
 /** Reads the JSON text in `bytes`; throws `JsonSyntaxError` on anything `JSON.parse` would refuse. */
-export function readJsonBytes(bytes: Uint8Array, maxDepth: number): JsonValue {
-  const reader = new Reader(bytes, 0, bytes.length, maxDepth);
+export function readJsonBytes(bytes: Uint8Array, maxDepth: number, options: JsonReadOptions = {}): JsonValue {
+  const reader = new Reader(bytes, 0, bytes.length, maxDepth, options.integerArrays === 'typed');
   const value = reader.value(0);
   reader.skipSpace();
   if (reader.at !== bytes.length) reader.fail();
   return value;
 }
+
+/** Reused between reads: an array is read into it, then copied out at its length. */
+let typedScratch = new Uint16Array(1 << 14);
 
 class Reader {
   constructor(
@@ -45,6 +56,7 @@ class Reader {
     public at: number,
     private readonly _end: number,
     private readonly _maxDepth: number,
+    private readonly _typed: boolean,
   ) {}
 
   fail(): never {
@@ -88,6 +100,10 @@ class Reader {
     const bytes = this._bytes;
     const end = this._end;
     this.at += 1;
+    if (this._typed) {
+      const typed = this._typedRun();
+      if (typed) return typed as unknown as JsonValue[];
+    }
     const items: JsonValue[] = [];
     this.skipSpace();
     if (this.at < end && bytes[this.at] === B_CLOSE_BRACKET) {
@@ -95,32 +111,41 @@ class Reader {
       return items;
     }
     for (;;) {
-      // Fast path for what records are made of: small non-negative integers followed by "," or "]".
+      // Fast path for what records are made of: runs of small non-negative integers, each followed
+      // by "," or "]", read in one tight loop.
       let at = this.at;
-      let c = at < end ? bytes[at]! : 0;
-      if (c > B_ZERO && c <= B_NINE) {
-        let value = c - B_ZERO;
-        const first = at;
-        at += 1;
-        c = at < end ? bytes[at]! : 0;
-        while (c >= B_ZERO && c <= B_NINE) {
-          value = value * 10 + (c - B_ZERO);
-          at += 1;
-          c = at < end ? bytes[at]! : 0;
-        }
-        if ((c === B_COMMA || c === B_CLOSE_BRACKET) && at - first <= 15) {
+      for (;;) {
+        let c = at < end ? bytes[at]! : 0;
+        if (c > B_ZERO && c <= B_NINE) {
+          let value = c - B_ZERO;
+          const first = at;
+          c = ++at < end ? bytes[at]! : 0;
+          while (c >= B_ZERO && c <= B_NINE) {
+            value = value * 10 + (c - B_ZERO);
+            c = ++at < end ? bytes[at]! : 0;
+          }
+          if ((c !== B_COMMA && c !== B_CLOSE_BRACKET) || at - first > 15) {
+            at = first;
+            break;
+          }
           items.push(value);
-          this.at = at + 1;
-          if (c === B_COMMA) continue;
+        } else if (c === B_ZERO) {
+          c = ++at < end ? bytes[at]! : 0;
+          if (c !== B_COMMA && c !== B_CLOSE_BRACKET) {
+            at -= 1;
+            break;
+          }
+          items.push(0);
+        } else {
+          break;
+        }
+        at += 1;
+        if (c === B_CLOSE_BRACKET) {
+          this.at = at;
           return items;
         }
-        this.at = first;
-      } else if (c === B_ZERO && at + 1 < end && (bytes[at + 1] === B_COMMA || bytes[at + 1] === B_CLOSE_BRACKET)) {
-        items.push(0);
-        this.at = at + 2;
-        if (bytes[at + 1] === B_COMMA) continue;
-        return items;
       }
+      this.at = at;
       items.push(this.value(depth));
       this.skipSpace();
       const next = this.at < end ? bytes[this.at]! : 0;
@@ -130,6 +155,47 @@ class Reader {
       this.at -= 1;
       this.fail();
     }
+  }
+
+  /**
+   * The array from just after its "[" as a `Uint16Array`, when it is written as this system writes
+   * it (no spaces, no leading zeros) and holds only integers up to 65535; otherwise null, and the
+   * read goes on from where it started.
+   */
+  private _typedRun(): Uint16Array | null {
+    const bytes = this._bytes;
+    const end = this._end;
+    let at = this.at;
+    let count = 0;
+    let scratch = typedScratch;
+    while (at < end) {
+      // One entry: a digit, up to four more (no leading zero), then "," or "]".
+      let c = bytes[at]! - B_ZERO;
+      if (c < 0 || c > 9) return null;
+      let value = c;
+      c = bytes[++at]! - B_ZERO;
+      if (value !== 0) {
+        for (let digits = 1; c >= 0 && c <= 9; digits++) {
+          if (digits === 5) return null;
+          value = value * 10 + c;
+          c = bytes[++at]! - B_ZERO;
+        }
+        if (value > 0xffff) return null;
+      }
+      if (count === scratch.length) {
+        const grown = new Uint16Array(scratch.length * 2);
+        grown.set(scratch);
+        scratch = typedScratch = grown;
+      }
+      scratch[count++] = value;
+      at += 1;
+      // Past the end, c is NaN and matches neither.
+      if (c === B_COMMA - B_ZERO) continue;
+      if (c !== B_CLOSE_BRACKET - B_ZERO) return null;
+      this.at = at;
+      return scratch.slice(0, count);
+    }
+    return null;
   }
 
   private _object(depth: number): { [key: string]: JsonValue } {

@@ -23,6 +23,15 @@ export interface StoredEntry {
   readonly value: unknown;
 }
 
+export interface ReadEntriesOptions {
+  /**
+   * The caller takes non-empty arrays of integers from 0 to 65535 as `Uint16Array`s too: an engine
+   * that reads records from text may hand them so, sparing a pass (an engine that keeps values whole
+   * hands the arrays as stored).
+   */
+  readonly integerArrays?: 'typed';
+}
+
 /** A stored record whose line cannot be read; it stays in the store until it is deleted by its key. */
 export interface UnreadableRecord {
   readonly key: RecordKey;
@@ -42,12 +51,14 @@ export interface ObjectStoreEngine {
    * order (a large archive is never decoded all at once), and resolves to the records that cannot be
    * read but can be told apart by their key.
    */
-  readEntries(store: StoreName, visit: (entry: StoredEntry) => void): Promise<UnreadableRecord[]>;
+  readEntries(store: StoreName, visit: (entry: StoredEntry) => void, options?: ReadEntriesOptions): Promise<UnreadableRecord[]>;
   /** Writes the records (keyed by their "id") in one read-write transaction. */
   putAll(store: StoreName, records: readonly JsonObject[]): Promise<void>;
   /** Deletes what the store holds under the key, readable or not; false when it held nothing. */
   delete(store: StoreName, key: RecordKey): Promise<boolean>;
   clear(store: StoreName): Promise<void>;
+  /** Stored entries that cannot be read and name no record (an engine that never meets any leaves this out). */
+  unattributedCount?(): number;
   /** Waits for the transactions already started, then releases the database. */
   close(): Promise<void>;
 }

@@ -2,6 +2,7 @@
  * Fault switches: a fault applies to every request whose path starts with its prefix ("" for all).
  * - stall: never answer (the socket stays open until the services stop);
  * - stallBody: send the headers and part of the body, then nothing more;
+ * - trickle: send the headers, then one byte every 200 ms without ever ending the body;
  * - html: answer 200 with an HTML page;
  * - status: answer with that HTTP status and an HTML body;
  * - jsonList: answer a JSON list instead of an object;
@@ -12,6 +13,7 @@
 export type Fault =
   | { kind: 'stall' }
   | { kind: 'stallBody' }
+  | { kind: 'trickle' }
   | { kind: 'html' }
   | { kind: 'status'; status: number }
   | { kind: 'jsonList' }
@@ -19,7 +21,7 @@ export type Fault =
   | { kind: 'badSignature' }
   | { kind: 'wrongCiphertext' };
 
-const kinds = new Set(['stall', 'stallBody', 'html', 'status', 'jsonList', 'truncated', 'badSignature', 'wrongCiphertext']);
+const kinds = new Set(['stall', 'stallBody', 'trickle', 'html', 'status', 'jsonList', 'truncated', 'badSignature', 'wrongCiphertext']);
 
 export class FaultSwitches {
   private readonly _faults = new Map<string, Fault>();

@@ -116,6 +116,13 @@ export class LocalServices {
         res.writeHead(200, { 'content-type': 'application/json' });
         res.write('{"code":200,');
         return true;
+      case 'trickle': {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"code":200');
+        const drip = setInterval(() => res.write(' '), 200);
+        res.on('close', () => clearInterval(drip));
+        return true;
+      }
       case 'html':
         res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end('<!doctype html><title>502</title><p>Bad gateway</p>');
         return true;

@@ -24,6 +24,13 @@ beforeAll(async () => {
       };
       return next();
     }
+    if (path === '/drip') {
+      // A space every 100 ms, without end: no pause is long, the answer never finishes.
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"a":1');
+      const drip = setInterval(() => (res.destroyed ? clearInterval(drip) : res.write(' ')), 100);
+      return void res.on('close', () => clearInterval(drip));
+    }
     if (path === '/pause') {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.write('{"a"');
@@ -78,6 +85,11 @@ describe('HTTP answers past what the names promise', () => {
   it('times the receive out on the longest pause between bytes, not on the whole body', async () => {
     expect(await transport().get(`${origin}/trickle`)).toEqual({ a: 1, b: 2 });
     await expect(transport().get(`${origin}/pause`)).rejects.toMatchObject({ code: 'network.timeout', retryable: true });
+  });
+
+  it('ends a request whose bytes keep dripping at the overall deadline, as a time-out', async () => {
+    const dripping = new FetchTemplateHttpTransport({ connectTimeoutMs: 500, receiveTimeoutMs: 500, overallTimeoutMs: 1_000 });
+    await expect(dripping.get(`${origin}/drip`)).rejects.toMatchObject({ code: 'network.timeout', retryable: true });
   });
 
   it.each(['/large', '/large-chunked', '/bomb'])('refuses the oversized answer %s as a format failure', async (path) => {

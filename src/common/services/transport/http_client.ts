@@ -1,6 +1,7 @@
 // The platform HTTP client under the business transports: `fetch` with a connect time-out (until
-// the response headers arrive) and a receive time-out (the longest pause between two pieces of the
-// body), a cap on the answer's size, and failures sorted into kinds that the transports map to their
+// the response headers arrive), a receive time-out (the longest pause between two pieces of the
+// body), an overall deadline (so a peer that trickles bytes cannot hold a request open), a cap on
+// the answer's size, and failures sorted into kinds that the transports map to their
 // own failure codes.
 
 export const HttpFailureKind = {
@@ -50,11 +51,15 @@ export interface HttpClient {
 export interface FetchHttpClientOptions {
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  /** The longest a whole request may take, however steadily the bytes arrive. */
+  overallTimeoutMs?: number;
   fetch?: typeof fetch;
 }
 
 export const defaultConnectTimeoutMs = 12_000;
 export const defaultReceiveTimeoutMs = 18_000;
+/** Well past any real answer; only a peer that drips its bytes reaches it. */
+export const defaultOverallTimeoutMs = 30_000;
 /**
  * The most body bytes (after content decoding) read before the answer is refused: far above any
  * business or material answer (tens of kilobytes), far below what hurts a phone.
@@ -109,11 +114,13 @@ function causeCode(error: unknown): string {
 export class FetchHttpClient implements HttpClient {
   readonly connectTimeoutMs: number;
   readonly receiveTimeoutMs: number;
+  readonly overallTimeoutMs: number;
   private readonly _fetch: typeof fetch;
 
   constructor(options: FetchHttpClientOptions = {}) {
     this.connectTimeoutMs = options.connectTimeoutMs ?? defaultConnectTimeoutMs;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? defaultReceiveTimeoutMs;
+    this.overallTimeoutMs = options.overallTimeoutMs ?? defaultOverallTimeoutMs;
     this._fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   }
 
@@ -132,6 +139,11 @@ export class FetchHttpClient implements HttpClient {
       }, ms);
     };
     arm('connectionTimeout', this.connectTimeoutMs);
+    // Reported as the receive time-out: to the caller it is the same "no answer in time".
+    const deadline = setTimeout(() => {
+      timedOut ??= 'receiveTimeout';
+      controller.abort();
+    }, this.overallTimeoutMs);
     try {
       const response = await this._fetch(request.url, {
         method: request.method,
@@ -164,6 +176,7 @@ export class FetchHttpClient implements HttpClient {
       throw new HttpClientError('unknown', 'The request failed.');
     } finally {
       clearTimeout(timer);
+      clearTimeout(deadline);
       request.signal?.removeEventListener('abort', onCallerAbort);
     }
   }

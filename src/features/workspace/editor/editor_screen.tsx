@@ -12,6 +12,7 @@ import { useNotifierValue } from '../../../app_ui_shared/use_notifier';
 import { PixelToastTone, showPixelToast } from '../../../common/ui/pixel_toast';
 import { errorMessage } from '../../../core/errors';
 import { ProjectSource } from '../../../domain';
+import { AppRepositories } from '../../../repositories/app_repositories';
 import { showRenameProjectDialog } from '../projects/rename_project_dialog';
 import { ProjectNotFoundView } from '../project_not_found_view';
 import { openBlankSettings } from './blank_settings';
@@ -150,6 +151,7 @@ function MobilePatternEditor({ store, actions }: { store: AppStore; actions: Edi
   return (
     <>
       <EditorTopBar store={store} actions={actions} desktop={false} />
+      <EditorStorageNotice store={store} />
       <MobileToolStrip store={store} />
       <div className="editor-mobile-canvas">
         <EditorCanvasPanel store={store} radius={10} clipRadius={7} />
@@ -179,6 +181,7 @@ function DesktopPatternEditor({ store, actions, compact }: { store: AppStore; ac
   return (
     <>
       <EditorTopBar store={store} actions={actions} desktop />
+      <EditorStorageNotice store={store} />
       <div className="editor-desktop-row">
         <DesktopToolColumn store={store} />
         <div className={compact ? 'editor-desktop-center compact' : 'editor-desktop-center'}>
@@ -191,5 +194,20 @@ function DesktopPatternEditor({ store, actions, compact }: { store: AppStore; ac
         <DesktopColorPanel store={store} compact={compact} />
       </div>
     </>
+  );
+}
+
+/**
+ * Where the user saves, the same word as the works archive's when the archive lives only in memory
+ * (a second tab, or a database that could not be opened): what is saved here goes with the page.
+ */
+function EditorStorageNotice({ store }: { store: AppStore }) {
+  const repositories = store.repositories;
+  const mode = repositories instanceof AppRepositories ? repositories.storageMode : null;
+  if (!mode || mode.persistent) return null;
+  return (
+    <div className="editor-storage-mode" role="status" data-testid="editor-storage-mode">
+      {mode.message}
+    </div>
   );
 }

@@ -19,8 +19,8 @@ import { MemoryFileSystem } from '../../../storage/file_system_memory';
 import { MemoryPreferences } from '../../../storage/memory_preferences';
 import { ProjectsScreen } from './projects_screen';
 
-async function mountArchive(names: readonly string[]) {
-  const repositories = await AppRepositories.create({ openDatabase: () => openDocumentStoreDatabase(new MemoryFileSystem(), '/support') });
+async function mountArchive(names: readonly string[], fileSystem = new MemoryFileSystem()) {
+  const repositories = await AppRepositories.create({ openDatabase: () => openDocumentStoreDatabase(fileSystem, '/support') });
   for (const name of names) {
     await repositories.projects.create({
       cells: Uint16Array.of(0, 1, 65535, 2),
@@ -61,6 +61,20 @@ async function idOf(repositories: AppRepositories, name: string): Promise<string
 
 describe('works archive failures and late answers', () => {
   afterEach(cleanup);
+
+  it('says how many stored entries could not be read when they name no work', async () => {
+    const fileSystem = new MemoryFileSystem();
+    await (await openDocumentStoreDatabase(fileSystem, '/support')).close();
+    const file = '/support/beadvale-db/bead-pattern-generator-quillet';
+    const damaged = ['not json', '{"kez":"w9","store":"projects","valuf":{"id":"w9"}}', '{"kez":"w1","store":"projects","value":{"id":"w1","cells":[]}}'];
+    const bytes = new TextEncoder().encode(damaged.map((line) => `${line}\n`).join(''));
+    fileSystem.files.set(file, Uint8Array.from([...fileSystem.files.get(file)!, ...bytes]));
+    const { repositories } = await mountArchive(['星空'], fileSystem);
+    await expect.poll(names).toEqual(['星空']);
+    // The third line still names its work: it is listed to recover, not counted.
+    expect((await repositories.projects.listCorrupt()).map((corrupt) => corrupt.id)).toEqual(['w1']);
+    await expect.element(page.getByTestId('projects-unreadable-entries')).toHaveTextContent('作品数据库中有 2 条记录已损坏');
+  });
 
   it('toasts a failed delete as a failure', async () => {
     const { repositories } = await mountArchive(['星空', '海浪']);

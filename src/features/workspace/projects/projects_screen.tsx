@@ -47,6 +47,7 @@ export function ProjectsScreen() {
   const [refreshTick, setRefreshTick] = useState(0);
   const [result, setResult] = useState<ArchiveResult | null>(null);
   const [storageMessage, setStorageMessage] = useState<string | null>(null);
+  const [unattributed, setUnattributed] = useState(0);
 
   const mounted = useRef(true);
   const requests = useRef(new LatestRequest());
@@ -75,6 +76,7 @@ export function ProjectsScreen() {
         setResult(answer);
         const mode = repositories.storageMode;
         setStorageMessage(mode.persistent ? null : mode.message);
+        setUnattributed(repositories.projects.unattributedCount);
       },
       // A failed query leaves what was shown until the next one.
       () => {},
@@ -195,10 +197,19 @@ export function ProjectsScreen() {
     </button>
   );
 
-  const storageNotice = storageMessage !== null && (
-    <div className="projects-storage-mode" role="status" data-testid="projects-storage-mode">
-      {storageMessage}
-    </div>
+  const storageNotice = (
+    <>
+      {storageMessage !== null && (
+        <div className="projects-storage-mode" role="status" data-testid="projects-storage-mode">
+          {storageMessage}
+        </div>
+      )}
+      {unattributed > 0 && (
+        <div className="projects-storage-mode" role="status" data-testid="projects-unreadable-entries">
+          作品数据库中有 {unattributed} 条记录已损坏，无法读取，也认不出属于哪件作品。
+        </div>
+      )}
+    </>
   );
 
   if (!wide) {
