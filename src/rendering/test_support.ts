@@ -84,3 +84,36 @@ export function sampleWork(width: number, height: number, colorCount: number, pa
   const work = project(width, height, cells, `project-sample-${width}x${height}`);
   return work.copyWith({ name: `示例作品 ${colorCount} 色`, paletteId: palette.id, cloneCells: false });
 }
+
+/** FNV-1a over the RGBA bytes of a rectangle of an image, as 8 hex digits. */
+function regionHash(image: { width: number; data: Uint8ClampedArray }, x0: number, y0: number, x1: number, y1: number): string {
+  let h = 0x811c9dc5;
+  for (let y = y0; y < y1; y++) {
+    for (let i = (y * image.width + x0) * 4, end = (y * image.width + x1) * 4; i < end; i++) {
+      h = Math.imul(h ^ image.data[i]!, 0x01000193);
+    }
+  }
+  return (h >>> 0).toString(16).padStart(8, '0');
+}
+
+/**
+ * What must stay the same on a pattern sheet when its drawing is reworked: the size, the title band,
+ * the pattern's own rectangle (cells, codes, grid) and everything from the legend down. Left out are
+ * the bands that carry the subtitle and the axis numbers.
+ */
+export function sheetDigest(
+  image: { width: number; height: number; data: Uint8ClampedArray },
+  layout: { cellSize: number; patternOrigin: { x: number; y: number }; legendTop: number },
+  cells: { width: number; height: number },
+): Record<string, unknown> {
+  const { x, y } = layout.patternOrigin;
+  const c = layout.cellSize;
+  return {
+    size: `${image.width}x${image.height}`,
+    cellSize: c,
+    origin: `${x},${y}`,
+    title: regionHash(image, 0, 0, image.width, 88),
+    pattern: regionHash(image, x, y, x + cells.width * c, y + cells.height * c),
+    legendAndFoot: regionHash(image, 0, Math.ceil(layout.legendTop), image.width, image.height),
+  };
+}
