@@ -1,7 +1,7 @@
 import { StateError, errorMessage } from '../core/errors';
 import { calculateProjectStatistics, type PatternProject } from '../domain';
 import type { PaletteDefinition } from '../palettes';
-import type { DecodedImage, RasterBackend } from '../rendering_contract/raster';
+import type { Canvas2D, DecodedImage, RasterBackend } from '../rendering_contract/raster';
 import { rasterBackend } from '../rendering_loader/raster';
 import { drawAppDownloadPromotion, SHEET_LEGAL_NOTE } from './app_download_promotion';
 import { cssColor } from './colors';
@@ -12,13 +12,32 @@ import { drawPattern, drawPatternAxes } from './pattern_drawing';
 import { qrEncodableText } from './qr_code';
 import { calculateProjectPngLayout, ProjectPngPurpose } from './project_png_layout';
 import { BeadPatternAxisLabelMode, type RenderConfig } from './render_config';
-import { drawText } from './text';
+import { drawText, fontText } from './text';
 
 export { ProjectPngPurpose } from './project_png_layout';
 
 export const SHEET_BACKGROUND = 0xfff5eedc;
 const TITLE = 0xff342f29;
 const MUTED = 0xff81776a;
+const SUBTITLE_SIZE = 14;
+
+/**
+ * The work's name, shortened with "…" where the subtitle would run past the sheet's right margin, so
+ * the size, brand and palette after it always show. Measured in the context's current font.
+ */
+export function fitName(canvas: Canvas2D, name: string, details: string, maxWidth: number): string {
+  if (canvas.measureText(name + details).width <= maxWidth) return name;
+  const chars = Array.from(name);
+  let low = 0;
+  let high = chars.length - 1;
+  // The longest prefix that fits with the ellipsis.
+  while (low < high) {
+    const mid = Math.ceil((low + high) / 2);
+    if (canvas.measureText(`${chars.slice(0, mid).join('')}…${details}`).width <= maxWidth) low = mid;
+    else high = mid - 1;
+  }
+  return `${chars.slice(0, low).join('')}…`;
+}
 
 export interface RenderProjectPngOptions {
   readonly project: PatternProject;
@@ -59,13 +78,9 @@ export async function renderProjectPngBytes(options: RenderProjectPngOptions): P
       canvas.fillStyle = cssColor(SHEET_BACKGROUND);
       canvas.fillRect(0, 0, layout.width, layout.height);
       drawText(canvas, '珠格坊 · 拼豆图纸', { x: layout.sideMargin, y: 54 }, TITLE, 28, true);
-      drawText(
-        canvas,
-        `${project.name} · ${project.width}×${project.height} · 品牌：${palette.brand} · 色卡：${palette.name}`,
-        { x: layout.sideMargin, y: 88 },
-        MUTED,
-        14,
-      );
+      const details = ` · ${project.width}×${project.height} · 品牌：${palette.brand} · 色卡：${palette.name}`;
+      canvas.font = fontText(700, SUBTITLE_SIZE);
+      drawText(canvas, fitName(canvas, project.name, details, layout.contentWidth) + details, { x: layout.sideMargin, y: 88 }, MUTED, SUBTITLE_SIZE);
       const c = layout.cellSize;
       const origin = layout.patternOrigin;
       const config = options.config.copyWith({ showGrid: true, showCodes: true });
