@@ -75,10 +75,19 @@ function loadBundledFonts(family: string): Promise<void> {
   return fontsLoading;
 }
 
+let logoBytes: Promise<Uint8Array> | null = null;
+
+/** Read once per page or worker; a failed read may be tried again. Callers get their own copy. */
 async function readBundledLogo(): Promise<Uint8Array> {
-  const response = await fetch(logoUrl);
-  if (!response.ok) throw new Error(`logo asset: HTTP ${response.status}`);
-  return new Uint8Array(await response.arrayBuffer());
+  logoBytes ??= (async () => {
+    const response = await fetch(logoUrl);
+    if (!response.ok) throw new Error(`logo asset: HTTP ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
+  })().catch((error: unknown) => {
+    logoBytes = null;
+    throw error;
+  });
+  return (await logoBytes).slice();
 }
 
 export const rasterBackend: RasterBackend = { createSurface, decodeImage, loadFont, loadBundledFonts, readBundledLogo };
