@@ -296,6 +296,22 @@ export function drawPattern(
   }
   const level = resolveBeadPatternDetailLevel(H, config.showCodes, W, cellSize, 1);
   drawPatternCells(canvas, project, palette, { columnStart: 0, columnEnd: W, rowStart: 0, rowEnd: H }, cellSize, level, origin, raster);
+  drawPatternOverlay(canvas, project, palette, config, bounds, origin, cellSize, devicePixelRatio);
+}
+
+/** What `drawPattern` lays over the cells: grid, caption and watermark. */
+export function drawPatternOverlay(
+  canvas: Canvas2D,
+  project: PatternProject,
+  palette: PaletteDefinition,
+  config: RenderConfig,
+  bounds: Rect,
+  origin: Offset,
+  cellSize: number,
+  devicePixelRatio = 1,
+): void {
+  const W = project.width;
+  const H = project.height;
   drawGrid(canvas, config, W, origin, H, cellSize, devicePixelRatio, 1);
   drawText(
     canvas,
