@@ -87,7 +87,7 @@ export async function renderProjectPngBytes(options: RenderProjectPngOptions): P
     link !== null,
     options.purpose ?? ProjectPngPurpose.export,
   );
-  await ensureRenderFonts(raster);
+  await ensureRenderFonts(raster, [project.name, palette.brand, palette.name]);
   const logo = link !== null ? await loadAppLogoImage(raster) : null;
   try {
     const surface = raster.createSurface(layout.width, layout.height);

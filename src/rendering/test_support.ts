@@ -117,3 +117,41 @@ export function sheetDigest(
     legendAndFoot: regionHash(image, 0, Math.ceil(layout.legendTop), image.width, image.height),
   };
 }
+
+/**
+ * Every text a sheet and the on-screen canvases draw apart from the work's name: the sheets of a
+ * nameless work with and without the link card (full and compact), with and without beads and the
+ * watermark, for every built-in palette, recorded instead of drawn.
+ */
+export async function fixedDrawnTexts(): Promise<string[]> {
+  const { palettes } = await import('../palettes');
+  const { renderProjectPngBytes } = await import('./project_png');
+  const { RenderConfig } = await import('./render_config');
+  const { rasterBackend } = await import('../rendering_loader/raster');
+  const { canvas, calls } = recordingCanvas();
+  const raster = {
+    ...rasterBackend,
+    createSurface: (width: number, height: number) => ({
+      width,
+      height,
+      context: canvas,
+      readRgba: () => new Uint8ClampedArray(width * height * 4),
+      encodePng: async () => new Uint8Array([1]),
+      encodeJpeg: async () => new Uint8Array([1]),
+      release: () => {},
+    }),
+  };
+  const link = 'https://example.com/app/download';
+  for (const palette of palettes) {
+    for (const [work, appDownloadUri, purpose] of [
+      [sampleWork(4, 4, 2, palette), null, 'export'],
+      [sampleWork(200, 200, Math.min(60, palette.colors.length), palette), link, 'export'],
+      [sampleWork(200, 200, Math.min(60, palette.colors.length), palette), link, 'share'],
+      [project(3, 3), null, 'export'],
+    ] as const) {
+      const config = new RenderConfig({ showWatermark: true });
+      await renderProjectPngBytes({ project: work.copyWith({ name: '', cloneCells: false }), palette, config, appDownloadUri, purpose, raster });
+    }
+  }
+  return [...new Set(calls.filter((c) => c[0] === 'fillText').map((c) => c[1] as string))];
+}
