@@ -1,5 +1,6 @@
 // The "render-project-png" worker: draws and encodes sheets on an OffscreenCanvas. Every failure is
 // answered, never left as an unhandled error in the worker.
+import type { PaletteDefinition } from '../palettes';
 import { ensureRenderFonts } from './fonts';
 import { loadAppLogoImage, renderProjectPngBytes } from './project_png';
 import { fromProjectPngMessage, type ProjectPngMessage, type ProjectPngReply } from './project_png_client';
@@ -11,6 +12,15 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 
+// Each message brings its own copy of the palette; the same palette again reuses the earlier object,
+// so the code sprites printed for it (kept per palette object) are printed once.
+let lastPalette: { readonly text: string; readonly palette: PaletteDefinition } | null = null;
+function samePalette(palette: PaletteDefinition): PaletteDefinition {
+  const text = JSON.stringify(palette);
+  if (lastPalette?.text !== text) lastPalette = { text, palette };
+  return lastPalette.palette;
+}
+
 scope.onmessage = (event) => {
   const message = event.data;
   if (message.type === 'warm') {
@@ -19,7 +29,7 @@ scope.onmessage = (event) => {
     void loadAppLogoImage().then((logo) => logo.release(), () => undefined);
     return;
   }
-  renderProjectPngBytes(fromProjectPngMessage(message)).then(
+  renderProjectPngBytes({ ...fromProjectPngMessage(message), palette: samePalette(message.palette) }).then(
     (bytes) => scope.postMessage({ id: message.id, type: 'ok', value: bytes }, [bytes.buffer as ArrayBuffer]),
     (error: unknown) => {
       const e = error instanceof Error ? error : new Error(String(error));
