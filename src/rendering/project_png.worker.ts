@@ -12,6 +12,12 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 
+// Without a 2D OffscreenCanvas here (some browsers have one only on the page), failing to start makes
+// the caller draw on its own thread instead of reporting every export as failed.
+if (typeof OffscreenCanvas === 'undefined' || !new OffscreenCanvas(1, 1).getContext('2d')) {
+  throw new Error('2D OffscreenCanvas is not available in workers');
+}
+
 // Each message brings its own copy of the palette; the same palette again reuses the earlier object,
 // so the code sprites printed for it (kept per palette object) are printed once.
 let lastPalette: { readonly text: string; readonly palette: PaletteDefinition } | null = null;
