@@ -3,7 +3,8 @@
 // test page (the real store, archive and download link from the local services), at 390 × 844 dpr 3.
 // Times are the page's own: the tap's click event to the download's start. The first export of a
 // session is timed on a fresh page each run, tapped as soon as the button shows; the longest
-// main-thread task is the longest "longtask" entry (50 ms and over) from the tap to the download.
+// main-thread task from the tap to the download is the longer of the longest "longtask" entry and the
+// longest gap in a heartbeat of timer tasks.
 // The same again at 4× CPU throttling (CDP). CDP throttles the page's main thread only, never a
 // worker, so the 4× figures are also printed with workers switched off (the in-thread fallback, all
 // the drawing on the throttled thread): the bound for a phone that is slow everywhere, shown beside
@@ -23,7 +24,21 @@ interface Export {
 }
 
 async function exportOnce(page: Page, testId: string): Promise<Export> {
-  const before = await page.evaluate(() => window.__downloads!().length);
+  // A light heartbeat of timer tasks (4 ms apart once nested): the longest gap between two beats
+  // bounds the longest task that ran in between, also below the long-task API's 50 ms. Written as
+  // page text: the bundler's function naming does not exist in the page.
+  const before = (await page.evaluate(`(() => {
+    const beat = { last: performance.now(), gaps: [], on: true };
+    window.__beat = beat;
+    const tick = () => {
+      const now = performance.now();
+      beat.gaps.push([beat.last, now]);
+      beat.last = now;
+      if (beat.on) setTimeout(tick, 0);
+    };
+    setTimeout(tick, 0);
+    return window.__downloads().length;
+  })()`)) as number;
   const download = page.waitForEvent('download', { timeout: 60_000 });
   await page.getByTestId(testId).click();
   await download;
@@ -32,9 +47,11 @@ async function exportOnce(page: Page, testId: string): Promise<Export> {
   await page.getByTestId('preview-operation-overlay').waitFor({ state: 'detached' });
   return page.evaluate(() => {
     const last = window.__downloads!().at(-1)!;
-    const tasks = (window as unknown as { __longTasks: PerformanceEntry[] }).__longTasks;
-    const during = tasks.filter((t) => t.startTime + t.duration > last.tap && t.startTime < last.download);
-    return { ms: last.download - last.tap, longestTask: Math.max(0, ...during.map((t) => t.duration)) };
+    const w = window as unknown as { __longTasks: PerformanceEntry[]; __beat: { gaps: [number, number][]; on: boolean } };
+    w.__beat.on = false;
+    const during = w.__longTasks.filter((t) => t.startTime + t.duration > last.tap && t.startTime < last.download);
+    const gaps = w.__beat.gaps.filter(([from, to]) => to > last.tap && from < last.download).map(([from, to]) => to - from);
+    return { ms: last.download - last.tap, longestTask: Math.max(0, ...during.map((t) => t.duration), ...gaps) };
   });
 }
 
