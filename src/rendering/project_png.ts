@@ -87,7 +87,8 @@ export async function renderProjectPngBytes(options: RenderProjectPngOptions): P
     link !== null,
     options.purpose ?? ProjectPngPurpose.export,
   );
-  await ensureRenderFonts(raster, [project.name, palette.brand, palette.name]);
+  // The texts that are not fixed: a name, a palette's own names, codes of a palette of one's own.
+  await ensureRenderFonts(raster, [project.name, palette.brand, palette.name, ...statistics.colors.map((usage) => usage.code)]);
   const logo = link !== null ? await loadAppLogoImage(raster) : null;
   try {
     const surface = raster.createSurface(layout.width, layout.height);
