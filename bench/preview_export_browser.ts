@@ -1,57 +1,124 @@
-// Tap "导出高清图纸" → the download of the HD sheet, for a 200 × 200 work with 60 colours, in
-// Chromium over a production build of the preview's e2e test page (the real store, archive and
-// download link from the local services). Times are the page's own: the tap's click event to the
-// download's start.
+// Tap "导出高清图纸" → the download of the HD sheet, for a 200 × 200 work with 60 colours and the
+// download-link card (a 2576 × 2966 sheet), in Chromium over a production build of the preview's e2e
+// test page (the real store, archive and download link from the local services), at 390 × 844 dpr 3.
+// Times are the page's own: the tap's click event to the download's start. The first export of a
+// session is timed on a fresh page each run, tapped as soon as the button shows; the longest
+// main-thread task from the tap to the download is the longer of the longest "longtask" entry and the
+// longest gap in a heartbeat of timer tasks.
+// The same again at 4× CPU throttling (CDP). CDP throttles the page's main thread only, never a
+// worker, so the 4× figures are also printed with workers switched off (the in-thread fallback, all
+// the drawing on the throttled thread): the bound for a phone that is slow everywhere, shown beside
+// the target for a look but not checked, as it times the fallback rather than the export path.
 //   npx tsx bench/preview_export_browser.ts
-import type { BrowserContextOptions, Page } from 'playwright-core';
-import { desktopProfile, mobileProfile } from '../e2e/support/app_harness';
-import { startProductionPage } from './projects_production_page';
+import type { Page } from 'playwright-core';
+import { mobileProfile } from '../e2e/support/app_harness';
+import { median, reportFigure } from './bench_support';
+import { startProductionPage, type ProductionPage } from './projects_production_page';
 
-const RUNS = 5;
+const FRESH_PAGES = 3;
+const LATER_RUNS = 5;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+interface Export {
+  readonly ms: number;
+  readonly longestTask: number;
 }
 
-async function exportOnce(page: Page, testId: string): Promise<number> {
-  const before = await page.evaluate(() => window.__downloads!().length);
-  const download = page.waitForEvent('download', { timeout: 30_000 });
+async function exportOnce(page: Page, testId: string): Promise<Export> {
+  // A light heartbeat of timer tasks (4 ms apart once nested): the longest gap between two beats
+  // bounds the longest task that ran in between, also below the long-task API's 50 ms. Written as
+  // page text: the bundler's function naming does not exist in the page.
+  const before = (await page.evaluate(`(() => {
+    const beat = { last: performance.now(), gaps: [], on: true };
+    window.__beat = beat;
+    const tick = () => {
+      const now = performance.now();
+      beat.gaps.push([beat.last, now]);
+      beat.last = now;
+      if (beat.on) setTimeout(tick, 0);
+    };
+    setTimeout(tick, 0);
+    return window.__downloads().length;
+  })()`)) as number;
+  const download = page.waitForEvent('download', { timeout: 60_000 });
   await page.getByTestId(testId).click();
   await download;
   await page.waitForFunction((n) => window.__downloads!().length > n, before);
   // The busy card is gone before the next tap.
   await page.getByTestId('preview-operation-overlay').waitFor({ state: 'detached' });
-  const last = await page.evaluate(() => window.__downloads!().at(-1)!);
-  return last.download - last.tap;
+  return page.evaluate(() => {
+    const last = window.__downloads!().at(-1)!;
+    const w = window as unknown as { __longTasks: PerformanceEntry[]; __beat: { gaps: [number, number][]; on: boolean } };
+    w.__beat.on = false;
+    const during = w.__longTasks.filter((t) => t.startTime + t.duration > last.tap && t.startTime < last.download);
+    const gaps = w.__beat.gaps.filter(([from, to]) => to > last.tap && from < last.download).map(([from, to]) => to - from);
+    return { ms: last.download - last.tap, longestTask: Math.max(0, ...during.map((t) => t.duration), ...gaps) };
+  });
 }
+
+async function openPreview(bench: ProductionPage, throttle: number, workers: boolean): Promise<Page> {
+  const page = await bench.open(mobileProfile);
+  if (!workers) {
+    await page.context().addInitScript(() => {
+      delete (window as { Worker?: unknown }).Worker;
+    });
+    await page.reload();
+  }
+  if (throttle > 1) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  }
+  await page.waitForFunction(() => window.__previewReady === true, null, { timeout: 60_000 });
+  await page.evaluate(() => {
+    const w = window as unknown as { __longTasks: PerformanceEntry[] };
+    w.__longTasks = [];
+    new PerformanceObserver((list) => w.__longTasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: true });
+  });
+  const id = await page.evaluate(() => window.__seedPreviewWork!({ width: 200, height: 200, colors: 60 }));
+  await page.evaluate((work) => void window.__screenPage!.navigation.navigator.go(`/preview/${work}`), id);
+  await page.getByTestId('preview-export-png').waitFor();
+  return page;
+}
+
+const spread = (values: readonly number[]) =>
+  `(min ${Math.min(...values).toFixed(0)} / median ${median(values).toFixed(0)} / max ${Math.max(...values).toFixed(0)}, ${values.length} runs)`;
 
 const bench = await startProductionPage('e2e/pages/preview_page.tsx');
 try {
-  const profiles: [string, BrowserContextOptions][] = [
-    ['390x844 dpr 3', mobileProfile],
-    ['1280x800', desktopProfile],
-  ];
-  for (const [label, profile] of profiles) {
-    const page = await bench.open(profile);
-    await page.waitForFunction(() => window.__previewReady === true, null, { timeout: 60_000 });
-    const id = await page.evaluate(() => window.__seedPreviewWork!({ width: 200, height: 200, colors: 60 }));
-    await page.evaluate((work) => void window.__screenPage!.navigation.navigator.go(`/preview/${work}`), id);
-    await page.getByTestId('preview-export-png').waitFor();
-    // One export first: fonts, the logo and the download link are then in place, as after the
-    // first export of a session.
-    const first = await exportOnce(page, 'preview-export-png');
-    const plain: number[] = [];
-    const mirrored: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      plain.push(await exportOnce(page, 'preview-export-png'));
-      mirrored.push(await exportOnce(page, 'preview-export-mirror-png'));
+  for (const [label, throttle, target, workers] of [
+    ['', 1, 250, true],
+    [' at 4x CPU (main thread; the worker is not throttled)', 4, 500, true],
+    [' at 4x CPU, drawn on the main thread (no workers)', 4, 500, false],
+  ] as const) {
+    const first: Export[] = [];
+    const later: Export[] = [];
+    const mirrored: Export[] = [];
+    for (let run = 0; run < FRESH_PAGES; run++) {
+      const page = await openPreview(bench, throttle, workers);
+      first.push(await exportOnce(page, 'preview-export-png'));
+      if (run === 0) {
+        for (let i = 0; i < LATER_RUNS; i++) {
+          later.push(await exportOnce(page, 'preview-export-png'));
+          mirrored.push(await exportOnce(page, 'preview-export-mirror-png'));
+        }
+      }
+      await page.context().close();
     }
-    const fmt = (values: number[]) => `median ${median(values).toFixed(0)} ms, max ${Math.max(...values).toFixed(0)} ms (${values.length} runs)`;
-    console.log(`chromium: export 200x200, 60 colours, ${label}: first tap -> download ${first.toFixed(0)} ms`);
-    console.log(`chromium: export 200x200, 60 colours, ${label}: tap -> download ${fmt(plain)} (target <= 600 ms)`);
-    console.log(`chromium: export 200x200, 60 colours, ${label}: mirrored tap -> download ${fmt(mirrored)} (target <= 600 ms)`);
-    await page.context().close();
+    const ms = (list: Export[]) => list.map((e) => e.ms);
+    const tasks = (list: Export[]) => list.map((e) => e.longestTask);
+    const name = `chromium: HD export 200x200, 60 colours, link card, 390x844 dpr 3${label}`;
+    if (!workers) {
+      for (const [what, list] of [['first export on a fresh page', first], ['later exports', later], ['mirrored', mirrored]] as const) {
+        console.log(`${name}, ${what}, tap -> download: ${median(ms(list)).toFixed(0)} ms (for a look beside ${target} ms) ${spread(ms(list))}`);
+      }
+      continue;
+    }
+    reportFigure(`${name}, first export on a fresh page, tap -> download`, median(ms(first)), 'ms', target, spread(ms(first)));
+    reportFigure(`${name}, later exports, tap -> download`, median(ms(later)), 'ms', target, spread(ms(later)));
+    reportFigure(`${name}, mirrored, tap -> download`, median(ms(mirrored)), 'ms', target, spread(ms(mirrored)));
+    if (throttle === 1) {
+      const all = [...first, ...later, ...mirrored];
+      reportFigure(`${name}, longest main-thread task during an export`, Math.max(...tasks(all)), 'ms', 50, spread(tasks(all)));
+    }
   }
 } finally {
   await bench.close();

@@ -5,8 +5,6 @@ import { BeadPatternChunkCache } from '../src/rendering/bead_pattern_chunk_cache
 import { BeadPatternChunkPainter } from '../src/rendering/bead_pattern_chunk_painter';
 import { calculateProjectStatistics } from '../src/domain';
 import { ensureRenderFonts } from '../src/rendering/fonts';
-import { drawPattern, drawPatternAxes } from '../src/rendering/pattern_drawing';
-import { drawExportColorLegend } from '../src/rendering/export_color_legend';
 import { calculateProjectPngLayout } from '../src/rendering/project_png_layout';
 import { renderProjectPngBytes } from '../src/rendering/project_png';
 import { RenderConfig } from '../src/rendering/render_config';
@@ -29,29 +27,20 @@ export async function runRenderingCases(raster: RasterBackend, getPalette: (id: 
   const lines: string[] = [];
   const palette = getPalette('mard-221');
   const config = new RenderConfig({ showGuideLines: true, showCodes: true });
-  await ensureRenderFonts(raster);
+  const link = 'https://example.com/app/download?channel=199&utm_source=sheet';
 
+  // The sheet as the app makes it: with the download-link card (2576 × 2966), the first one loading
+  // the fonts, the logo and the QR encoder on the way. What the user waits for in the app (a tap to
+  // the download, on the export worker) is timed by bench/preview_export_browser.ts.
   const work = sampleWork(200, 200, 60, palette);
   const statistics = calculateProjectStatistics(work, palette);
-  const layout = calculateProjectPngLayout({ width: 200, height: 200, colorCount: statistics.colors.length }, false, 'export');
-  const surface = raster.createSurface(layout.width, layout.height);
-  const render = await time(5, () => {
-    const ctx = surface.context;
-    ctx.fillStyle = '#F5EEDC';
-    ctx.fillRect(0, 0, layout.width, layout.height);
-    const c = layout.cellSize;
-    const o = layout.patternOrigin;
-    drawPattern(ctx, work, palette, config, { x: o.x, y: o.y, width: 200 * c, height: 200 * c }, o, c, false, 1, raster);
-    drawPatternAxes(ctx, work, 'everyCell', o, c, 1, 1);
-    drawExportColorLegend(ctx, statistics, layout.legendColumns, 88, layout.legendGap, layout.legendItemSize, layout.legendHeaderHeight, layout.legendTop);
-    surface.readRgba().length; // forces the drawing to finish where it is deferred
-  });
-  const encode = await time(5, () => surface.encodePng());
-  surface.release();
-  lines.push(`hd sheet 200x200 60 colours (${layout.width}x${layout.height}) render: ${fmt(render)}`);
-  lines.push(`hd sheet 200x200 60 colours (${layout.width}x${layout.height}) encode png: ${fmt(encode)}`);
-  const whole = await time(3, () => renderProjectPngBytes({ project: work, palette, config, raster }));
-  lines.push(`hd sheet 200x200 60 colours renderProjectPngBytes end to end: ${fmt(whole)}`);
+  const layout = calculateProjectPngLayout({ width: 200, height: 200, colorCount: statistics.colors.length }, true, 'export');
+  const sheet = () => renderProjectPngBytes({ project: work, palette, config, appDownloadUri: link, raster });
+  const first = await time(1, sheet);
+  const later = await time(5, sheet);
+  lines.push(`hd sheet 200x200 60 colours with the link card (${layout.width}x${layout.height}), first in this context: ${first.min.toFixed(1)} ms`);
+  lines.push(`hd sheet 200x200 60 colours with the link card (${layout.width}x${layout.height}), later: ${fmt(later)}`);
+  await ensureRenderFonts(raster);
 
   // The chunk is drawn as on a phone screen: 20 px cells at device pixel ratio 2, so the target holds
   // 1280 × 1280 physical pixels. A one-pixel read makes deferred drawing finish inside the timing.

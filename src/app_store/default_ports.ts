@@ -3,10 +3,11 @@ import { renderProjectThumbnailPngBytesDeferred } from '../rendering/project_thu
 import { rasterBackend } from '../rendering_loader/raster';
 import type { CellGenerator, PngRenderer, StoreClock, ThumbnailRenderer } from './ports';
 
-// The sheet renderer and its QR encoder load with the first export, not with the app.
+// The sheet renderer and its QR encoder load with the export screen (or the first export), not with
+// the app; the sheet is drawn on a worker where the platform allows.
 export const defaultPngRenderer: PngRenderer = async (request) => {
-  const { renderProjectPngBytes } = await import('../rendering/project_png');
-  return renderProjectPngBytes({
+  const { projectPngClient } = await import('../rendering/project_png_client');
+  return projectPngClient.render({
     project: request.project,
     palette: request.palette,
     config: request.config,

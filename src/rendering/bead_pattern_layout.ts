@@ -92,3 +92,34 @@ export function axisLabelValues(count: number, mode: BeadPatternAxisLabelMode, c
       return exhaustiveSwitchError(mode);
   }
 }
+
+/** Steps of the pattern labels fall back to when they would touch: every 2nd, 5th, 10th, 20th, … */
+function* thinningSteps(count: number): Generator<number> {
+  for (let decade = 1; decade <= count; decade *= 10) {
+    for (const factor of [1, 2, 5]) if (factor * decade > 1) yield factor * decade;
+  }
+}
+
+/**
+ * Leaves out labels that would touch their neighbours. `values` stand `spacing` apart per unit, each
+ * label `extent(value)` wide along the axis, centred on its value; two labels touch when less than
+ * `gap` stays between them. Labels that fit are kept as given; otherwise the smallest step of
+ * 2, 5, 10, 20, … whose multiples fit is taken, with the first and the last value always kept and a
+ * multiple dropped where it would touch either of them.
+ */
+export function thinAxisLabels(values: readonly number[], spacing: number, extent: (value: number) => number, gap: number): number[] {
+  const touches = (a: number, b: number) => Math.abs(b - a) * spacing < (extent(a) + extent(b)) / 2 + gap;
+  const fits = (seq: readonly number[]) => seq.every((v, i) => i === 0 || !touches(seq[i - 1]!, v));
+  if (values.length <= 1 || fits(values)) return [...values];
+  const first = values[0]!;
+  const last = values[values.length - 1]!;
+  let seq: number[] = [first];
+  for (const step of thinningSteps(last)) {
+    seq = [first];
+    for (let v = Math.ceil((first + 1) / step) * step; v < last; v += step) if (!touches(first, v)) seq.push(v);
+    while (seq.length > 1 && touches(seq[seq.length - 1]!, last)) seq.pop();
+    if (!touches(first, last)) seq.push(last);
+    if (fits(seq)) return seq;
+  }
+  return seq;
+}

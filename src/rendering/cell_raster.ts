@@ -7,7 +7,7 @@ import type { CellRange } from './cell_range';
 import { centredBaselineOffset, fontText } from './text';
 
 /** Straight RGBA bytes of an ARGB colour as one little-endian 32-bit word. */
-function rgbaWord(argb: Argb): number {
+export function rgbaWord(argb: Argb): number {
   const a = (argb >>> 24) & 0xff;
   const r = (argb >>> 16) & 0xff;
   const g = (argb >>> 8) & 0xff;
@@ -59,6 +59,32 @@ export function rasterizeCells(
   const rows = Math.max(1, range.rowEnd - range.rowStart);
   const width = columns * cellPx;
   const height = rows * cellPx;
+  const surface = raster.createSurface(width, height);
+  const image = surface.context.createImageData(width, height);
+  composeCells(raster, image, 0, 0, 0, project, palette, range, cellPx, unknownColor, codeSize);
+  surface.context.putImageData(image, 0, 0);
+  return surface;
+}
+
+/**
+ * Writes the cells of `range` into `image` with the range's first cell at whole pixel (left, top), as
+ * `rasterizeCells` draws them; empty cells get `emptyWord` (0: transparent). The caller keeps the
+ * cells inside the image.
+ */
+export function composeCells(
+  raster: RasterBackend,
+  image: ImageData,
+  left: number,
+  top: number,
+  emptyWord: number,
+  project: { readonly width: number; readonly cells: Uint16Array },
+  palette: PaletteDefinition,
+  range: CellRange,
+  cellPx: number,
+  unknownColor: Argb,
+  codeSize: ((code: string) => number) | null,
+): void {
+  const width = image.width;
   const colors = resolvedPaletteColors(palette);
   const paletteSize = colors.length;
   const fills = new Uint32Array(paletteSize + 1);
@@ -98,13 +124,13 @@ export function rasterizeCells(
     }
   }
 
-  const surface = raster.createSurface(width, height);
-  const image = surface.context.createImageData(width, height);
   const data = image.data;
   // Composed straight into the image's bytes where they can be viewed as words.
   const direct = data.byteOffset % 4 === 0;
-  const pixels = direct ? new Uint32Array(data.buffer, data.byteOffset, width * height) : new Uint32Array(width * height);
-  // Where each sprite's code pixels land relative to its cell's top-left, in this raster's stride.
+  const pixels = direct ? new Uint32Array(data.buffer, data.byteOffset, data.length / 4) : new Uint32Array(data.length / 4);
+  if (!direct) pixels.set(new Uint32Array(data.slice().buffer));
+  const rowWidth = (range.columnEnd - range.columnStart) * cellPx;
+  // Where each sprite's code pixels land relative to its cell's top-left, in this image's stride.
   const offsets = new Map<CodeSprite, Uint32Array>();
   const offsetsOf = (sprite: CodeSprite): Uint32Array => {
     let at = offsets.get(sprite);
@@ -117,14 +143,14 @@ export function rasterizeCells(
 
   for (let row = range.rowStart; row < range.rowEnd; row++) {
     const base = row * project.width;
-    const top = (row - range.rowStart) * cellPx * width;
-    let to = top;
+    const start = (top + (row - range.rowStart) * cellPx) * width + left;
+    let to = start;
     for (let column = range.columnStart; column < range.columnEnd; column++) {
       const value = project.cells[base + column]!;
-      const word = value === EMPTY_CELL ? 0 : fills[value < paletteSize ? value : paletteSize]!;
+      const word = value === EMPTY_CELL ? emptyWord : fills[value < paletteSize ? value : paletteSize]!;
       for (let x = 0; x < cellPx; x++) pixels[to++] = word;
     }
-    for (let y = 1; y < cellPx; y++) pixels.copyWithin(top + y * width, top, top + width);
+    for (let y = 1; y < cellPx; y++) pixels.copyWithin(start + y * width, start, start + rowWidth);
     if (sprites.length === 0) continue;
     for (let column = range.columnStart; column < range.columnEnd; column++) {
       const value = project.cells[base + column]!;
@@ -132,14 +158,12 @@ export function rasterizeCells(
       if (!sprite) continue;
       const at = offsetsOf(sprite);
       const words = sprite.words;
-      const left = top + (column - range.columnStart) * cellPx;
-      for (let i = 0; i < at.length; i++) pixels[left + at[i]!] = words[i]!;
+      const cellLeft = start + (column - range.columnStart) * cellPx;
+      for (let i = 0; i < at.length; i++) pixels[cellLeft + at[i]!] = words[i]!;
     }
   }
 
   if (!direct) data.set(new Uint8ClampedArray(pixels.buffer));
-  surface.context.putImageData(image, 0, 0);
-  return surface;
 }
 
 /**

@@ -7,11 +7,12 @@ let loaded = false;
 /**
  * Every drawing that prints text awaits this first. When the bundled faces cannot be loaded (a missing
  * asset, a blocked request), texts are drawn in the system fonts the font text names after ours, and
- * the answer is false; a later call tries again.
+ * the answer is false; a later call tries again. `texts` are the texts beyond the fixed ones that
+ * the drawing prints (a work's name), whose glyphs may need more than the faces loaded by default.
  */
-export async function ensureRenderFonts(raster: RasterBackend = rasterBackend): Promise<boolean> {
+export async function ensureRenderFonts(raster: RasterBackend = rasterBackend, texts: readonly string[] = []): Promise<boolean> {
   try {
-    await raster.loadBundledFonts(FONT_FAMILY);
+    await raster.loadBundledFonts(FONT_FAMILY, texts);
   } catch {
     return false;
   }

@@ -7,6 +7,7 @@ import {
   axisLabelValues,
   normalizedViewportScale,
   resolveBeadPatternDetailLevel,
+  thinAxisLabels,
   type Offset,
 } from './bead_pattern_layout';
 import { codeFontFactor, codeTextColor, cssColor, resolvedPaletteColors, type Argb } from './colors';
@@ -20,6 +21,8 @@ const AXIS_FRAME: Argb = 0xb324313a;
 const AXIS_NUMBER: Argb = 0xe624313a;
 const CAPTION: Argb = 0xaa3d4038;
 const WATERMARK: Argb = 0x30423a30;
+/** Height of a line of axis digits per font size: their cap height with a little room. */
+const ROW_LABEL_HEIGHT = 0.8;
 /** Cells whose index is beyond the palette (a damaged work) are drawn, not refused. */
 export const UNKNOWN_CELL: Argb = 0xffddd2c0;
 
@@ -223,8 +226,12 @@ export function drawPatternAxes(
 
   const t = Math.min(4, Math.max(2, cellSize * 0.3)) / s;
   const f = Math.min(9, Math.max(5.5, cellSize * 0.58)) / s;
-  const columnValues = axisLabelValues(W, mode, cellSize);
-  const rowValues = axisLabelValues(H, mode, cellSize);
+  // Numbers that would run together are thinned: columns by their measured widths, rows by the
+  // height of a line of digits.
+  prepareCenteredText(canvas, AXIS_NUMBER, f);
+  const gap = f * 0.3;
+  const columnValues = thinAxisLabels(axisLabelValues(W, mode, cellSize), cellSize, (v) => canvas.measureText(String(v)).width, gap);
+  const rowValues = thinAxisLabels(axisLabelValues(H, mode, cellSize), cellSize, () => f * ROW_LABEL_HEIGHT, gap);
 
   canvas.lineWidth = Math.max(1 / dpr, cellSize * 0.06) / s;
   canvas.beginPath();
@@ -245,7 +252,6 @@ export function drawPatternAxes(
   canvas.stroke();
 
   const baseline = centredBaselineOffset(f);
-  prepareCenteredText(canvas, AXIS_NUMBER, f);
   for (const v of columnValues) {
     const x = origin.x + (v - 0.5) * cellSize;
     const label = String(v);
@@ -290,6 +296,22 @@ export function drawPattern(
   }
   const level = resolveBeadPatternDetailLevel(H, config.showCodes, W, cellSize, 1);
   drawPatternCells(canvas, project, palette, { columnStart: 0, columnEnd: W, rowStart: 0, rowEnd: H }, cellSize, level, origin, raster);
+  drawPatternOverlay(canvas, project, palette, config, bounds, origin, cellSize, devicePixelRatio);
+}
+
+/** What `drawPattern` lays over the cells: grid, caption and watermark. */
+export function drawPatternOverlay(
+  canvas: Canvas2D,
+  project: PatternProject,
+  palette: PaletteDefinition,
+  config: RenderConfig,
+  bounds: Rect,
+  origin: Offset,
+  cellSize: number,
+  devicePixelRatio = 1,
+): void {
+  const W = project.width;
+  const H = project.height;
   drawGrid(canvas, config, W, origin, H, cellSize, devicePixelRatio, 1);
   drawText(
     canvas,

@@ -118,3 +118,51 @@ describe('renderProjectPngBytes', () => {
     expect(written).toContain('暂无已使用色号');
   });
 });
+
+describe('the sheet subtitle', () => {
+  /** Node's real drawing, with the texts it is asked to write and the width each has in its font. */
+  function measuringRaster(): { raster: RasterBackend; written: { text: string; width: number; x: number }[] } {
+    const written: { text: string; width: number; x: number }[] = [];
+    const raster: RasterBackend = {
+      ...rasterBackend,
+      createSurface: (width, height) => {
+        const surface = rasterBackend.createSurface(width, height);
+        const real = surface.context;
+        const context = new Proxy(real, {
+          get(target, key) {
+            if (key === 'fillText') {
+              return (text: string, x: number, y: number) => {
+                written.push({ text, width: target.measureText(text).width, x });
+                target.fillText(text, x, y);
+              };
+            }
+            const value = Reflect.get(target, key, target);
+            return typeof value === 'function' ? value.bind(target) : value;
+          },
+          set: (target, key, value) => Reflect.set(target, key, value, target),
+        });
+        return { ...surface, context };
+      },
+    };
+    return { raster, written };
+  }
+
+  it.each([
+    ['a short name, whole', '小猫', '小猫 · 52×52 · 品牌：MARD · 色卡：'],
+    ['a 180-character name, shortened', '很长的作品名'.repeat(30), '很长的作品名'],
+    ['a long Latin name with emoji, shortened between characters', `${'Sunset 🌅 '.repeat(20)}end`, 'Sunset 🌅'],
+  ])('%s, keeps the size, brand and palette within the sheet', async (_name, name, start) => {
+    const { raster, written } = measuringRaster();
+    const work = sampleWork(52, 52, 10, palette).copyWith({ name, cloneCells: false });
+    await renderProjectPngBytes({ project: work, palette, config, raster });
+    const subtitle = written[1]!;
+    expect(subtitle.text.startsWith(start)).toBe(true);
+    expect(subtitle.text.endsWith(` · 52×52 · 品牌：${palette.brand} · 色卡：${palette.name}`)).toBe(true);
+    // Within the right margin: the sheet is 1632 wide with 88 on either side.
+    expect(subtitle.x + subtitle.width).toBeLessThanOrEqual(1632 - 88);
+    if (subtitle.text.length < name.length) {
+      expect(subtitle.text).toContain('…');
+      expect(subtitle.text).not.toMatch(/\uD83C(?![\uDC00-\uDFFF])/); // no half of a surrogate pair
+    }
+  });
+});

@@ -1,24 +1,45 @@
 import { StateError, errorMessage } from '../core/errors';
 import { calculateProjectStatistics, type PatternProject } from '../domain';
 import type { PaletteDefinition } from '../palettes';
-import type { DecodedImage, RasterBackend } from '../rendering_contract/raster';
+import type { Canvas2D, DecodedImage, RasterBackend } from '../rendering_contract/raster';
 import { rasterBackend } from '../rendering_loader/raster';
 import { drawAppDownloadPromotion, SHEET_LEGAL_NOTE } from './app_download_promotion';
-import { cssColor } from './colors';
+import type { Offset } from './bead_pattern_layout';
+import { composeCells, rgbaWord } from './cell_raster';
+import { codeFontFactor, cssColor } from './colors';
 import { drawExportColorLegend } from './export_color_legend';
 import { PNG_ENCODE_FAILED_MESSAGE } from './export_artifact';
 import { ensureRenderFonts } from './fonts';
-import { drawPattern, drawPatternAxes } from './pattern_drawing';
+import { drawPatternAxes, drawPatternCells, drawPatternOverlay, UNKNOWN_CELL } from './pattern_drawing';
 import { qrEncodableText } from './qr_code';
 import { calculateProjectPngLayout, ProjectPngPurpose } from './project_png_layout';
-import { BeadPatternAxisLabelMode, type RenderConfig } from './render_config';
-import { drawText } from './text';
+import { BeadPatternAxisLabelMode, BeadPatternDetailLevel, type RenderConfig } from './render_config';
+import { drawText, fontText } from './text';
 
 export { ProjectPngPurpose } from './project_png_layout';
 
 export const SHEET_BACKGROUND = 0xfff5eedc;
 const TITLE = 0xff342f29;
 const MUTED = 0xff81776a;
+const SUBTITLE_SIZE = 14;
+
+/**
+ * The work's name, shortened with "…" where the subtitle would run past the sheet's right margin, so
+ * the size, brand and palette after it always show. Measured in the context's current font.
+ */
+export function fitName(canvas: Canvas2D, name: string, details: string, maxWidth: number): string {
+  if (canvas.measureText(name + details).width <= maxWidth) return name;
+  const chars = Array.from(name);
+  let low = 0;
+  let high = chars.length - 1;
+  // The longest prefix that fits with the ellipsis.
+  while (low < high) {
+    const mid = Math.ceil((low + high) / 2);
+    if (canvas.measureText(`${chars.slice(0, mid).join('')}…${details}`).width <= maxWidth) low = mid;
+    else high = mid - 1;
+  }
+  return `${chars.slice(0, low).join('')}…`;
+}
 
 export interface RenderProjectPngOptions {
   readonly project: PatternProject;
@@ -31,6 +52,22 @@ export interface RenderProjectPngOptions {
   readonly appDownloadUri?: string | null;
   readonly purpose?: ProjectPngPurpose;
   readonly raster?: RasterBackend;
+}
+
+/**
+ * Every cell with its code, composed in memory and put onto the sheet in one piece: no scaled
+ * intermediate surface. Empty cells show the sheet's background. Cells off the pixel grid (never at
+ * the sheet's whole-pixel cell sizes and origins) are drawn the general way.
+ */
+function drawSheetCells(canvas: Canvas2D, raster: RasterBackend, project: PatternProject, palette: PaletteDefinition, origin: Offset, c: number): void {
+  const range = { columnStart: 0, columnEnd: project.width, rowStart: 0, rowEnd: project.height };
+  if (!Number.isInteger(c) || !Number.isInteger(origin.x) || !Number.isInteger(origin.y)) {
+    drawPatternCells(canvas, project, palette, range, c, BeadPatternDetailLevel.cellCodes, origin, raster);
+    return;
+  }
+  const image = canvas.createImageData(project.width * c, project.height * c);
+  composeCells(raster, image, 0, 0, rgbaWord(SHEET_BACKGROUND), project, palette, range, c, UNKNOWN_CELL, (code) => Math.min(10, c * codeFontFactor(code)));
+  canvas.putImageData(image, origin.x, origin.y);
 }
 
 /** Decoded "assets/beadvale/logo.png"; the caller releases it. */
@@ -50,37 +87,25 @@ export async function renderProjectPngBytes(options: RenderProjectPngOptions): P
     link !== null,
     options.purpose ?? ProjectPngPurpose.export,
   );
-  await ensureRenderFonts(raster);
+  // The texts that are not fixed: a name, a palette's own names, codes of a palette of one's own.
+  await ensureRenderFonts(raster, [project.name, palette.brand, palette.name, ...statistics.colors.map((usage) => usage.code)]);
   const logo = link !== null ? await loadAppLogoImage(raster) : null;
   try {
     const surface = raster.createSurface(layout.width, layout.height);
     try {
       const canvas = surface.context;
-      canvas.fillStyle = cssColor(SHEET_BACKGROUND);
-      canvas.fillRect(0, 0, layout.width, layout.height);
-      drawText(canvas, '珠格坊 · 拼豆图纸', { x: layout.sideMargin, y: 54 }, TITLE, 28, true);
-      drawText(
-        canvas,
-        `${project.name} · ${project.width}×${project.height} · 品牌：${palette.brand} · 色卡：${palette.name}`,
-        { x: layout.sideMargin, y: 88 },
-        MUTED,
-        14,
-      );
       const c = layout.cellSize;
       const origin = layout.patternOrigin;
       const config = options.config.copyWith({ showGrid: true, showCodes: true });
-      drawPattern(
-        canvas,
-        project,
-        palette,
-        config,
-        { x: origin.x, y: origin.y, width: project.width * c, height: project.height * c },
-        origin,
-        c,
-        false,
-        1,
-        raster,
-      );
+      const pattern = { x: origin.x, y: origin.y, width: project.width * c, height: project.height * c };
+      canvas.fillStyle = cssColor(SHEET_BACKGROUND);
+      canvas.fillRect(0, 0, layout.width, layout.height);
+      drawText(canvas, '珠格坊 · 拼豆图纸', { x: layout.sideMargin, y: 54 }, TITLE, 28, true);
+      const details = ` · ${project.width}×${project.height} · 品牌：${palette.brand} · 色卡：${palette.name}`;
+      canvas.font = fontText(700, SUBTITLE_SIZE);
+      drawText(canvas, fitName(canvas, project.name, details, layout.contentWidth) + details, { x: layout.sideMargin, y: 88 }, MUTED, SUBTITLE_SIZE);
+      drawSheetCells(canvas, raster, project, palette, origin, c);
+      drawPatternOverlay(canvas, project, palette, config, pattern, origin, c, 1);
       drawPatternAxes(canvas, project, BeadPatternAxisLabelMode.everyCell, origin, c, 1, 1);
       drawExportColorLegend(
         canvas,

@@ -84,3 +84,74 @@ export function sampleWork(width: number, height: number, colorCount: number, pa
   const work = project(width, height, cells, `project-sample-${width}x${height}`);
   return work.copyWith({ name: `示例作品 ${colorCount} 色`, paletteId: palette.id, cloneCells: false });
 }
+
+/** FNV-1a over the RGBA bytes of a rectangle of an image, as 8 hex digits. */
+function regionHash(image: { width: number; data: Uint8ClampedArray }, x0: number, y0: number, x1: number, y1: number): string {
+  let h = 0x811c9dc5;
+  for (let y = y0; y < y1; y++) {
+    for (let i = (y * image.width + x0) * 4, end = (y * image.width + x1) * 4; i < end; i++) {
+      h = Math.imul(h ^ image.data[i]!, 0x01000193);
+    }
+  }
+  return (h >>> 0).toString(16).padStart(8, '0');
+}
+
+/**
+ * What must stay the same on a pattern sheet when its drawing is reworked: the size, the title band,
+ * the pattern's own rectangle (cells, codes, grid) and everything from the legend down. Left out are
+ * the bands that carry the subtitle and the axis numbers.
+ */
+export function sheetDigest(
+  image: { width: number; height: number; data: Uint8ClampedArray },
+  layout: { cellSize: number; patternOrigin: { x: number; y: number }; legendTop: number },
+  cells: { width: number; height: number },
+): Record<string, unknown> {
+  const { x, y } = layout.patternOrigin;
+  const c = layout.cellSize;
+  return {
+    size: `${image.width}x${image.height}`,
+    cellSize: c,
+    origin: `${x},${y}`,
+    title: regionHash(image, 0, 0, image.width, 88),
+    pattern: regionHash(image, x, y, x + cells.width * c, y + cells.height * c),
+    legendAndFoot: regionHash(image, 0, Math.ceil(layout.legendTop), image.width, image.height),
+  };
+}
+
+/**
+ * Every text a sheet and the on-screen canvases draw apart from the work's name: the sheets of a
+ * nameless work with and without the link card (full and compact), with and without beads and the
+ * watermark, for every built-in palette, recorded instead of drawn.
+ */
+export async function fixedDrawnTexts(): Promise<string[]> {
+  const { palettes } = await import('../palettes');
+  const { renderProjectPngBytes } = await import('./project_png');
+  const { RenderConfig } = await import('./render_config');
+  const { rasterBackend } = await import('../rendering_loader/raster');
+  const { canvas, calls } = recordingCanvas();
+  const raster = {
+    ...rasterBackend,
+    createSurface: (width: number, height: number) => ({
+      width,
+      height,
+      context: canvas,
+      readRgba: () => new Uint8ClampedArray(width * height * 4),
+      encodePng: async () => new Uint8Array([1]),
+      encodeJpeg: async () => new Uint8Array([1]),
+      release: () => {},
+    }),
+  };
+  const link = 'https://example.com/app/download';
+  for (const palette of palettes) {
+    for (const [work, appDownloadUri, purpose] of [
+      [sampleWork(4, 4, 2, palette), null, 'export'],
+      [sampleWork(200, 200, Math.min(60, palette.colors.length), palette), link, 'export'],
+      [sampleWork(200, 200, Math.min(60, palette.colors.length), palette), link, 'share'],
+      [project(3, 3), null, 'export'],
+    ] as const) {
+      const config = new RenderConfig({ showWatermark: true });
+      await renderProjectPngBytes({ project: work.copyWith({ name: '', cloneCells: false }), palette, config, appDownloadUri, purpose, raster });
+    }
+  }
+  return [...new Set(calls.filter((c) => c[0] === 'fillText').map((c) => c[1] as string))];
+}

@@ -46,8 +46,11 @@ export interface RasterBackend {
   decodeImage(bytes: Uint8Array, target?: TargetSize): Promise<DecodedImage>;
   /** Registers a font face (woff2 / ttf bytes) under `family`; resolves once it can be drawn. */
   loadFont(family: string, bytes: Uint8Array): Promise<void>;
-  /** Registers the app's bundled "NotoSansSC" faces (weights 700 and 900) under `family`, once. */
-  loadBundledFonts(family: string): Promise<void>;
+  /**
+   * Registers the app's bundled "NotoSansSC" faces (weights 700 and 900) under `family`, once, with
+   * the glyphs `texts` (texts beyond the fixed ones, such as a work's name) need.
+   */
+  loadBundledFonts(family: string, texts?: readonly string[]): Promise<void>;
   /** Bytes of the bundled app logo "assets/beadvale/logo.png". */
   readBundledLogo(): Promise<Uint8Array>;
 }

@@ -1,12 +1,12 @@
 import cjk700 from '@fontsource/noto-sans-sc/files/noto-sans-sc-chinese-simplified-700-normal.woff2?url';
-import cjk900 from '@fontsource/noto-sans-sc/files/noto-sans-sc-chinese-simplified-900-normal.woff2?url';
 import latin700 from '@fontsource/noto-sans-sc/files/noto-sans-sc-latin-700-normal.woff2?url';
 import latin900 from '@fontsource/noto-sans-sc/files/noto-sans-sc-latin-900-normal.woff2?url';
+import subset700 from '../../assets/fonts/noto-sans-sc-drawing-700.woff2?url';
+import subset900 from '../../assets/fonts/noto-sans-sc-drawing-900.woff2?url';
 import logoUrl from '../../assets/beadvale/logo.png?url';
 import type { DecodedImage, RasterBackend, RasterSurface, TargetSize } from '../rendering_contract/raster';
-
-const LATIN_RANGE =
-  'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
+import { DRAWING_FONT_SUBSET } from './drawing_font_subset';
+import { LATIN_RANGE, nonLatinRange, outsideLatinRange, unicodeRangeOf } from './latin_range';
 
 async function blobBytes(blob: Blob): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
@@ -47,40 +47,67 @@ async function decodeImage(bytes: Uint8Array, target?: TargetSize): Promise<Deco
 async function loadFont(family: string, bytes: Uint8Array): Promise<void> {
   const face = new FontFace(family, bytes as BufferSource);
   await face.load();
-  const fonts = (globalThis as { document?: Document }).document?.fonts ?? (globalThis as unknown as { fonts?: FontFaceSet }).fonts;
-  fonts?.add(face);
+  fontSet()?.add(face);
 }
 
-/** The weights the drawings use: 700 for plain texts, 900 for bold texts and codes. */
+function fontSet(): FontFaceSet | undefined {
+  return (globalThis as { document?: Document }).document?.fonts ?? (globalThis as unknown as { fonts?: FontFaceSet }).fonts;
+}
+
+/**
+ * The weights the drawings use: 700 for plain texts, 900 for bold texts and codes. The Chinese faces
+ * are cut down to the characters of the fixed texts (some 17 KB each instead of 1.1 MB); the Latin
+ * files come last so letters and digits (the bead codes) are drawn from them.
+ */
 const fontFiles: [string, string, string][] = [
-  ['700', cjk700, ''],
-  ['900', cjk900, ''],
-  // Added last so Latin letters and digits (the bead codes) come from the Latin files.
+  ['700', subset700, unicodeRangeOf(DRAWING_FONT_SUBSET)],
+  ['900', subset900, unicodeRangeOf(DRAWING_FONT_SUBSET)],
   ['700', latin700, LATIN_RANGE],
   ['900', latin900, LATIN_RANGE],
 ];
+const inSubset = new Set(DRAWING_FONT_SUBSET);
 let fontsLoading: Promise<void> | null = null;
+let fullFaceLoading: Promise<void> | null = null;
 
-/** Registers the "NotoSansSC" faces once; a failed load may be tried again. */
-function loadBundledFonts(family: string): Promise<void> {
+/**
+ * Registers the "NotoSansSC" faces once; a failed load may be tried again. When `texts` (names, which
+ * are drawn at weight 700) need a character beyond the subset, the full 700 face is added as well; if
+ * it cannot be loaded those characters fall back to the system fonts.
+ */
+async function loadBundledFonts(family: string, texts: readonly string[] = []): Promise<void> {
   fontsLoading ??= (async () => {
-    const fonts = (globalThis as { document?: Document }).document?.fonts ?? (globalThis as unknown as { fonts?: FontFaceSet }).fonts;
-    const faces = fontFiles.map(
-      ([weight, url, range]) => new FontFace(family, `url(${url})`, range ? { weight, unicodeRange: range } : { weight }),
-    );
+    const faces = fontFiles.map(([weight, url, range]) => new FontFace(family, `url(${url})`, { weight, unicodeRange: range }));
     await Promise.all(faces.map((face) => face.load()));
-    for (const face of faces) fonts?.add(face);
+    for (const face of faces) fontSet()?.add(face);
   })().catch((error: unknown) => {
     fontsLoading = null;
     throw error;
   });
-  return fontsLoading;
+  await fontsLoading;
+  if (!texts.some((text) => [...text].some((char) => outsideLatinRange(char) && !inSubset.has(char)))) return;
+  fullFaceLoading ??= (async () => {
+    const face = new FontFace(family, `url(${cjk700})`, { weight: '700', unicodeRange: nonLatinRange() });
+    await face.load();
+    fontSet()?.add(face);
+  })().catch(() => {
+    fullFaceLoading = null;
+  });
+  await fullFaceLoading;
 }
 
+let logoBytes: Promise<Uint8Array> | null = null;
+
+/** Read once per page or worker; a failed read may be tried again. Callers get their own copy. */
 async function readBundledLogo(): Promise<Uint8Array> {
-  const response = await fetch(logoUrl);
-  if (!response.ok) throw new Error(`logo asset: HTTP ${response.status}`);
-  return new Uint8Array(await response.arrayBuffer());
+  logoBytes ??= (async () => {
+    const response = await fetch(logoUrl);
+    if (!response.ok) throw new Error(`logo asset: HTTP ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
+  })().catch((error: unknown) => {
+    logoBytes = null;
+    throw error;
+  });
+  return (await logoBytes).slice();
 }
 
 export const rasterBackend: RasterBackend = { createSurface, decodeImage, loadFont, loadBundledFonts, readBundledLogo };

@@ -186,6 +186,13 @@ export function PreviewScreen({ projectId, initialStep, sharePage, showEditActio
     }
   }, [container]);
 
+  // What an export needs (the sheet worker with its fonts, logo and QR encoder, the download link)
+  // gets ready while the user looks at the preview, not after the tap.
+  useEffect(() => {
+    void import('../../../rendering/project_png_client').then(({ projectPngClient }) => projectPngClient.prewarm());
+    void loadAppDownloadUri();
+  }, [loadAppDownloadUri]);
+
   if (loading) {
     return (
       <div ref={root} className="preview-screen preview-centered">
