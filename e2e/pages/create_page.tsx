@@ -1,7 +1,7 @@
 // The create screen over the real store, archive, workers and pick port. Any other location shows
 // a plain marker, so a test can see where the screen went. Test-only levers: hold the generation
 // or the crop edit until released, and fail the next crop edit or generation.
-import { defaultCellGenerator } from '../../src/app_store/default_ports';
+import { defaultCellGenerator, defaultCellGeneratorPrewarm } from '../../src/app_store/default_ports';
 import { CreateScreen, imageEditingServiceProvider } from '../../src/features/workspace/create';
 import { ImageEditingService, type ImageEditOptions } from '../../src/image_editing/image_editing_service';
 import { StateError } from '../../src/core/errors';
@@ -81,6 +81,8 @@ await mountScreenPage(
         createTest.generated += 1;
         return cells;
       },
+      // The real generator runs under the gate, so the real warm-up goes with it.
+      prewarmCells: defaultCellGeneratorPrewarm,
     },
   },
 );

@@ -68,6 +68,9 @@ export function CreateScreen() {
   const checkScheduled = useRef(false);
   const readyAttempts = useRef(0);
 
+  // While the user picks a photo, the pixel worker starts and builds the palette's lookup boxes.
+  useEffect(() => store.prewarmGeneration(), [store]);
+
   // The controller goes with the screen (a development remount keeps it: the state is kept too).
   useEffect(() => {
     const controller = view.controller;
