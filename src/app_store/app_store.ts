@@ -145,6 +145,8 @@ export class AppStore extends ChangeNotifier {
   setEraserSize(size: number): void { editing.setEraserSize(this._ctx, size); }
   beginStroke(): void { editing.beginStroke(this._ctx); }
   handleCells(indices: readonly number[]): void { editing.handleCells(this._ctx, indices); }
+  /** The editor opens: the fill's code paths run once on scratch cells, so the first fill is fast. */
+  warmEditing(): void { editing.warmEditingPaths(); }
   endStroke(): void { editing.endStroke(this._ctx); }
   undo(): void { editing.undo(this._ctx); }
   redo(): void { editing.redo(this._ctx); }

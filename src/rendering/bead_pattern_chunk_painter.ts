@@ -113,7 +113,10 @@ export class BeadPatternChunkPainter {
     if (!this.cache.picture || !cached || !sameChunkKey(cached, key)) {
       const cells = this._chunkCells();
       const old = this.cache.cells;
-      if (this.cache.picture && cached && old && sameChunkKeyButRevision(cached, key) && this._patch(this.cache.picture, old, cells, key)) {
+      const picture = this.cache.picture;
+      if (picture && cached && old && sameChunkKeyButRevision(cached, key)) {
+        // Most cells changed (a fill): recorded afresh into the same surface, which a new one would only replace.
+        if (!this._patch(picture, old, cells, key)) this._record(key, picture);
         this.cache.patched(key, cells);
       } else {
         this.cache.replace(key, this._record(key), cells);
@@ -192,8 +195,8 @@ export class BeadPatternChunkPainter {
     return true;
   }
 
-  private _record(key: BeadPatternChunkKey): RasterSurface {
-    return rasterizeCells(this._raster, this.project, this.palette, this._range(), key.rasterScale, UNKNOWN_CELL, this._codeSize(key));
+  private _record(key: BeadPatternChunkKey, into: RasterSurface | null = null): RasterSurface {
+    return rasterizeCells(this._raster, this.project, this.palette, this._range(), key.rasterScale, UNKNOWN_CELL, this._codeSize(key), into);
   }
 
   shouldRepaint(old: BeadPatternChunkPainter): boolean {

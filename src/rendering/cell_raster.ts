@@ -54,6 +54,8 @@ export function rasterizeCells(
   cellPx: number,
   unknownColor: Argb,
   codeSize: ((code: string) => number) | null,
+  /** A surface of the same size to compose into instead of a new one (every pixel is replaced). */
+  into: RasterSurface | null = null,
 ): RasterSurface {
   const columns = Math.max(1, range.columnEnd - range.columnStart);
   const rows = Math.max(1, range.rowEnd - range.rowStart);
@@ -98,7 +100,7 @@ export function rasterizeCells(
     }
   }
 
-  const surface = raster.createSurface(width, height);
+  const surface = into && into.width === width && into.height === height ? into : raster.createSurface(width, height);
   const image = surface.context.createImageData(width, height);
   const data = image.data;
   // Composed straight into the image's bytes where they can be viewed as words.

@@ -70,6 +70,12 @@ export function EditorScreen({ projectId }: { projectId: string }) {
     };
   }, [store, projectId]);
 
+  // While the work loads and the user looks, the fill's code paths are compiled on scratch cells.
+  useEffect(() => {
+    const timer = setTimeout(() => store.warmEditing(), 0);
+    return () => clearTimeout(timer);
+  }, [store]);
+
   // A reload or a closed tab would lose unsaved edits: the browser asks first.
   useEffect(() => {
     const beforeUnload = (event: BeforeUnloadEvent) => {
