@@ -21,6 +21,11 @@ export function createFloodFill(
   if (!Number.isInteger(index) || index < 0 || index >= cells.length) return null;
   const region = cells[index]!;
   if (region === value) return null;
+  return new PackedEditOperation(regionInVisitingOrder(cells, width, height, index, region), Uint16Array.of(region), Uint16Array.of(value));
+}
+
+/** The hot loop, over plain numbers and the cell array only, so its compiled code suits every caller. */
+function regionInVisitingOrder(cells: Uint16Array, width: number, height: number, index: number, region: number): Uint32Array {
   // A cell is marked when queued, so each is queued once and the queue, in order, is the visiting
   // order: it doubles as the change list, sized once for the whole grid.
   const queued = new Uint8Array(cells.length);
@@ -49,5 +54,5 @@ export function createFloodFill(
       order[tail++] = i + width;
     }
   }
-  return new PackedEditOperation(order.slice(0, tail), Uint16Array.of(region), Uint16Array.of(value));
+  return order.slice(0, tail);
 }
