@@ -64,7 +64,7 @@ try {
   await page.getByTestId('create-size-104').click();
 
   const results: CreateBenchRun[] = [];
-  const picks: { pickMs: number; floorMs: number; prepareMs: number }[] = [];
+  const picks: { pickMs: number; floorMs: number; prepareMs: number; workingMs: number }[] = [];
   // The first run loads the workers and the editor's code; it is reported apart.
   for (let i = 0; i <= runs; i += 1) {
     const chooser = page.waitForEvent('filechooser');
@@ -91,7 +91,8 @@ try {
       `the browser's decode + scale: median ${median(timedPicks.map((p) => p.floorMs)).toFixed(0)} ms; first pick ${firstPick!.pickMs.toFixed(0)} ms`,
   );
   const prepares = timedPicks.map((p) => p.prepareMs);
-  reportFigure('chromium: 12 MP JPEG, photo preparation on its worker', median(prepares), 'ms', 300, spread(prepares, 0));
+  reportFigure('chromium: 12 MP JPEG, photo preparation on its worker until the crop page can show it', median(prepares), 'ms', 300, spread(prepares, 0));
+  console.log(`chromium:   the lossless working copy, encoded meanwhile: median ${median(timedPicks.map((p) => p.workingMs)).toFixed(0)} ms`);
   const [first, ...timed] = results;
   const ms = (value: number) => value.toFixed(0);
   const figure = (pick: (run: CreateBenchRun) => number) => ms(median(timed.map(pick)));

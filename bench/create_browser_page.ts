@@ -115,7 +115,7 @@ declare global {
       /** Before the pick: times it to the crop page. */
       armPick(): void;
       /** The pick's time, the browser's floor for the file, and the photo preparation on its own. */
-      pickResult(): Promise<{ pickMs: number; floorMs: number; prepareMs: number }>;
+      pickResult(): Promise<{ pickMs: number; floorMs: number; prepareMs: number; workingMs: number }>;
     };
   }
 }
@@ -134,8 +134,11 @@ const bench: NonNullable<Window['__createBench']> = {
     const floorMs = await floor(file);
     const bytes = new Uint8Array(await file.arrayBuffer());
     const start = performance.now();
-    await prepareSourceImageInBackground(bytes);
-    return { pickMs, floorMs, prepareMs: performance.now() - start };
+    let previewAt = Number.NaN;
+    await prepareSourceImageInBackground(bytes, () => (previewAt = performance.now()));
+    const workingMs = performance.now() - start;
+    // The crop page waits for the preview when there is one, else for the working copy.
+    return { pickMs, floorMs, prepareMs: Number.isNaN(previewAt) ? workingMs : previewAt - start, workingMs };
   },
 };
 window.__createBench = bench;

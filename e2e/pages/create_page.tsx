@@ -42,7 +42,15 @@ function gate(): Gate {
   };
 }
 
-const createTest = { generation: gate(), crop: gate(), failNextCrop: false, failNextGeneration: false, generated: 0 };
+const createTest = {
+  generation: gate(),
+  crop: gate(),
+  failNextCrop: false,
+  failNextGeneration: false,
+  generated: 0,
+  /** The first bytes of each picture handed to the crop edit (its format's signature). */
+  editedHeads: [] as number[][],
+};
 declare global {
   interface Window {
     __createTest?: typeof createTest;
@@ -52,6 +60,7 @@ window.__createTest = createTest;
 
 class TestEditingService extends ImageEditingService {
   override async apply(options: ImageEditOptions): Promise<Uint8Array> {
+    createTest.editedHeads.push(Array.from(options.bytes.subarray(0, 4)));
     await createTest.crop.wait();
     if (createTest.failNextCrop) {
       createTest.failNextCrop = false;

@@ -10,8 +10,11 @@ function createPrepareWorker(): Worker | null {
   }
 }
 
-/** Prepares a picked photo on a worker; where none can start, on this thread. */
-export function prepareSourceImageInBackground(bytes: Uint8Array): Promise<Uint8Array> {
+/**
+ * Prepares a picked photo on a worker; where none can start, on this thread. `preview` may get a
+ * quick JPEG of the working copy's pixels first (a JPEG photo that is shrunk or turned).
+ */
+export function prepareSourceImageInBackground(bytes: Uint8Array, preview?: (jpeg: Uint8Array) => void): Promise<Uint8Array> {
   return runBytesWorkerJob(
     createPrepareWorker(),
     (worker) => {
@@ -19,6 +22,7 @@ export function prepareSourceImageInBackground(bytes: Uint8Array): Promise<Uint8
       const copy = bytes.slice();
       worker.postMessage(copy, [copy.buffer]);
     },
-    () => prepareSourceImage(bytes),
+    () => prepareSourceImage(bytes, preview),
+    preview,
   );
 }
