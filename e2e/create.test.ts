@@ -436,13 +436,14 @@ describe('create screen faults and edges (phone)', () => {
 });
 
 describe('create screen ahead of the generate tap (phone)', () => {
-  it('starts the pixel worker when the screen opens, before any photo is picked', async () => {
+  it('starts the photo and pixel workers when the screen opens, before any photo is picked', async () => {
     const page = await harness.newPage(mobileProfile);
     const workers: string[] = [];
     page.on('worker', (worker) => workers.push(worker.url()));
     await page.goto(harness.base + PAGE);
     await page.getByTestId('generate-pattern').waitFor();
     await expect.poll(() => workers.some((url) => url.includes('prepare_project_pixels.worker'))).toBe(true);
+    await expect.poll(() => workers.some((url) => url.includes('prepare_source_image.worker'))).toBe(true);
     await page.close();
   });
 

@@ -20,7 +20,7 @@ import { CropEditorController, workerRotation } from './crop_editor';
 import { GENERATION_FAILED, MAX_CROP_READY_CHECKS, PICTURE_EDIT_FAILED, PICTURE_NOT_READY, PICTURE_READ_FAILED } from './create_texts';
 import { GeneratingPage, PreparingPage } from './generating_page';
 import { imageEditingServiceProvider } from './image_editing_provider';
-import { prepareSourceImageInBackground } from './prepare_source_image_service';
+import { prepareSourceImageInBackground, prewarmSourcePreparation, releaseSourcePreparation } from './prepare_source_image_service';
 import './create_screen.css';
 
 export const CreateStage = {
@@ -72,8 +72,13 @@ export function CreateScreen() {
   const checkScheduled = useRef(false);
   const readyAttempts = useRef(0);
 
-  // While the user picks a photo, the pixel worker starts and builds the palette's lookup boxes.
+  // While the user picks a photo, the pixel worker starts and builds the palette's lookup boxes, and
+  // the worker that prepares the photo starts.
   useEffect(() => store.prewarmGeneration(), [store]);
+  useEffect(() => {
+    prewarmSourcePreparation();
+    return releaseSourcePreparation;
+  }, []);
 
   // The controller goes with the screen (a development remount keeps it: the state is kept too).
   useEffect(() => {
@@ -136,6 +141,8 @@ export function CreateScreen() {
           prepareSourceImageInBackground(image.bytes, (preview) => onPreview?.(preview)).then(resolve, reject);
         });
         const prepared = await working;
+        // The next pick finds its worker started.
+        if (mounted.current) prewarmSourcePreparation();
         if (!mounted.current || previewCrop >= 0) return;
         openCrop(new PickedImage(image.name, prepared), keepPng);
       } catch {
