@@ -71,9 +71,7 @@ try {
     await page.evaluate(() => window.__createBench!.armPick());
     await page.getByTestId('pick-source-image').click();
     await (await chooser).setFiles([photo]);
-    await page.waitForFunction(() => !document.querySelector('[data-testid="crop-confirm"]')?.hasAttribute('disabled'), null, {
-      timeout: 60_000,
-    });
+    await page.waitForSelector('[data-testid="crop-confirm"]:enabled', { timeout: 60_000 });
     picks.push(await page.evaluate(() => window.__createBench!.pickResult()));
     await page.evaluate(() => window.__createBench!.arm());
     await page.getByTestId('crop-confirm').click();
