@@ -185,7 +185,7 @@ function zoomStep(ctx: StoreContext): number {
 }
 
 /** Side of the scratch grid the warm-up fills: big enough for the engine to compile the loops. */
-const WARM_SIDE = 64;
+const WARM_SIDE = 200;
 
 /**
  * Runs a fill's hot paths (the flood fill, writing cells, counts and chunk marks, undo) on a scratch
@@ -203,7 +203,7 @@ export function warmEditingPaths(): void {
     chunkRevisions: new Array<number>(columns * columns).fill(0),
     renderVersion: 0,
   };
-  for (let run = 0; run < 8; run++) {
+  for (let run = 0; run < 4; run++) {
     const fill = createFloodFill(grid, 0, run % 4);
     if (!fill) continue;
     fill.writeInto(cells, false);

@@ -163,13 +163,11 @@ export class BeadPatternChunkPainter {
    */
   private _patch(picture: RasterSurface, before: Uint16Array, after: Uint16Array, key: BeadPatternChunkKey): boolean {
     if (before.length !== after.length) return false;
+    // Counted before anything is kept: a fill changes every cell of most chunks it reaches.
+    let count = 0;
+    for (let i = 0; i < after.length; i++) if (before[i] !== after[i] && ++count * 2 > after.length) return false;
     const changed: number[] = [];
-    for (let i = 0; i < after.length; i++) {
-      if (before[i] !== after[i]) {
-        changed.push(i);
-        if (changed.length * 2 > after.length) return false;
-      }
-    }
+    for (let i = 0; i < after.length; i++) if (before[i] !== after[i]) changed.push(i);
     const ctx = picture.context;
     const { columnStart, columnEnd } = this._range();
     const columns = columnEnd - columnStart;
