@@ -39,6 +39,20 @@ function cachedSprites(palette: PaletteDefinition): Map<string, CodeSprite> {
   return sprites;
 }
 
+// The fill words of a palette, one per colour and the unknown colour last: the editor records dozens
+// of chunks in one paint, each of which would otherwise convert the whole palette again.
+const fillWordCache = new WeakMap<PaletteDefinition, { readonly unknown: Argb; readonly words: Uint32Array }>();
+
+function fillWords(palette: PaletteDefinition, colors: readonly Argb[], unknownColor: Argb): Uint32Array {
+  const cached = fillWordCache.get(palette);
+  if (cached && cached.unknown === unknownColor && cached.words.length === colors.length + 1) return cached.words;
+  const words = new Uint32Array(colors.length + 1);
+  for (let i = 0; i < colors.length; i++) words[i] = rgbaWord(colors[i]!);
+  words[colors.length] = rgbaWord(unknownColor);
+  fillWordCache.set(palette, { unknown: unknownColor, words });
+  return words;
+}
+
 /**
  * The cells of a range as one raster of `cellPx` whole pixels a cell, empty cells transparent. Rows of
  * cells are filled one pixel row at a time and that row is copied down the cell height; the printed
@@ -63,9 +77,7 @@ export function rasterizeCells(
   const height = rows * cellPx;
   const colors = resolvedPaletteColors(palette);
   const paletteSize = colors.length;
-  const fills = new Uint32Array(paletteSize + 1);
-  for (let i = 0; i < paletteSize; i++) fills[i] = rgbaWord(colors[i]!);
-  fills[paletteSize] = rgbaWord(unknownColor);
+  const fills = fillWords(palette, colors, unknownColor);
 
   // Code sprites of this recording, by palette index.
   const sprites: (CodeSprite | undefined)[] = [];

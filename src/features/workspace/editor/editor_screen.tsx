@@ -70,9 +70,14 @@ export function EditorScreen({ projectId }: { projectId: string }) {
     };
   }, [store, projectId]);
 
-  // While the work loads and the user looks, the fill's code paths are compiled on scratch cells.
+  // While the user looks at the work, the fill's code paths are compiled on scratch cells: in an idle
+  // moment, so the editor's first frames do not wait for it.
   useEffect(() => {
-    const timer = setTimeout(() => store.warmEditing(), 0);
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(() => store.warmEditing(), { timeout: 300 });
+      return () => cancelIdleCallback(idle);
+    }
+    const timer = setTimeout(() => store.warmEditing(), 300);
     return () => clearTimeout(timer);
   }, [store]);
 
