@@ -118,8 +118,8 @@ export function CreateScreen() {
       picked = Promise.reject(error);
     }
     update({ stage: CreateStage.preparingImage });
-    // A shrunk photo's crop page opens on its quick preview (this opening's counter is kept); the
-    // edit then waits for the working copy.
+    // A JPEG photo that is shrunk or turned opens its crop page on a quick preview (this opening's
+    // counter is kept); the edit then waits for the working copy.
     let previewCrop = -1;
     void (async () => {
       try {
@@ -131,14 +131,10 @@ export function CreateScreen() {
         }
         // The PNG test looks at the file as picked: preparation may have turned it into a PNG.
         const keepPng = isPngBytes(image.bytes);
-        let onPreview: ((preview: Uint8Array) => void) | undefined;
-        const working = new Promise<Uint8Array>((resolve, reject) => {
-          onPreview = (preview) => {
-            if (!mounted.current || previewCrop >= 0 || viewRef.current.stage !== CreateStage.preparingImage) return;
-            openCrop(new PickedImage(image.name, preview), keepPng, working);
-            previewCrop = viewRef.current.cropCounter;
-          };
-          prepareSourceImageInBackground(image.bytes, (preview) => onPreview?.(preview)).then(resolve, reject);
+        const working: Promise<Uint8Array> = prepareSourceImageInBackground(image.bytes, (preview) => {
+          if (!mounted.current || previewCrop >= 0 || viewRef.current.stage !== CreateStage.preparingImage) return;
+          openCrop(new PickedImage(image.name, preview), keepPng, working);
+          previewCrop = viewRef.current.cropCounter;
         });
         const prepared = await working;
         // The next pick finds its worker started.
