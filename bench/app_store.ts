@@ -1,5 +1,6 @@
 // AppStore editing figures on a 200 × 200 work, one line per case: `npx tsx bench/app_store.ts`.
-// Target: a 64-cell stroke batch ≤ 1 ms.
+// Targets: a 64-cell stroke batch ≤ 1 ms (p95); the first whole-grid fill of the process (after the
+// warm-up the editor runs when it opens) and its undo ≤ 10 ms each.
 import { AppStore } from '../src/app_store/app_store';
 import { EMPTY_CELL, ProjectSource } from '../src/domain';
 import { PreferencesGuideLineStore } from '../src/guide_line_preferences_store/guide_line_preferences_store';
@@ -10,7 +11,7 @@ import type { ProjectDraftFields } from '../src/repositories/project_repository'
 import { openDocumentStoreDatabase } from '../src/storage/document_store';
 import { MemoryFileSystem } from '../src/storage/file_system_memory';
 import { MemoryPreferences } from '../src/storage/memory_preferences';
-import { median } from './bench_support';
+import { median, reportFigure } from './bench_support';
 
 const SIDE = 200;
 
@@ -59,11 +60,23 @@ async function strokeBatches(): Promise<string> {
     }
     store.endStroke();
   }
-  return line('handleCells 64-cell stroke batch on 200×200', times.slice(625));
+  // The first sweep is the process's first strokes: kept, it is what the first drag pays.
+  const sorted = times.slice().sort((a, b) => a - b);
+  reportFigure('handleCells 64-cell stroke batch on 200×200, p95', sorted[Math.floor(sorted.length * 0.95)]!, 'ms', 1, `(first batch ${times[0]!.toFixed(3)} ms)`);
+  return line('handleCells 64-cell stroke batch on 200×200', times);
 }
 
 async function fills(): Promise<string> {
   const { store } = await storeWithWork(new Uint16Array(SIDE * SIDE).fill(EMPTY_CELL), 'mard-295');
+  // The process's first fill and undo, as the editor's first ones: only the editor's warm-up before.
+  store.warmEditing();
+  store.setTool('fill');
+  let t0 = performance.now();
+  store.handleCells([SIDE * 100 + 100]);
+  reportFigure('first handleCells 200×200 fill of the process', performance.now() - t0, 'ms', 10);
+  t0 = performance.now();
+  store.undo();
+  reportFigure('its undo', performance.now() - t0, 'ms', 10);
   const times: number[] = [];
   for (let run = 0; run < 21; run++) {
     // Choosing a colour returns to paint, so the fill tool is chosen after it.
@@ -73,7 +86,7 @@ async function fills(): Promise<string> {
     store.handleCells([SIDE * 100 + 100]);
     times.push(performance.now() - t0);
   }
-  return line('handleCells 200×200 fill on 200×200', times.slice(1));
+  return line('handleCells 200×200 fill on 200×200, later fills', times);
 }
 
 async function paletteSwitches(): Promise<string> {
@@ -90,6 +103,6 @@ async function paletteSwitches(): Promise<string> {
   return line('switchProjectPalette mard-295 → classic on 200×200', times.slice(1));
 }
 
-console.log(await strokeBatches());
 console.log(await fills());
+console.log(await strokeBatches());
 console.log(await paletteSwitches());

@@ -16,7 +16,8 @@ import { chromiumArgs, chromiumPath } from '../tools/chromium';
 import { buildSettingsDefine } from '../tools/build_settings_plugin';
 import { testBuildSettings } from '../tools/local-services/test_support';
 import { serveApp } from '../tools/serve_app';
-import { median } from './bench_support';
+import { median, reportFigure } from './bench_support';
+import { spread } from './built_page_support';
 import type { CreateBenchRun } from './create_browser_page';
 
 const runs = 7;
@@ -63,14 +64,15 @@ try {
   await page.getByTestId('create-size-104').click();
 
   const results: CreateBenchRun[] = [];
+  const picks: { pickMs: number; floorMs: number; prepareMs: number; workingMs: number }[] = [];
   // The first run loads the workers and the editor's code; it is reported apart.
   for (let i = 0; i <= runs; i += 1) {
     const chooser = page.waitForEvent('filechooser');
+    await page.evaluate(() => window.__createBench!.armPick());
     await page.getByTestId('pick-source-image').click();
     await (await chooser).setFiles([photo]);
-    await page.waitForFunction(() => !document.querySelector('[data-testid="crop-confirm"]')?.hasAttribute('disabled'), null, {
-      timeout: 60_000,
-    });
+    await page.waitForSelector('[data-testid="crop-confirm"]:enabled', { timeout: 60_000 });
+    picks.push(await page.evaluate(() => window.__createBench!.pickResult()));
     await page.evaluate(() => window.__createBench!.arm());
     await page.getByTestId('crop-confirm').click();
     const run = await page.evaluate(() => window.__createBench!.result!);
@@ -79,12 +81,25 @@ try {
     await page.evaluate(() => window.__createBench!.back());
     await page.getByTestId('generate-pattern').waitFor();
   }
+  const [firstPick, ...timedPicks] = picks;
+  const ratios = timedPicks.map((p) => p.pickMs / p.floorMs);
+  reportFigure('chromium: 12 MP JPEG, pick -> crop page ready, times the browser\'s own decode + scale', median(ratios), 'x', 2, spread(ratios, 2));
+  console.log(
+    `chromium:   pick -> crop page ready: median ${median(timedPicks.map((p) => p.pickMs)).toFixed(0)} ms; ` +
+      `the browser's decode + scale: median ${median(timedPicks.map((p) => p.floorMs)).toFixed(0)} ms; first pick ${firstPick!.pickMs.toFixed(0)} ms`,
+  );
+  const prepares = timedPicks.map((p) => p.prepareMs);
+  reportFigure('chromium: 12 MP JPEG, photo preparation on its worker until the crop page can show it', median(prepares), 'ms', 300, spread(prepares, 0));
+  console.log(`chromium:   the lossless working copy, encoded meanwhile: median ${median(timedPicks.map((p) => p.workingMs)).toFixed(0)} ms`);
   const [first, ...timed] = results;
   const ms = (value: number) => value.toFixed(0);
   const figure = (pick: (run: CreateBenchRun) => number) => ms(median(timed.map(pick)));
-  console.log(
-    `chromium: 12 MP JPEG, grid 104, crop confirm → editor first frame: median ${figure((r) => r.totalMs)} ms ` +
-      `(max ${ms(Math.max(...timed.map((r) => r.totalMs)))} ms, ${timed.length} runs; target ≤ 1500 ms)`,
+  reportFigure(
+    'chromium: 12 MP JPEG, grid 104, crop confirm → editor first frame, median',
+    median(timed.map((r) => r.totalMs)),
+    'ms',
+    1500,
+    `(max ${ms(Math.max(...timed.map((r) => r.totalMs)))} ms, ${timed.length} runs)`,
   );
   console.log(`chromium:   of which crop edit → compose: median ${figure((r) => r.cropMs)} ms; generate tap → editor frame: median ${figure((r) => r.generateMs)} ms`);
   console.log(`chromium:   first run (workers and modules cold): ${ms(first!.totalMs)} ms`);

@@ -7,6 +7,8 @@ import { matchRoutePath, parseLocation } from '../src/app_ui_contract/location';
 import { CreateScreen } from '../src/features/workspace/create';
 import { EditorScreen } from '../src/features/workspace/editor';
 import { mountScreenPage } from '../e2e/support/screen_page';
+import { prepareSourceImageInBackground } from '../src/features/workspace/create/prepare_source_image_service';
+import { MAX_EDIT_DIMENSION } from '../src/image_editing/prepare_image_for_editing';
 
 export interface CreateBenchRun {
   /** Tap on "确定" → the compose page's generate button enabled (crop edit + commit). */
@@ -69,9 +71,52 @@ function arm(): Promise<CreateBenchRun> {
   });
 }
 
+/** Time from the file input's change (the pick) to the crop page's "确定" enabled (crop page ready). */
+function timePick(): Promise<{ pickMs: number; file: File }> {
+  return new Promise((resolve) => {
+    const onChange = (event: Event) => {
+      const input = event.target;
+      if (!(input instanceof HTMLInputElement) || input.type !== 'file' || !input.files?.[0]) return;
+      document.removeEventListener('change', onChange, true);
+      const file = input.files[0];
+      const start = performance.now();
+      const poll = () => {
+        if (document.querySelector('[data-testid="crop-confirm"]:enabled')) resolve({ pickMs: performance.now() - start, file });
+        else requestAnimationFrame(poll);
+      };
+      poll();
+    };
+    document.addEventListener('change', onChange, true);
+  });
+}
+
+let picked: Promise<{ pickMs: number; file: File }> | null = null;
+
+/** What the browser itself needs for the same file: a full decode, then a high-quality scale to the working size. */
+async function floor(file: File): Promise<number> {
+  const start = performance.now();
+  const bitmap = await createImageBitmap(file);
+  const scale = Math.min(1, MAX_EDIT_DIMENSION / Math.max(bitmap.width, bitmap.height));
+  const canvas = new OffscreenCanvas(Math.round(bitmap.width * scale), Math.round(bitmap.height * scale));
+  const context = canvas.getContext('2d')!;
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  context.getImageData(0, 0, 1, 1);
+  bitmap.close();
+  return performance.now() - start;
+}
+
 declare global {
   interface Window {
-    __createBench?: { arm(): void; result: Promise<CreateBenchRun> | null; back(): Promise<boolean> };
+    __createBench?: {
+      arm(): void;
+      result: Promise<CreateBenchRun> | null;
+      back(): Promise<boolean>;
+      /** Before the pick: times it to the crop page. */
+      armPick(): void;
+      /** The pick's time, the browser's floor for the file, and the photo preparation on its own. */
+      pickResult(): Promise<{ pickMs: number; floorMs: number; prepareMs: number; workingMs: number }>;
+    };
   }
 }
 
@@ -81,5 +126,19 @@ const bench: NonNullable<Window['__createBench']> = {
     bench.result = arm();
   },
   back: () => page.navigation.navigator.go('/create'),
+  armPick() {
+    picked = timePick();
+  },
+  async pickResult() {
+    const { pickMs, file } = await picked!;
+    const floorMs = await floor(file);
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const start = performance.now();
+    let previewAt = Number.NaN;
+    await prepareSourceImageInBackground(bytes, () => (previewAt = performance.now()));
+    const workingMs = performance.now() - start;
+    // The crop page waits for the preview when there is one, else for the working copy.
+    return { pickMs, floorMs, prepareMs: Number.isNaN(previewAt) ? workingMs : previewAt - start, workingMs };
+  },
 };
 window.__createBench = bench;

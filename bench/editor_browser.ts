@@ -1,16 +1,19 @@
-// A scripted 200-cell touch drag over a 200 × 200 work at the editor's largest zoom, on a 390 × 844
-// phone page in Debian's Chromium, through the real editor screen and store:
+// The editor on a 390 × 844 phone page in Debian's Chromium, in a production build of the editor
+// screen over the real store and archive (with the read-only test hooks compiled in):
 //   npx tsx bench/editor_browser.ts
-// Prints the frame intervals during the drag (median, p95) and, per cell batch, the store's
-// `handleCells`, the canvas repaint, and batch start → repainted (which includes the editor's React
-// update in between). Targets: p95 frame ≤ 16.7 ms; batch + repaint ≤ 4 ms.
-import type { CDPSession } from 'playwright-core';
-import { mobileProfile, startAppHarness } from '../e2e/support/app_harness';
-import { median } from './bench_support';
+// First, in fresh pages, the first whole-grid fill of a blank 200 × 200 work (tap → painted, and the
+// store's part) and its undo (tap on "撤销" → painted). Then a scripted 200-cell touch drag at the
+// largest zoom: the frame intervals during the drag and, per cell batch, the store's `handleCells`
+// plus the canvas repaint. Targets: fill ≤ 10 ms, undo ≤ 10 ms; p95 frame ≤ 16.7 ms; batch + repaint ≤ 4 ms.
+import type { CDPSession, Page } from 'playwright-core';
+import { mobileProfile } from '../e2e/support/app_harness';
+import { median, reportFigure } from './bench_support';
+import { spread, startBuiltBenchPage } from './built_page_support';
 
-const PAGE = '/__t/editor';
 const SIDE = 200;
 const CELLS = 200;
+const FILL_RUNS = 7;
+const VSYNC = 1000 / 60;
 
 function p95(values: readonly number[]): number {
   const sorted = values.slice().sort((a, b) => a - b);
@@ -26,12 +29,100 @@ async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchE
   });
 }
 
-const harness = await startAppHarness({ pages: { [PAGE]: '/e2e/pages/editor_page.tsx' } });
+async function tap(cdp: CDPSession, x: number, y: number): Promise<void> {
+  await touch(cdp, 'touchStart', x, y);
+  await touch(cdp, 'touchEnd');
+}
+
+/** The first paint that ends after `from`, in ms from `from`; waits for it. */
+async function paintedAfter(page: Page, from: number): Promise<number> {
+  const end = await page.waitForFunction((t) => window.__beadCanvas!.paints.find((p) => p.end >= t)?.end, from, { timeout: 10_000 });
+  return ((await end.jsonValue()) as number) - from;
+}
+
+interface FillRun {
+  readonly fill: number;
+  /** The browser's input delivery before the page gets the tap: not the app's, shown apart. */
+  readonly fillDelay: number;
+  /** Tap → the store's `handleCells` starts. */
+  readonly fillWait: number;
+  readonly fillStore: number;
+  /** The canvas paint that shows the fill. */
+  readonly fillPaint: number;
+  readonly undo: number;
+  readonly undoPaint: number;
+}
+
+/** A fresh page: a blank 200 × 200 work, the fill tool, one tap in the middle, then "撤销". */
+async function firstFillAndUndo(origin: string, newPage: () => Promise<Page>): Promise<FillRun> {
+  const page = await newPage();
+  await page.goto(origin + PAGE);
+  await page.waitForFunction(() => window.__editorTest !== undefined, null, { timeout: 60_000 });
+  await page.evaluate((side) => window.__editorTest!.openBlank(side), SIDE);
+  await page.getByTestId('editor-chunk-0-0').waitFor();
+  // The time a user takes to choose the tool: the editor's own start-up work is over by then.
+  await page.waitForTimeout(500);
+  await page.getByTestId('editor-tool-fill').click();
+  await page.waitForTimeout(200);
+  const viewer = (await page.getByTestId('bead-canvas-interactive-viewer').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await page.evaluate(`(() => {
+    window.__taps = [];
+    window.__delays = [];
+    // From the moment the page is handed the tap: what comes before is the browser's input delivery.
+    const handed = (e) => {
+      window.__taps.push(performance.now());
+      window.__delays.push(performance.now() - e.timeStamp);
+    };
+    document.addEventListener('pointerup', handed, true);
+    document.addEventListener('click', handed, true);
+    window.__editorTest.cellBatches.length = 0;
+  })()`);
+  await tap(cdp, viewer.x + viewer.width / 2, viewer.y + viewer.height / 2);
+  await page.waitForFunction(() => window.__editorTest!.cellBatches.length > 0);
+  const [fillTap, fillDelay] = await page.evaluate(() => {
+    const w = window as unknown as { __taps: number[]; __delays: number[] };
+    return [w.__taps[0]!, w.__delays[0]!];
+  });
+  const fill = await paintedAfter(page, fillTap);
+  const batch = await page.evaluate(() => window.__editorTest!.cellBatches[0]!);
+  const fillPaint = await page.evaluate((t) => window.__beadCanvas!.paints.find((p) => p.end >= t)!.ms, fillTap);
+  const filled = await page.evaluate(() => window.__screenPage!.store.filledCount);
+  if (filled !== SIDE * SIDE) throw new Error(`the fill covered ${filled} cells`);
+  await page.waitForTimeout(300);
+  const undoButton = (await page.getByRole('button', { name: '撤销' }).first().boundingBox())!;
+  await page.evaluate(() => ((window as unknown as { __taps: number[] }).__taps.length = 0));
+  await tap(cdp, undoButton.x + undoButton.width / 2, undoButton.y + undoButton.height / 2);
+  await page.waitForFunction(() => window.__screenPage!.store.filledCount === 0);
+  const undoTap = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps.at(-1)!);
+  const undo = await paintedAfter(page, undoTap);
+  const undoPaint = await page.evaluate((t) => window.__beadCanvas!.paints.find((p) => p.end >= t)!.ms, undoTap);
+  await page.context().close();
+  return { fill, fillDelay, fillWait: batch.at - fillTap, fillStore: batch.ms, fillPaint, undo, undoPaint };
+}
+
+const PAGE = '/__t/editor';
+const bench = await startBuiltBenchPage('e2e/pages/editor_page.tsx');
 try {
-  const context = await harness.newContext(mobileProfile);
+  const runs: FillRun[] = [];
+  for (let run = 0; run < FILL_RUNS; run++) {
+    runs.push(await firstFillAndUndo(bench.origin, async () => (await bench.newContext(mobileProfile)).newPage()));
+  }
+  const fills = runs.map((r) => r.fill);
+  const undos = runs.map((r) => r.undo);
+  const part = (pick: (run: FillRun) => number) => f(median(runs.map(pick)));
+  reportFigure(`chromium: editor ${SIDE}x${SIDE} first whole-grid fill, tap handed to the page -> painted`, median(fills), 'ms', 10, spread(fills));
+  console.log(
+    `chromium:   medians: the browser's input delivery before it ${part((r) => r.fillDelay)} ms; tap -> store ${part((r) => r.fillWait)} ms, the store's handleCells ${part((r) => r.fillStore)} ms, ` +
+      `the canvas paint ${part((r) => r.fillPaint)} ms`,
+  );
+  reportFigure(`chromium: editor ${SIDE}x${SIDE} undo of that fill, tap handed to the page -> painted`, median(undos), 'ms', 10, spread(undos));
+  console.log(`chromium:   median canvas paint ${part((r) => r.undoPaint)} ms`);
+
+  const context = await bench.newContext(mobileProfile);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
-  await page.goto(harness.base + PAGE);
+  await page.goto(bench.origin + PAGE);
   await page.waitForFunction(() => window.__editorTest !== undefined, null, { timeout: 60_000 });
   await page.evaluate((side) => window.__editorTest!.openBlank(side), SIDE);
   await page.getByTestId('editor-chunk-0-0').waitFor();
@@ -117,14 +208,23 @@ try {
   const sumMs = pairs.map((p) => p.batch + p.paint).filter(Number.isFinite);
   const paintedMs = pairs.map((p) => p.painted).filter(Number.isFinite);
   console.log(
-    `editor drag ${SIDE}x${SIDE} zoom ${zoom.toFixed(2)} 390x844 dpr3: ${CELLS} cells, ${result.batches.length} batches, ` +
+    `chromium: editor drag ${SIDE}x${SIDE} zoom ${zoom.toFixed(2)} 390x844 dpr3: ${CELLS} cells, ${result.batches.length} batches, ` +
       `stroke of ${result.stroke} cells in one undo entry`,
   );
-  console.log(`editor drag frames: ${intervals.length} intervals, median ${f(median(intervals))} ms, p95 ${f(p95(intervals))} ms (target p95 <= 16.7)`);
-  console.log(`editor drag handleCells batch: median ${f(median(batchMs))} ms, p95 ${f(p95(batchMs))} ms`);
-  console.log(`editor drag chunk repaint: median ${f(median(paintMs))} ms, p95 ${f(p95(paintMs))} ms`);
-  console.log(`editor drag batch + repaint: median ${f(median(sumMs))} ms, p95 ${f(p95(sumMs))} ms (target <= 4)`);
-  console.log(`editor drag batch start -> repainted (with the React update): median ${f(median(paintedMs))} ms, p95 ${f(p95(paintedMs))} ms`);
+  // Frame times jitter by tenths of a millisecond around the vsync; counted in whole vsyncs, a frame
+  // is 16.7 ms unless one was missed.
+  const vsyncs = intervals.map((t) => Math.max(1, Math.round(t / VSYNC)) * VSYNC);
+  reportFigure(
+    'chromium: editor drag frames p95 (in whole vsyncs)',
+    p95(vsyncs),
+    'ms',
+    16.7,
+    `(${intervals.length} intervals, raw median ${f(median(intervals))} ms, raw p95 ${f(p95(intervals))} ms)`,
+  );
+  console.log(`chromium: editor drag handleCells batch: median ${f(median(batchMs))} ms, p95 ${f(p95(batchMs))} ms`);
+  console.log(`chromium: editor drag chunk repaint: median ${f(median(paintMs))} ms, p95 ${f(p95(paintMs))} ms`);
+  reportFigure('chromium: editor drag batch + repaint, median', median(sumMs), 'ms', 4, `(p95 ${f(p95(sumMs))} ms)`);
+  console.log(`chromium: editor drag batch start -> repainted (with the React update): median ${f(median(paintedMs))} ms, p95 ${f(p95(paintedMs))} ms`);
 } finally {
-  await harness.close();
+  await bench.close();
 }

@@ -1,4 +1,5 @@
-// Pattern engine figures, one line per case: `npx tsx bench/engine.ts`.
+// Pattern engine figures in Node, one line per case: `npx tsx bench/engine.ts`. The first quantise
+// job a user waits for is timed where the user is, in Chromium: `npx tsx bench/quantise_browser.ts`.
 import sharp from 'sharp';
 import {
   NearestColorMatcher,
@@ -11,30 +12,8 @@ import {
 } from '../src/domain';
 import { getPalette } from '../src/palettes';
 import { rasterBackend } from '../src/rendering_loader/raster';
-import { median } from './bench_support';
-
-/** Deterministic photo-like pixels: smooth colour fields, soft shapes and sensor noise. */
-function photoLikeRgba(width: number, height: number, channels: 3 | 4, seed = 7): Uint8Array {
-  let state = seed;
-  const noise = (): number => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return (state / 2 ** 32 - 0.5) * 24;
-  };
-  const out = new Uint8Array(width * height * channels);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const u = x / width;
-      const v = y / height;
-      const blob = Math.exp(-((u - 0.55) ** 2 + (v - 0.45) ** 2) * 18);
-      const p = (y * width + x) * channels;
-      out[p] = Math.max(0, Math.min(255, 90 + 120 * u + 60 * blob + 25 * Math.sin(v * 9) + noise()));
-      out[p + 1] = Math.max(0, Math.min(255, 70 + 100 * v + 80 * blob * u + noise()));
-      out[p + 2] = Math.max(0, Math.min(255, 160 - 90 * u * v + 40 * Math.cos(u * 7) + noise()));
-      if (channels === 4) out[p + 3] = 255;
-    }
-  }
-  return out;
-}
+import { photoLikePixels as photoLikeRgba } from '../src/domain/generation/__fixtures__/photo_like';
+import { median, reportFigure } from './bench_support';
 
 function minimum(values: number[]): number {
   return Math.min(...values);
@@ -61,7 +40,12 @@ function quantiseCase(): void {
   let cold: Uint16Array = new Uint16Array(0);
   let warm: Uint16Array = new Uint16Array(0);
   let naive: Uint16Array = new Uint16Array(0);
-  // Cold: a matcher built for this call alone (what a worker's first job pays). Warm: the palette's kept matcher.
+  // First: the process's first call, nothing built or compiled before it (what a worker without a
+  // warm-up pays on its first job). Fresh matcher: a matcher built for each call, the code compiled.
+  // Warm: the palette's kept matcher.
+  const firstStart = performance.now();
+  const first = quantizeRgbaToCells(rgba, 200, 200, palette.colors);
+  const firstMs = performance.now() - firstStart;
   const coldMs = time(21, () => {
     cold = quantizeRgbaWith(NearestColorMatcher.fromColors(palette.colors), rgba, pixels);
   });
@@ -74,11 +58,12 @@ function quantiseCase(): void {
     for (let i = 0; i < pixels; i++) naive[i] = nearestIndexByScan(rgba[i * 4]!, rgba[i * 4 + 1]!, rgba[i * 4 + 2]!, rgb);
   });
   const same = (a: Uint16Array): boolean => a.length === naive.length && a.every((value, i) => value === naive[i]);
-  const identical = same(cold) && same(warm);
+  const identical = same(first) && same(cold) && same(warm);
   console.log(
-    `quantise 200x200 photo-like RGBA to mard-295 (295 colours): cold ${ms(coldMs)}, warm ${ms(warmMs)}, ` +
-      `naive ${ms(naiveMs)}, ${(naiveMs.median / coldMs.median).toFixed(1)}x cold, identical cells: ${identical ? 'yes' : 'NO'}`,
+    `quantise 200x200 photo-like RGBA to mard-295 (295 colours): first call of the process ${firstMs.toFixed(2)} ms, ` +
+      `fresh matcher ${ms(coldMs)}, naive ${ms(naiveMs)}, ${(naiveMs.median / coldMs.median).toFixed(1)}x fresh, identical cells: ${identical ? 'yes' : 'NO'}`,
   );
+  reportFigure('quantise 200x200 to mard-295, kept matcher (every job after the first)', warmMs.median, 'ms', 5, `(best ${warmMs.best.toFixed(2)} ms)`);
   if (!identical) process.exitCode = 1;
 }
 

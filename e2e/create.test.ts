@@ -468,3 +468,41 @@ describe('create screen faults and edges (phone)', () => {
     await page.context().close();
   });
 });
+
+describe('create screen ahead of the generate tap (phone)', () => {
+  it('starts the photo and pixel workers when the screen opens, before any photo is picked', async () => {
+    const page = await harness.newPage(mobileProfile);
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
+    await page.goto(harness.base + PAGE);
+    await page.getByTestId('generate-pattern').waitFor();
+    await expect.poll(() => workers.some((url) => url.includes('prepare_project_pixels.worker'))).toBe(true);
+    await expect.poll(() => workers.some((url) => url.includes('prepare_source_image.worker'))).toBe(true);
+    await page.close();
+  });
+
+  it('opens the crop page of a large photo on a quick JPEG of its pixels and crops the lossless working copy', async () => {
+    const page = await openCreate(mobileProfile);
+    const photo = { name: '大图.jpg', mimeType: 'image/jpeg', buffer: await quadrantJpeg(4000, 3000) };
+    await pick(page, page.getByTestId('pick-source-image'), photo);
+    await waitCropReady(page);
+    const shown = await page.evaluate(async () => {
+      const image = document.querySelector<HTMLImageElement>('.crop-editor-image')!;
+      const head = new Uint8Array(await (await fetch(image.src)).arrayBuffer()).subarray(0, 3);
+      return { head: Array.from(head), width: image.naturalWidth, height: image.naturalHeight };
+    });
+    expect(shown).toEqual({ head: [0xff, 0xd8, 0xff], width: 2048, height: 1536 });
+    await page.getByTestId('crop-confirm').click();
+    await page.getByTestId('source-image-preview').waitFor();
+    // The edit got the PNG working copy, never the preview.
+    expect(await page.evaluate(() => window.__createTest!.editedHeads)).toEqual([[0x89, 0x50, 0x4e, 0x47]]);
+    const committed = (await readCommitted(page))!;
+    expect([committed.width, committed.height]).toEqual([2048, 1536]);
+    const [tl, tr, bl, br] = committed.corners;
+    expectColor(tl!, QUADRANT_COLORS.topLeft);
+    expectColor(tr!, QUADRANT_COLORS.topRight);
+    expectColor(bl!, QUADRANT_COLORS.bottomLeft);
+    expectColor(br!, QUADRANT_COLORS.bottomRight);
+    await page.context().close();
+  });
+});

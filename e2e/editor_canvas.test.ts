@@ -81,6 +81,52 @@ describe('editing canvas on a phone', () => {
     expect(await page.getByRole('button', { name: '重做' }).isEnabled()).toBe(true);
   });
 
+  it('draws a fill, its undo and redo before the next frame, in the canvas pixels', async () => {
+    const page = await openEditor(mobileProfile, 200);
+    await page.getByTestId('editor-tool-fill').click();
+    const viewer = (await page.getByTestId('bead-canvas-interactive-viewer').boundingBox())!;
+    const spot = { x: viewer.x + viewer.width / 2, y: viewer.y + viewer.height / 2 };
+    // For the tap on the canvas and the one on "撤销": how many paints came before the next frame,
+    // seen by a frame callback asked for before the editor's own handlers run.
+    await page.evaluate(() => {
+      const w = window as unknown as { __paintedBeforeFrame: number[] };
+      w.__paintedBeforeFrame = [];
+      const watch = () => {
+        const before = window.__beadCanvas!.paints.length;
+        requestAnimationFrame(() => w.__paintedBeforeFrame.push(window.__beadCanvas!.paints.length - before));
+      };
+      document.addEventListener('pointerup', (e) => (e.target as Element).closest('[data-testid="bead-canvas-interactive-viewer"]') && watch(), true);
+      document.addEventListener('click', (e) => (e.target as Element).closest('[aria-label="撤销"]') && watch(), true);
+    });
+    const pixel = () =>
+      page.evaluate(({ x, y }) => {
+        const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="bead-canvas-interactive-viewer"] canvas')!;
+        const box = canvas.getBoundingClientRect();
+        const px = Math.floor(((x - box.left) / box.width) * canvas.width);
+        const py = Math.floor(((y - box.top) / box.height) * canvas.height);
+        // The mean of a block of cells: at this zoom a single pixel may be a grid line.
+        const data = canvas.getContext('2d')!.getImageData(px - 30, py - 30, 60, 60).data;
+        const mean = [0, 0, 0];
+        for (let i = 0; i < data.length; i += 4) for (let c = 0; c < 3; c++) mean[c]! += data[i + c]!;
+        return mean.map((sum) => Math.round(sum / (data.length / 4)));
+      }, spot);
+    const empty = await pixel();
+    const cdp = await page.context().newCDPSession(page);
+    await touch(cdp, 'touchStart', [spot]);
+    await touch(cdp, 'touchEnd', []);
+    await expect.poll(() => page.evaluate(() => window.__screenPage!.store.filledCount)).toBe(200 * 200);
+    const filledPixel = await pixel();
+    expect(filledPixel).not.toEqual(empty);
+    await page.getByRole('button', { name: '撤销' }).click();
+    await expect.poll(() => page.evaluate(() => window.__screenPage!.store.filledCount)).toBe(0);
+    await expect.poll(pixel).toEqual(empty);
+    await page.getByRole('button', { name: '重做' }).click();
+    await expect.poll(pixel).toEqual(filledPixel);
+    const painted = await page.evaluate(() => (window as unknown as { __paintedBeforeFrame: number[] }).__paintedBeforeFrame);
+    expect(painted).toEqual([1, 1]);
+    await page.context().close();
+  });
+
   it('removes 13 cells with the size-5 eraser', async () => {
     const page = await openEditor(mobileProfile);
     const block: number[] = [];

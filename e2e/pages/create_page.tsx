@@ -1,7 +1,7 @@
 // The create screen over the real store, archive, workers and pick port. Any other location shows
 // a plain marker, so a test can see where the screen went. Test-only levers: hold the generation
 // or the crop edit until released, and fail the next crop edit or generation.
-import { defaultCellGenerator } from '../../src/app_store/default_ports';
+import { defaultCellGenerator, defaultCellGeneratorPrewarm } from '../../src/app_store/default_ports';
 import { CreateScreen, imageEditingServiceProvider } from '../../src/features/workspace/create';
 import { ImageEditingService, type ImageEditOptions } from '../../src/image_editing/image_editing_service';
 import { StateError } from '../../src/core/errors';
@@ -42,7 +42,15 @@ function gate(): Gate {
   };
 }
 
-const createTest = { generation: gate(), crop: gate(), failNextCrop: false, failNextGeneration: false, generated: 0 };
+const createTest = {
+  generation: gate(),
+  crop: gate(),
+  failNextCrop: false,
+  failNextGeneration: false,
+  generated: 0,
+  /** The first bytes of each picture handed to the crop edit (its format's signature). */
+  editedHeads: [] as number[][],
+};
 declare global {
   interface Window {
     __createTest?: typeof createTest;
@@ -52,6 +60,7 @@ window.__createTest = createTest;
 
 class TestEditingService extends ImageEditingService {
   override async apply(options: ImageEditOptions): Promise<Uint8Array> {
+    createTest.editedHeads.push(Array.from(options.bytes.subarray(0, 4)));
     await createTest.crop.wait();
     if (createTest.failNextCrop) {
       createTest.failNextCrop = false;
@@ -81,6 +90,8 @@ await mountScreenPage(
         createTest.generated += 1;
         return cells;
       },
+      // The real generator runs under the gate, so the real warm-up goes with it.
+      prewarmCells: defaultCellGeneratorPrewarm,
     },
   },
 );

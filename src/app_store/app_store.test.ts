@@ -82,6 +82,16 @@ describe('create-screen settings', () => {
     expect(fixture.notifications()).toBe(6);
   });
 
+  it('gets generation ready for the palette on asking and on each change of palette, not on choosing it again', async () => {
+    const warmed: string[] = [];
+    const { store } = await createStoreFixture({ prewarmCells: (palette) => warmed.push(palette.id) });
+    store.prewarmGeneration();
+    store.setPaletteId('coco-291');
+    store.setPaletteId('coco-291');
+    store.setPaletteId('no-such-palette');
+    expect(warmed).toEqual(['mard-295', 'coco-291', 'classic']);
+  });
+
   it('pickSourceImage answers the platform’s pick and changes nothing', async () => {
     const fixture = await createStoreFixture();
     fixture.platform.willPick('a.png', Uint8Array.of(9));

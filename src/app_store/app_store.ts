@@ -5,7 +5,13 @@ import type { MaterialPattern } from '../material_catalog';
 import type { ExportArtifact } from '../rendering/export_artifact';
 import { RenderConfig } from '../rendering/render_config';
 import * as settings from './create_settings';
-import { defaultCellGenerator, defaultPngRenderer, defaultStoreClock, defaultThumbnailRenderer } from './default_ports';
+import {
+  defaultCellGenerator,
+  defaultCellGeneratorPrewarm,
+  defaultPngRenderer,
+  defaultStoreClock,
+  defaultThumbnailRenderer,
+} from './default_ports';
 import * as editing from './editing';
 import * as exporting from './export';
 import * as generation from './generation';
@@ -65,6 +71,8 @@ export class AppStore extends ChangeNotifier {
       pngRenderer: options.pngRenderer ?? defaultPngRenderer,
       thumbnailRenderer: options.thumbnailRenderer ?? defaultThumbnailRenderer,
       generateCells: options.generateCells ?? defaultCellGenerator,
+      // A generator of the caller's own has nothing of the default one's to warm.
+      prewarmCells: options.prewarmCells ?? (options.generateCells ? () => {} : defaultCellGeneratorPrewarm),
       clock: options.clock ?? defaultStoreClock,
     };
     return new AppStore(ports, renderConfig);
@@ -113,6 +121,8 @@ export class AppStore extends ChangeNotifier {
   // Create screen.
   setGridWidth(value: number): void { settings.setGridWidth(this._ctx, value); }
   setPaletteId(id: string): void { settings.setPaletteId(this._ctx, id); }
+  /** Gets generation ready for the chosen palette while the user is still choosing (the create screen opens). */
+  prewarmGeneration(): void { settings.prewarmGeneration(this._ctx); }
   setRemoveBackground(flag: boolean): void { settings.setRemoveBackground(this._ctx, flag); }
   setBrightness(value: number): void { settings.setBrightness(this._ctx, value); }
   setContrast(value: number): void { settings.setContrast(this._ctx, value); }
@@ -135,6 +145,8 @@ export class AppStore extends ChangeNotifier {
   setEraserSize(size: number): void { editing.setEraserSize(this._ctx, size); }
   beginStroke(): void { editing.beginStroke(this._ctx); }
   handleCells(indices: readonly number[]): void { editing.handleCells(this._ctx, indices); }
+  /** The editor opens: the fill's code paths run once on scratch cells, so the first fill is fast. */
+  warmEditing(): void { editing.warmEditingPaths(); }
   endStroke(): void { editing.endStroke(this._ctx); }
   undo(): void { editing.undo(this._ctx); }
   redo(): void { editing.redo(this._ctx); }

@@ -18,8 +18,14 @@ export function setGridWidth(ctx: StoreContext, value: number): void {
 
 /** An unknown id becomes "classic". */
 export function setPaletteId(ctx: StoreContext, id: string): void {
+  const changed = getPalette(id).id !== ctx.state.paletteId;
   ctx.state.paletteId = getPalette(id).id;
   ctx.notify();
+  if (changed) prewarmGeneration(ctx);
+}
+
+export function prewarmGeneration(ctx: StoreContext): void {
+  ctx.ports.prewarmCells(getPalette(ctx.state.paletteId));
 }
 
 export function setRemoveBackground(ctx: StoreContext, flag: boolean): void {

@@ -76,8 +76,23 @@ export function _rebuildProjectMetrics(s: AppStoreState): void {
 }
 
 /** Moves the counts by the changes (reverted: from `after` back to `before`). */
-export function _updateProjectMetrics(s: AppStoreState, changes: PackedEditOperation, revert: boolean): void {
+export function _updateProjectMetrics(s: Pick<AppStoreState, 'usedCounts' | 'filledCount'>, changes: PackedEditOperation, revert: boolean): void {
   const counts = s.usedCounts;
+  const sharedOld = revert ? changes.sharedAfter : changes.sharedBefore;
+  const sharedNew = revert ? changes.sharedBefore : changes.sharedAfter;
+  if (sharedOld !== null && sharedNew !== null) {
+    // A fill: every change moves one cell from the same colour to the same colour.
+    const n = changes.length;
+    if (sharedOld !== EMPTY_CELL) {
+      s.filledCount -= n;
+      if (sharedOld < counts.length) counts[sharedOld]! -= n;
+    }
+    if (sharedNew !== EMPTY_CELL) {
+      s.filledCount += n;
+      if (sharedNew < counts.length) counts[sharedNew]! += n;
+    }
+    return;
+  }
   for (let i = 0; i < changes.length; i += 1) {
     const oldValue = revert ? changes.afterAt(i) : changes.beforeAt(i);
     const newValue = revert ? changes.beforeAt(i) : changes.afterAt(i);
@@ -93,7 +108,10 @@ export function _updateProjectMetrics(s: AppStoreState, changes: PackedEditOpera
 }
 
 /** Raises `renderVersion` once and gives it to every chunk a change touched. */
-export function _markChunksDirty(s: AppStoreState, changes: PackedEditOperation): void {
+export function _markChunksDirty(
+  s: Pick<AppStoreState, 'currentProject' | 'chunkColumns' | 'chunkRevisions' | 'renderVersion'>,
+  changes: PackedEditOperation,
+): void {
   const work = s.currentProject;
   if (!work || s.chunkColumns === 0) return;
   s.renderVersion += 1;

@@ -1,7 +1,7 @@
-import { _generateProjectCells, projectClock, rasterProjectImageDecoder } from '../domain';
+import { _generateProjectCells, prewarmProjectPixels, projectClock, rasterProjectImageDecoder } from '../domain';
 import { renderProjectThumbnailPngBytesDeferred } from '../rendering/project_thumbnail';
 import { rasterBackend } from '../rendering_loader/raster';
-import type { CellGenerator, PngRenderer, StoreClock, ThumbnailRenderer } from './ports';
+import type { CellGenerator, CellGeneratorPrewarm, PngRenderer, StoreClock, ThumbnailRenderer } from './ports';
 
 // The sheet renderer and its QR encoder load with the export screen (or the first export), not with
 // the app; the sheet is drawn on a worker where the platform allows.
@@ -29,5 +29,10 @@ export const defaultCellGenerator: CellGenerator = (request) =>
     request.contrast,
     { decoder: rasterProjectImageDecoder(rasterBackend) },
   );
+
+/** Starts the pixel worker and builds the palette's lookup boxes there. */
+export const defaultCellGeneratorPrewarm: CellGeneratorPrewarm = (palette) => {
+  void prewarmProjectPixels(palette.colors);
+};
 
 export const defaultStoreClock: StoreClock = projectClock;

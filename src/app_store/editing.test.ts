@@ -327,6 +327,31 @@ describe('the undo history', () => {
   });
 });
 
+describe('the warm-up when the editor opens', () => {
+  it('changes nothing of the work, its history, counts or chunks, and tells no one', async () => {
+    const fixture = await createStoreFixture();
+    await openStoredWork(fixture, emptyRows(40, 40));
+    const { store } = fixture;
+    store.setTool(EditorTool.fill);
+    store.handleCells([5]);
+    const seen = () => ({
+      cells: Array.from(store.currentProject!.cells),
+      undo: store.undoStack.length,
+      redo: store.redoStack.length,
+      counts: [...store.usedCounts],
+      filled: store.filledCount,
+      chunks: [...store.chunkRevisions],
+      revision: store.revision,
+      saveStatus: store.saveStatus,
+    });
+    const before = seen();
+    const notified = fixture.notifications();
+    store.warmEditing();
+    expect(seen()).toEqual(before);
+    expect(fixture.notifications()).toBe(notified);
+  });
+});
+
 describe('tool settings', () => {
   it('switches to the eraser only for a new size or from another tool', async () => {
     const { store } = await createStoreFixture();

@@ -2,13 +2,15 @@ import {
   EMPTY_CELL,
   EditOperationBuilder,
   EditorTool,
+  type PackedEditOperation,
+  type PatternProject,
   applyOperationInPlace,
   createFloodFill,
   createSingleCellChange,
 } from '../domain';
 import { clamp } from '../core/clamp';
 import { getPalette } from '../palettes';
-import { _markChunksDirty, _markUnsaved, _updateProjectMetrics, nextUpdatedAt } from './current_work';
+import { CHUNK_SIZE, _markChunksDirty, _markUnsaved, _updateProjectMetrics, nextUpdatedAt } from './current_work';
 import type { StoreContext } from './state';
 import { editorMaxZoomForDimensions, editorZoomStepForDimensions, MIN_ZOOM } from './zoom';
 
@@ -86,22 +88,39 @@ export function handleCells(ctx: StoreContext, indices: readonly number[]): void
   const stroke = s.strokeActive;
   const visited = s.strokeVisited;
   const collected = new EditOperationBuilder();
+  // A batch of one fill (a tap) is that fill's own packed list: no copy of a whole grid's changes.
+  let onlyFill: PackedEditOperation | null = null;
   for (const index of indices) {
     if (!isCellIndex(index, cells.length)) continue;
     if (stroke) {
       if (visited.has(index)) continue;
       visited.add(index);
     }
-    const operation = fill ? createFloodFill(work, index, value) : createSingleCellChange(work, index, value);
+    if (fill) {
+      const region = createFloodFill(work, index, value);
+      if (!region) continue;
+      // Written at once, so later indices of the batch see the earlier changes.
+      region.writeInto(cells, false);
+      if (onlyFill === null && collected.length === 0) {
+        onlyFill = region;
+        continue;
+      }
+      if (onlyFill) {
+        collected.append(onlyFill);
+        onlyFill = null;
+      }
+      collected.append(region);
+      continue;
+    }
+    const operation = createSingleCellChange(work, index, value);
     if (!operation) continue;
-    // Written at once, so later indices of the batch see the earlier changes.
     for (const change of operation.changes) {
       cells[change.index] = change.after;
       collected.push(change.index, change.before, change.after);
     }
   }
-  if (collected.length === 0) return;
-  const batch = collected.build();
+  if (onlyFill === null && collected.length === 0) return;
+  const batch = onlyFill ?? collected.build();
   s.currentProject = work.copyWith({ updatedAt: nextUpdatedAt(ctx, work), cloneCells: false });
   _updateProjectMetrics(s, batch, false);
   _markChunksDirty(s, batch);
@@ -163,6 +182,38 @@ export function zoomOut(ctx: StoreContext): void {
 function zoomStep(ctx: StoreContext): number {
   const work = ctx.state.currentProject;
   return work ? editorZoomStepForDimensions(work.width, work.height) : editorZoomStepForDimensions(0, 0);
+}
+
+/** Side of the scratch grid the warm-up fills: big enough for the engine to compile the loops. */
+const WARM_SIDE = 200;
+
+/**
+ * Runs a fill's hot paths (the flood fill, writing cells, counts and chunk marks, undo) on a scratch
+ * grid of its own, so the first fill the user makes runs compiled code. Touches no state of the store.
+ */
+export function warmEditingPaths(): void {
+  const cells = new Uint16Array(WARM_SIDE * WARM_SIDE).fill(EMPTY_CELL);
+  const grid = { cells, width: WARM_SIDE, height: WARM_SIDE };
+  const columns = Math.ceil(WARM_SIDE / CHUNK_SIZE);
+  const scratch = {
+    currentProject: grid as unknown as PatternProject,
+    usedCounts: new Array<number>(4).fill(0),
+    filledCount: 0,
+    chunkColumns: columns,
+    chunkRevisions: new Array<number>(columns * columns).fill(0),
+    renderVersion: 0,
+  };
+  for (let run = 0; run < 4; run++) {
+    const fill = createFloodFill(grid, 0, run % 4);
+    if (!fill) continue;
+    fill.writeInto(cells, false);
+    _updateProjectMetrics(scratch, fill, false);
+    _markChunksDirty(scratch, fill);
+    if (run % 2 === 1) {
+      fill.writeInto(cells, true);
+      _updateProjectMetrics(scratch, fill, true);
+    }
+  }
 }
 
 function isCellIndex(index: number, count: number): boolean {

@@ -51,6 +51,9 @@ export interface CellGenerationRequest {
 /** Photo → square grid of `gridWidth` cells (decode at grid size, quantise on a worker, centre). */
 export type CellGenerator = (request: CellGenerationRequest) => Promise<ProjectCells>;
 
+/** Gets the cell generator ready for a palette off the user's path (may do nothing). */
+export type CellGeneratorPrewarm = (palette: PaletteDefinition) => void;
+
 /** Edit and save times; must never repeat or go back, so every edit changes `updatedAt`. */
 export interface StoreClock {
   now(): Date;
@@ -63,5 +66,6 @@ export interface AppStorePorts {
   readonly thumbnailRenderer: ThumbnailRenderer;
   readonly guideLineStore: GuideLinePreferencesStore;
   readonly generateCells: CellGenerator;
+  readonly prewarmCells: CellGeneratorPrewarm;
   readonly clock: StoreClock;
 }

@@ -50,6 +50,16 @@ export class PackedEditOperation implements EditOperation {
     return this._afters.length === 1 ? this._afters[0]! : this._afters[i]!;
   }
 
+  /** The `before` every change shares (a fill's), or null when they differ. */
+  get sharedBefore(): number | null {
+    return this._befores.length === 1 ? this._befores[0]! : null;
+  }
+
+  /** The `after` every change shares, or null when they differ. */
+  get sharedAfter(): number | null {
+    return this._afters.length === 1 ? this._afters[0]! : null;
+  }
+
   /** The changes as objects, made on each call: for inspection, not for the editing paths. */
   get changes(): CellChange[] {
     const changes: CellChange[] = new Array(this.length);

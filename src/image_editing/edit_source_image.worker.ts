@@ -3,4 +3,4 @@ import { answerBytesWorkerJobs } from '../core/bytes_worker';
 import type { ImageEditRequest } from './image_edit_request';
 import { processImageEdit } from './process_image_edit';
 
-answerBytesWorkerJobs<ImageEditRequest>(processImageEdit);
+answerBytesWorkerJobs<ImageEditRequest>((request) => processImageEdit(request));

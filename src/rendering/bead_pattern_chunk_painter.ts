@@ -113,7 +113,10 @@ export class BeadPatternChunkPainter {
     if (!this.cache.picture || !cached || !sameChunkKey(cached, key)) {
       const cells = this._chunkCells();
       const old = this.cache.cells;
-      if (this.cache.picture && cached && old && sameChunkKeyButRevision(cached, key) && this._patch(this.cache.picture, old, cells, key)) {
+      const picture = this.cache.picture;
+      if (picture && cached && old && sameChunkKeyButRevision(cached, key)) {
+        // Most cells changed (a fill): recorded afresh into the same surface, which a new one would only replace.
+        if (!this._patch(picture, old, cells, key)) this._record(key, picture);
         this.cache.patched(key, cells);
       } else {
         this.cache.replace(key, this._record(key), cells);
@@ -160,13 +163,11 @@ export class BeadPatternChunkPainter {
    */
   private _patch(picture: RasterSurface, before: Uint16Array, after: Uint16Array, key: BeadPatternChunkKey): boolean {
     if (before.length !== after.length) return false;
+    // Counted before anything is kept: a fill changes every cell of most chunks it reaches.
+    let count = 0;
+    for (let i = 0; i < after.length; i++) if (before[i] !== after[i] && ++count * 2 > after.length) return false;
     const changed: number[] = [];
-    for (let i = 0; i < after.length; i++) {
-      if (before[i] !== after[i]) {
-        changed.push(i);
-        if (changed.length * 2 > after.length) return false;
-      }
-    }
+    for (let i = 0; i < after.length; i++) if (before[i] !== after[i]) changed.push(i);
     const ctx = picture.context;
     const { columnStart, columnEnd } = this._range();
     const columns = columnEnd - columnStart;
@@ -192,8 +193,8 @@ export class BeadPatternChunkPainter {
     return true;
   }
 
-  private _record(key: BeadPatternChunkKey): RasterSurface {
-    return rasterizeCells(this._raster, this.project, this.palette, this._range(), key.rasterScale, UNKNOWN_CELL, this._codeSize(key));
+  private _record(key: BeadPatternChunkKey, into: RasterSurface | null = null): RasterSurface {
+    return rasterizeCells(this._raster, this.project, this.palette, this._range(), key.rasterScale, UNKNOWN_CELL, this._codeSize(key), into);
   }
 
   shouldRepaint(old: BeadPatternChunkPainter): boolean {

@@ -39,6 +39,20 @@ function cachedSprites(palette: PaletteDefinition): Map<string, CodeSprite> {
   return sprites;
 }
 
+// The fill words of a palette, one per colour and the unknown colour last: the editor records dozens
+// of chunks in one paint, each of which would otherwise convert the whole palette again.
+const fillWordCache = new WeakMap<PaletteDefinition, { readonly unknown: Argb; readonly words: Uint32Array }>();
+
+function fillWords(palette: PaletteDefinition, colors: readonly Argb[], unknownColor: Argb): Uint32Array {
+  const cached = fillWordCache.get(palette);
+  if (cached && cached.unknown === unknownColor && cached.words.length === colors.length + 1) return cached.words;
+  const words = new Uint32Array(colors.length + 1);
+  for (let i = 0; i < colors.length; i++) words[i] = rgbaWord(colors[i]!);
+  words[colors.length] = rgbaWord(unknownColor);
+  fillWordCache.set(palette, { unknown: unknownColor, words });
+  return words;
+}
+
 /**
  * The cells of a range as one raster of `cellPx` whole pixels a cell, empty cells transparent. Rows of
  * cells are filled one pixel row at a time and that row is copied down the cell height; the printed
@@ -54,12 +68,14 @@ export function rasterizeCells(
   cellPx: number,
   unknownColor: Argb,
   codeSize: ((code: string) => number) | null,
+  /** A surface of the same size to compose into instead of a new one (every pixel is replaced). */
+  into: RasterSurface | null = null,
 ): RasterSurface {
   const columns = Math.max(1, range.columnEnd - range.columnStart);
   const rows = Math.max(1, range.rowEnd - range.rowStart);
   const width = columns * cellPx;
   const height = rows * cellPx;
-  const surface = raster.createSurface(width, height);
+  const surface = into && into.width === width && into.height === height ? into : raster.createSurface(width, height);
   const image = surface.context.createImageData(width, height);
   composeCells(raster, image, 0, 0, 0, project, palette, range, cellPx, unknownColor, codeSize);
   surface.context.putImageData(image, 0, 0);
@@ -87,9 +103,7 @@ export function composeCells(
   const width = image.width;
   const colors = resolvedPaletteColors(palette);
   const paletteSize = colors.length;
-  const fills = new Uint32Array(paletteSize + 1);
-  for (let i = 0; i < paletteSize; i++) fills[i] = rgbaWord(colors[i]!);
-  fills[paletteSize] = rgbaWord(unknownColor);
+  const fills = fillWords(palette, colors, unknownColor);
 
   // Code sprites of this recording, by palette index.
   const sprites: (CodeSprite | undefined)[] = [];

@@ -61,6 +61,24 @@ describe('nearest palette colour', () => {
     const list = colors(...hex);
     expect(findNearestPaletteIndex(r, g, b, list)).toBe(expected);
     expect(new NearestColorMatcher(parsePaletteRgb(list)).nearest(r, g, b)).toBe(expected);
+    const built = new NearestColorMatcher(parsePaletteRgb(list));
+    built.buildAllBoxes();
+    expect(built.nearest(r, g, b)).toBe(expected);
+  });
+
+  it('with every box built ahead, matches the plain scan on every palette over a lattice of the cube', () => {
+    for (const palette of palettes) {
+      const rgb = parsePaletteRgb(palette.colors);
+      const matcher = new NearestColorMatcher(rgb);
+      matcher.buildAllBoxes();
+      let mismatches = 0;
+      for (let r = 0; r < 256; r += 9) {
+        for (let g = 3; g < 256; g += 9) {
+          for (let b = 7; b < 256; b += 9) if (matcher.nearest(r, g, b) !== nearestIndexByScan(r, g, b, rgb)) mismatches++;
+        }
+      }
+      expect(mismatches, palette.id).toBe(0);
+    }
   });
 
   it('answers values outside the byte range by the plain rule', () => {

@@ -108,6 +108,19 @@ export class NearestColorMatcher {
     return bestIndex;
   }
 
+  /** Builds every box not built yet, so later lookups only scan (a worker does this while idle). */
+  buildAllBoxes(): void {
+    const side = 1 << FINE_BITS;
+    for (let r = 0; r < 256; r += side) {
+      for (let g = 0; g < 256; g += side) {
+        for (let b = 0; b < 256; b += side) {
+          const key = boxKey(r, g, b, FINE_BITS);
+          if (this.fineStart[key]! < 0) this.buildFine(key, r, g, b);
+        }
+      }
+    }
+  }
+
   private buildFine(key: number, r: number, g: number, b: number): number {
     // A colour that can be nearest somewhere in a fine box can be so somewhere in its coarse box too.
     const coarseKey = boxKey(r, g, b, COARSE_BITS);
@@ -211,6 +224,11 @@ function matcherFor(colors: readonly PaletteColor[]): NearestColorMatcher {
   }
   matchersByColors.set(key, matcher);
   return matcher;
+}
+
+/** Builds (and keeps) the palette's matcher with all its boxes, ahead of the jobs that will use it. */
+export function warmPaletteMatcher(colors: readonly PaletteColor[]): void {
+  matcherFor(colors).buildAllBoxes();
 }
 
 const isChannel = (v: number): boolean => Number.isInteger(v) && v >= 0 && v <= 255;

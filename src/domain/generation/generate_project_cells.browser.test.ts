@@ -3,7 +3,13 @@ import { getPalette } from '../../palettes';
 import { rasterBackend } from '../../rendering_loader/raster';
 import { EMPTY_CELL, type ProjectCells } from '../cells';
 import { transparentDiscPng } from './__fixtures__/transparent_disc';
-import { PrepareProjectPixelsClient, _generateProjectCells, createPrepareProjectPixelsWorker, rasterProjectImageDecoder } from '.';
+import {
+  PrepareProjectPixelsClient,
+  _generateProjectCells,
+  _prepareProjectPixels,
+  createPrepareProjectPixelsWorker,
+  rasterProjectImageDecoder,
+} from '.';
 
 // Every job here runs on the real module worker; the factory counts its answers.
 let workerReplies = 0;
@@ -66,6 +72,17 @@ describe('photo to pattern in Chromium, through the worker and the browser decod
     const beads = Array.from(result.cells).filter((v) => v !== EMPTY_CELL);
     expect(beads.length).toBeGreaterThan(900);
     expect(new Set(beads.map((v) => palette.colors[v]!.hex))).toEqual(new Set([palette.colors[middle]!.hex]));
+  });
+
+  it('gets ready for a palette on the worker, then answers a job with the cells this thread gives', async () => {
+    const colors = getPalette('mard-295').colors;
+    const before = workerReplies;
+    await client.prewarm(colors);
+    expect(workerReplies).toBe(before + 1);
+    const pixels = new Uint8Array(64 * 64 * 4).map((_v, i) => (i % 4 === 3 ? (i % 9 === 0 ? 0 : 255) : (i * 37) % 256));
+    const request = { pixels, width: 64, height: 64, colors, removeBackground: true, brightness: 0.2, contrast: -0.3 };
+    expect(Array.from(await client.run(request))).toEqual(Array.from(_prepareProjectPixels(request)));
+    expect(workerReplies).toBe(before + 2);
   });
 
   it('brings the worker’s failure back with its kind and message', async () => {

@@ -8,6 +8,7 @@ export {
   quantizeRgbaToCells,
   quantizeRgbaWith,
   remapPaletteCells,
+  warmPaletteMatcher,
 } from './color_matching';
 export {
   _generateProjectCells,
@@ -17,11 +18,12 @@ export {
 } from './generate_project_cells';
 export { calculateGridDimensions } from './grid_dimensions';
 export { rasterProjectImageDecoder, type ProjectImageDecoder } from './image_decoder';
-export { _prepareProjectPixels, prepareAndQuantizeRgba, type _ProjectPixelRequest } from './prepare_project_pixels';
+export { _prepareProjectPixels, _warmProjectPixels, prepareAndQuantizeRgba, type _ProjectPixelRequest } from './prepare_project_pixels';
 export {
   PREPARE_PROJECT_PIXELS_LABEL,
   PrepareProjectPixelsClient,
   createPrepareProjectPixelsWorker,
   prepareProjectPixels,
+  prewarmProjectPixels,
 } from './prepare_project_pixels_client';
 export { calculateProjectStatistics, type ColorUsage, type ProjectStatistics } from './project_statistics';

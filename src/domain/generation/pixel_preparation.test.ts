@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { errorText } from '../../core/errors';
 import type { PaletteColor } from '../../palettes';
 import { EMPTY_CELL } from '../cells';
-import { _prepareProjectPixels, calculateGridDimensions, prepareAndQuantizeRgba, prepareProjectPixels } from '.';
+import { PrepareProjectPixelsClient, _prepareProjectPixels, calculateGridDimensions, prepareAndQuantizeRgba, prepareProjectPixels } from '.';
 
 // With one palette colour per grey level, a grey pixel's cell is its adjusted grey value.
 const GREYS: PaletteColor[] = Array.from({ length: 256 }, (_, v) => {
@@ -99,5 +99,10 @@ describe('the pixel job without workers', () => {
   it('rejects with the function’s own error', async () => {
     const request = { pixels: new Uint8Array(3), width: 1, height: 1, colors: GREYS, removeBackground: false, brightness: 0, contrast: 0 };
     await expect(prepareProjectPixels(request)).rejects.toThrow('像素数据长度与网格尺寸不一致');
+  });
+
+  it('gets ready for a palette at once, warming nothing in this thread', async () => {
+    const start = new PrepareProjectPixelsClient(() => null);
+    await expect(start.prewarm(GREYS)).resolves.toBeUndefined();
   });
 });

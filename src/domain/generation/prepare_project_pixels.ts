@@ -2,7 +2,7 @@ import { clamp } from '../../core/clamp';
 import { ArgumentError } from '../../core/errors';
 import { roundHalfAwayFromZero } from '../../core/rounding';
 import type { PaletteColor } from '../../palettes';
-import { quantizeRgbaToCells } from './color_matching';
+import { quantizeRgbaToCells, warmPaletteMatcher } from './color_matching';
 
 /** The message of the "prepare-project-pixels" worker; it receives a copy. */
 export interface _ProjectPixelRequest {
@@ -70,4 +70,23 @@ export function _prepareProjectPixels(request: _ProjectPixelRequest): Uint16Arra
     request.brightness,
     request.contrast,
   );
+}
+
+/** Side of the picture a warm-up quantises: enough for the engine to compile the job's loops. */
+const WARM_SIDE = 48;
+
+/**
+ * Makes the first job for `colors` as fast as later ones: builds the palette's matcher with every box
+ * and runs both adjustment paths over a small gradient once. Changes no state a job could see.
+ */
+export function _warmProjectPixels(colors: readonly PaletteColor[]): void {
+  warmPaletteMatcher(colors);
+  const pixels = new Uint8Array(WARM_SIDE * WARM_SIDE * 4);
+  for (let i = 0, p = 0; i < WARM_SIDE * WARM_SIDE; i++, p += 4) {
+    pixels[p] = (i * 5) & 0xff;
+    pixels[p + 1] = (i * 3) & 0xff;
+    pixels[p + 2] = i & 0xff;
+    pixels[p + 3] = i % 17 === 0 ? 0 : 255;
+  }
+  for (let run = 0; run < 4; run++) prepareAndQuantizeRgba(pixels, WARM_SIDE, WARM_SIDE, colors, run % 2 === 1, 0.1 * run, -0.1 * run);
 }

@@ -1,6 +1,7 @@
 // Runs "prepare-project-pixels" on a module worker where the platform has workers, else (Node, tests)
 // the same function in this thread on a structured copy of the request, so both paths see a copy.
 import { reviveError } from '../../core/errors';
+import type { PaletteColor } from '../../palettes';
 import { _prepareProjectPixels, type _ProjectPixelRequest } from './prepare_project_pixels';
 
 export type PrepareProjectPixelsReply =
@@ -23,7 +24,8 @@ export function createPrepareProjectPixelsWorker(): Worker | null {
 }
 
 interface PendingJob {
-  readonly request: _ProjectPixelRequest;
+  /** None for a warm-up: nothing to redo in this thread when the worker dies. */
+  readonly request: _ProjectPixelRequest | null;
   readonly resolve: (cells: Uint16Array) => void;
   readonly reject: (error: unknown) => void;
 }
@@ -59,13 +61,37 @@ export class PrepareProjectPixelsClient {
     });
   }
 
+  /**
+   * Starts the worker and has it get ready for jobs on `colors` (the palette's boxes, the compiled
+   * loops), so the job the user waits for does not pay for that. Where there is no worker it does
+   * nothing: warming this thread would hold up the screen.
+   */
+  prewarm(colors: readonly PaletteColor[]): Promise<void> {
+    const worker = this.getWorker();
+    if (!worker) return Promise.resolve();
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      const done = () => resolve();
+      this.pending.set(id, { request: null, resolve: done, reject: done });
+      try {
+        worker.postMessage({ id, warm: colors });
+      } catch {
+        this.pending.delete(id);
+        resolve();
+      }
+    });
+  }
+
   dispose(): void {
     this.worker?.terminate();
     this.worker = null;
     this.broken = true;
     const jobs = [...this.pending.values()];
     this.pending.clear();
-    for (const job of jobs) runInThread(job.request).then(job.resolve, job.reject);
+    for (const job of jobs) {
+      if (job.request) runInThread(job.request).then(job.resolve, job.reject);
+      else job.resolve(new Uint16Array(0));
+    }
   }
 
   private getWorker(): Worker | null {
@@ -100,4 +126,9 @@ const sharedClient = new PrepareProjectPixelsClient();
 /** Runs the job on the shared worker (or in this thread where there is none). */
 export function prepareProjectPixels(request: _ProjectPixelRequest): Promise<Uint16Array> {
   return sharedClient.run(request);
+}
+
+/** Gets the shared worker ready for jobs on `colors`; resolves when it is (at once without a worker). */
+export function prewarmProjectPixels(colors: readonly PaletteColor[]): Promise<void> {
+  return sharedClient.prewarm(colors);
 }

@@ -114,7 +114,11 @@ export class BeadCanvasView {
       old.tool === inputs.tool &&
       old.eraserSize === inputs.eraserSize &&
       old.chunkRevisions === inputs.chunkRevisions;
-    if (!same) this.controller.update(inputs);
+    if (same) return;
+    this.controller.update(inputs);
+    // An edit (a tap's fill, undo, redo) is painted in this task, not a frame later: the screen
+    // re-renders in a microtask after the store's change, and the frame is drawn after both.
+    if (old.project !== inputs.project || old.chunkRevisions !== inputs.chunkRevisions) queueMicrotask(() => this._paint.flush());
   }
 
   private _listen(): void {

@@ -20,7 +20,7 @@ import { CropEditorController, workerRotation } from './crop_editor';
 import { GENERATION_FAILED, MAX_CROP_READY_CHECKS, PICTURE_EDIT_FAILED, PICTURE_NOT_READY, PICTURE_READ_FAILED } from './create_texts';
 import { GeneratingPage, PreparingPage } from './generating_page';
 import { imageEditingServiceProvider } from './image_editing_provider';
-import { prepareSourceImageInBackground } from './prepare_source_image_service';
+import { prepareSourceImageInBackground, prewarmSourcePreparation, releaseSourcePreparation } from './prepare_source_image_service';
 import './create_screen.css';
 
 export const CreateStage = {
@@ -33,7 +33,10 @@ export type CreateStage = (typeof CreateStage)[keyof typeof CreateStage];
 
 interface CreateViewState {
   readonly stage: CreateStage;
+  /** What the crop editor shows: the working copy, or a quick preview of its pixels while it is made. */
   readonly cropImage: PickedImage | null;
+  /** The working copy still being made when the crop page opened on its preview; the edit waits for it. */
+  readonly cropWorking: Promise<Uint8Array> | null;
   readonly keepPng: boolean;
   readonly cropReady: boolean;
   readonly cropProcessing: boolean;
@@ -50,6 +53,7 @@ export function CreateScreen() {
   const [view, setView] = useState<CreateViewState>(() => ({
     stage: CreateStage.compose,
     cropImage: null,
+    cropWorking: null,
     keepPng: false,
     cropReady: false,
     cropProcessing: false,
@@ -68,6 +72,14 @@ export function CreateScreen() {
   const checkScheduled = useRef(false);
   const readyAttempts = useRef(0);
 
+  // While the user picks a photo, the pixel worker starts and builds the palette's lookup boxes, and
+  // the worker that prepares the photo starts.
+  useEffect(() => store.prewarmGeneration(), [store]);
+  useEffect(() => {
+    prewarmSourcePreparation();
+    return releaseSourcePreparation;
+  }, []);
+
   // The controller goes with the screen (a development remount keeps it: the state is kept too).
   useEffect(() => {
     const controller = view.controller;
@@ -78,13 +90,14 @@ export function CreateScreen() {
     };
   }, [view.controller]);
 
-  const openCrop = (image: PickedImage, keepPng: boolean) => {
+  const openCrop = (image: PickedImage, keepPng: boolean, working: Promise<Uint8Array> | null = null) => {
     const previous = viewRef.current.controller;
     checkScheduled.current = false;
     readyAttempts.current = 0;
     update({
       controller: new CropEditorController(),
       cropImage: image,
+      cropWorking: working,
       keepPng,
       cropReady: false,
       cropProcessing: false,
@@ -105,6 +118,9 @@ export function CreateScreen() {
       picked = Promise.reject(error);
     }
     update({ stage: CreateStage.preparingImage });
+    // A JPEG photo that is shrunk or turned opens its crop page on a quick preview (this opening's
+    // counter is kept); the edit then waits for the working copy.
+    let previewCrop = -1;
     void (async () => {
       try {
         const image = await picked;
@@ -113,13 +129,28 @@ export function CreateScreen() {
           update({ stage: CreateStage.compose });
           return;
         }
-        const prepared = await prepareSourceImageInBackground(image.bytes);
-        if (!mounted.current) return;
         // The PNG test looks at the file as picked: preparation may have turned it into a PNG.
-        openCrop(new PickedImage(image.name, prepared), isPngBytes(image.bytes));
+        const keepPng = isPngBytes(image.bytes);
+        const working: Promise<Uint8Array> = prepareSourceImageInBackground(image.bytes, (preview) => {
+          if (!mounted.current || previewCrop >= 0 || viewRef.current.stage !== CreateStage.preparingImage) return;
+          openCrop(new PickedImage(image.name, preview), keepPng, working);
+          previewCrop = viewRef.current.cropCounter;
+        });
+        const prepared = await working;
+        // The next pick finds its worker started.
+        if (mounted.current) prewarmSourcePreparation();
+        if (!mounted.current || previewCrop >= 0) return;
+        openCrop(new PickedImage(image.name, prepared), keepPng);
       } catch {
         if (!mounted.current) return;
-        update({ stage: CreateStage.compose });
+        const now = viewRef.current;
+        if (previewCrop >= 0) {
+          // Only the crop page that still waits on this copy goes back; a confirm under way says so itself.
+          if (now.stage !== CreateStage.crop || now.cropCounter !== previewCrop || now.cropProcessing) return;
+          update({ cropImage: null, cropWorking: null, cropReady: false, stage: CreateStage.compose });
+        } else {
+          update({ stage: CreateStage.compose });
+        }
         showPixelToast(PICTURE_READ_FAILED, { tone: PixelToastTone.error });
       } finally {
         picking.current = false;
@@ -160,8 +191,10 @@ export function CreateScreen() {
     await afterNextFrame();
     if (!mounted.current) return;
     try {
+      const source = current.cropWorking ? await current.cropWorking : image.bytes;
+      if (!mounted.current) return;
       const bytes = await editing.apply({
-        bytes: image.bytes,
+        bytes: source,
         crop: rect,
         flipHorizontal: edit.flipped,
         keepPng: current.keepPng,
@@ -171,7 +204,7 @@ export function CreateScreen() {
       store.commitSourceImage(new PickedImage(image.name, bytes));
       checkScheduled.current = false;
       readyAttempts.current = 0;
-      update({ cropImage: null, keepPng: false, cropReady: false, cropProcessing: false, stage: CreateStage.compose });
+      update({ cropImage: null, cropWorking: null, keepPng: false, cropReady: false, cropProcessing: false, stage: CreateStage.compose });
     } catch (error) {
       if (!mounted.current) return;
       update({ cropProcessing: false });
@@ -183,7 +216,7 @@ export function CreateScreen() {
     if (viewRef.current.cropProcessing) return;
     checkScheduled.current = false;
     readyAttempts.current = 0;
-    update({ cropImage: null, keepPng: false, cropReady: false, stage: CreateStage.compose });
+    update({ cropImage: null, cropWorking: null, keepPng: false, cropReady: false, stage: CreateStage.compose });
   };
 
   const editConfirmedImage = () => {

@@ -1,6 +1,6 @@
 import { StateError } from '../../../core/errors';
 import { readImageHeader } from '../../../image_editing/image_header';
-import { prepareImageForEditing } from '../../../image_editing/prepare_image_for_editing';
+import { prepareImageForEditing, sendPreview, type PreparationPreview } from '../../../image_editing/prepare_image_for_editing';
 import { rasterBackend } from '../../../rendering_loader/raster';
 
 const UNREADABLE_PICTURE_MESSAGE = '无法解码所选图片';
@@ -12,8 +12,8 @@ const UNREADABLE_PICTURE_MESSAGE = '无法解码所选图片';
  * pictures without EXIF turns, while the edit worker decodes with them, and the crop rectangle must
  * mean the same pixels to both.
  */
-export async function prepareSourceImage(bytes: Uint8Array): Promise<Uint8Array> {
-  const prepared = await prepareImageForEditing(bytes, rasterBackend);
+export async function prepareSourceImage(bytes: Uint8Array, preview?: PreparationPreview): Promise<Uint8Array> {
+  const prepared = await prepareImageForEditing(bytes, rasterBackend, preview);
   if (prepared !== bytes) return prepared;
   let image;
   try {
@@ -22,10 +22,12 @@ export async function prepareSourceImage(bytes: Uint8Array): Promise<Uint8Array>
     throw new StateError(UNREADABLE_PICTURE_MESSAGE);
   }
   try {
-    if ((readImageHeader(bytes)?.orientation ?? 1) === 1) return bytes;
+    const header = readImageHeader(bytes);
+    if ((header?.orientation ?? 1) === 1) return bytes;
     const surface = rasterBackend.createSurface(image.width, image.height);
     try {
       surface.context.drawImage(image.source, 0, 0, image.width, image.height);
+      if (preview && header?.format === 'jpeg') await sendPreview(surface, preview);
       const png = await surface.encodePng();
       if (png.length === 0) throw new StateError(UNREADABLE_PICTURE_MESSAGE);
       return png;

@@ -3,4 +3,4 @@
 import { answerBytesWorkerJobs } from '../../../core/bytes_worker';
 import { prepareSourceImage } from './prepare_source_image';
 
-answerBytesWorkerJobs(prepareSourceImage);
+answerBytesWorkerJobs<Uint8Array>((bytes, early) => prepareSourceImage(bytes, early));

@@ -71,6 +71,17 @@ export function EditorScreen({ projectId }: { projectId: string }) {
     };
   }, [store, projectId]);
 
+  // While the user looks at the work, the fill's code paths are compiled on scratch cells: in an idle
+  // moment, so the editor's first frames do not wait for it.
+  useEffect(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(() => store.warmEditing(), { timeout: 300 });
+      return () => cancelIdleCallback(idle);
+    }
+    const timer = setTimeout(() => store.warmEditing(), 300);
+    return () => clearTimeout(timer);
+  }, [store]);
+
   // A reload or a closed tab would lose unsaved edits: the browser asks first.
   useEffect(() => {
     const beforeUnload = (event: BeforeUnloadEvent) => {
