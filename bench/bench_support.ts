@@ -29,7 +29,8 @@ export function sampleArchiveWorks(count: number, side: number): { readonly cove
  */
 export function reportFigure(name: string, value: number, unit: string, target: number, detail = ''): void {
   const ok = value <= target;
-  const shown = unit === 'ms' || unit === 'KB' ? value.toFixed(0) : value.toFixed(1);
+  // Whole units past 100, so small figures near their targets (16.7 ms frames) read as measured.
+  const shown = (unit === 'ms' || unit === 'KB') && value >= 100 ? value.toFixed(0) : value.toFixed(1);
   console.log(`${name}: ${shown} ${unit} (target ≤ ${target} ${unit})${detail ? ` ${detail}` : ''} ${ok ? 'ok' : 'MISS'}`);
   if (!ok) process.exitCode = 1;
 }
