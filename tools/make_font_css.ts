@@ -6,7 +6,7 @@
 //   npx tsx tools/make_font_css.ts
 // (src/styles/face_subsets.test.ts fails while a UI character has no rule in the first sheet).
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 export const faceWeights = ['400', '700', '900'] as const;
 
@@ -54,6 +54,10 @@ export function allFaceRules(root: string): FaceRule[] {
   });
 }
 
+// Glyph lists of the drawing faces, not texts the UI shows: counting them would pull most subsets
+// into the first sheet.
+const NOT_UI_TEXT = new Set([join('src', 'rendering_loader', 'drawing_font_subset.ts')]);
+
 function sourceFiles(dir: string): string[] {
   const out: string[] = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -67,7 +71,8 @@ function sourceFiles(dir: string): string[] {
 /** The code points of the app's own texts: its sources (tests aside) and its page. */
 export function uiCodePoints(root: string): Set<number> {
   const points = new Set<number>();
-  for (const file of [...sourceFiles(join(root, 'src')), join(root, 'index.html')]) {
+  const sources = sourceFiles(join(root, 'src')).filter((file) => !NOT_UI_TEXT.has(relative(root, file)));
+  for (const file of [...sources, join(root, 'index.html')]) {
     for (const ch of readFileSync(file, 'utf8')) {
       const point = ch.codePointAt(0)!;
       if (point >= 0x20) points.add(point);
