@@ -4,7 +4,6 @@ import {
   EMPTY_CELL,
   PatternProject,
   ProjectSource,
-  createCorruptProject,
   createProjectId,
   newProjectName,
   renamedProjectName,
@@ -12,7 +11,9 @@ import {
 } from '../domain';
 import type { CorruptProject } from '../domain';
 import type { IdbDatabase } from '../storage/idb_database';
-import type { JsonObject, RecordKey, StoredEntry, UnreadableRecord } from '../storage/object_store';
+import type { JsonObject, RecordKey, UnreadableRecord } from '../storage/object_store';
+import { loadProjectsInThread, summariseProject } from './project_summary';
+import type { LoadedProjectRecord, ProjectStoreLoader, ProjectSummary } from './project_summary';
 
 /** What a new work is built from; the archive gives it its id and times. */
 export interface ProjectDraftFields {
@@ -55,17 +56,32 @@ export class NothingDeletedError extends StateError {
 }
 
 function byUpdatedThenId(direction: 1 | -1) {
-  return (a: PatternProject, b: PatternProject): number =>
+  return (a: ProjectSummary, b: ProjectSummary): number =>
     direction * (a.updatedAt.getTime() - b.updatedAt.getTime()) || compareCodeUnits(a.id, b.id);
 }
 
+interface ArchiveEntry {
+  readonly summary: ProjectSummary;
+  /**
+   * The whole work while memory holds it: one written in this run, or every work when there is no
+   * database. Null for a work loaded from the store: its cells are read under `key` when wanted.
+   */
+  readonly work: PatternProject | null;
+  readonly key: RecordKey;
+}
+
+function heldEntry(work: PatternProject): ArchiveEntry {
+  return { summary: summariseProject(work), work, key: work.id };
+}
+
 /**
- * The works, held in memory and mirrored to the "projects" store. Memory changes before the write of
- * the same operation starts; reads hand out copies with their own cell arrays, and `save` keeps a copy.
+ * The works, mirrored to the "projects" store. Memory holds every work's summary and changes before
+ * the write of the same operation starts; reads hand out copies with their own cell arrays, and
+ * `save` keeps a copy.
  */
 export class ProjectRepository {
   private _database: IdbDatabase | null = null;
-  private readonly _projects = new Map<string, PatternProject>();
+  private readonly _projects = new Map<string, ArchiveEntry>();
   private readonly _corrupt = new Map<string, CorruptProject>();
   /**
    * For each loaded id, the store keys other than the id itself that hold it: a record without a
@@ -79,14 +95,15 @@ export class ProjectRepository {
     private readonly _clock: ArchiveClock = projectClock,
   ) {}
 
-  async list(options: ProjectListOptions = {}): Promise<PatternProject[]> {
+  /** The works' summaries (frozen: nothing to copy); their cells are read with `get`. */
+  async list(options: ProjectListOptions = {}): Promise<ProjectSummary[]> {
     await this._waitUntilReady();
     const query = (options.query ?? '').trim().toLowerCase();
-    const found: PatternProject[] = [];
-    for (const project of this._projects.values()) {
-      if (project.deletedAt !== null) continue;
-      if (query !== '' && !project.name.toLowerCase().includes(query)) continue;
-      found.push(copyOf(project));
+    const found: ProjectSummary[] = [];
+    for (const { summary } of this._projects.values()) {
+      if (summary.deletedAt !== null) continue;
+      if (query !== '' && !summary.name.toLowerCase().includes(query)) continue;
+      found.push(summary);
     }
     switch (options.sort) {
       case 'name-asc':
@@ -101,8 +118,24 @@ export class ProjectRepository {
   /** A copy of the stored work, also of a soft-deleted one. */
   async get(id: string): Promise<PatternProject | null> {
     await this._waitUntilReady();
-    const project = this._projects.get(id);
+    const project = await this._read(id);
     return project ? copyOf(project) : null;
+  }
+
+  /**
+   * The work as memory or the store holds it (not a copy). A work changed while its record was being
+   * read is read again, so what comes back is never older than memory.
+   */
+  private async _read(id: string): Promise<PatternProject | null> {
+    for (;;) {
+      const entry = this._projects.get(id);
+      if (!entry) return null;
+      if (entry.work !== null || this._database === null) return entry.work;
+      const record = await this._database.getProject(entry.key);
+      if (this._projects.get(id) !== entry) continue;
+      if (record === null) throw new StateError(`作品记录已不在作品数据库中：${id}`);
+      return PatternProject.fromJson(record);
+    }
   }
 
   /** A new unsaved work with its own copy of the cells; stores nothing. */
@@ -129,7 +162,7 @@ export class ProjectRepository {
   async create(fields: ProjectDraftFields): Promise<PatternProject> {
     await this._waitUntilReady();
     const project = this.createDraft(fields);
-    this._projects.set(project.id, project);
+    this._projects.set(project.id, heldEntry(project));
     try {
       await this._database?.put(project.toJson() as unknown as JsonObject);
     } catch (error) {
@@ -143,14 +176,14 @@ export class ProjectRepository {
   async save(project: PatternProject): Promise<void> {
     await this._waitUntilReady();
     const copy = copyOf(project);
-    this._projects.set(copy.id, copy);
+    this._projects.set(copy.id, heldEntry(copy));
     await this._database?.put(copy.toJson() as unknown as JsonObject);
   }
 
   /** The trimmed new name, or the old one when that is blank; the update time moves either way. */
   async rename(id: string, name: string): Promise<PatternProject | null> {
     await this._waitUntilReady();
-    const project = this._projects.get(id);
+    const project = await this._read(id);
     if (!project) return null;
     const renamed = project.copyWith({
       name: renamedProjectName(project.name, name),
@@ -162,7 +195,7 @@ export class ProjectRepository {
 
   async duplicate(id: string): Promise<PatternProject | null> {
     await this._waitUntilReady();
-    const project = this._projects.get(id);
+    const project = await this._read(id);
     if (!project) return null;
     return this.create({
       cells: project.cells,
@@ -236,34 +269,33 @@ export class ProjectRepository {
   async activeCount(): Promise<number> {
     await this._waitUntilReady();
     let count = 0;
-    for (const project of this._projects.values()) if (project.deletedAt === null) count += 1;
+    for (const { summary } of this._projects.values()) if (summary.deletedAt === null) count += 1;
     return count;
   }
 
   /**
-   * Loading (called once by `AppRepositories`): the records come one at a time, each read on its own,
-   * so a large archive is never held decoded all at once. Lines the store cannot read at all come
-   * last, as works to recover under their key.
+   * Loading (called once by `AppRepositories`): each record is read and checked on its own, and only
+   * its summary is kept. Lines the store cannot read at all come last, as works to recover under
+   * their key.
    */
-  async _load(database: IdbDatabase): Promise<void> {
+  async _load(database: IdbDatabase, loader: ProjectStoreLoader = loadProjectsInThread): Promise<void> {
     this._database = database;
     this._clear();
-    const unreadable = await database.readEntries('projects', (entry) => this._loadEntry(entry));
+    const { records, unreadable } = await loader(database);
+    for (const record of records) this._loadRecord(record);
     for (const record of unreadable) this._loadUnreadable(record);
   }
 
-  private _loadEntry({ key, value }: StoredEntry): void {
+  private _loadRecord(record: LoadedProjectRecord): void {
     let id: string;
-    try {
-      const project = PatternProject.fromJson(value);
-      this._projects.set(project.id, project);
-      id = project.id;
-    } catch (error) {
-      const corrupt = createCorruptProject(value, error, this._corrupt.size);
-      this._corrupt.set(corrupt.id, corrupt);
-      id = corrupt.id;
+    if ('summary' in record) {
+      id = record.summary.id;
+      this._projects.set(id, { summary: record.summary, work: null, key: record.key });
+    } else {
+      id = record.failure.id ?? `corrupt-${this._corrupt.size + 1}`;
+      this._corrupt.set(id, { id, error: record.failure.error });
     }
-    this._rememberKey(id, key);
+    this._rememberKey(id, record.key);
   }
 
   private _loadUnreadable({ key, error }: UnreadableRecord): void {

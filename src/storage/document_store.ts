@@ -197,6 +197,10 @@ export class DocumentStore implements ObjectStoreEngine {
     });
   }
 
+  get(store: StoreName, key: RecordKey): Promise<unknown> {
+    return this._enqueue(async () => this._value(store, key));
+  }
+
   putAll(store: StoreName, records: readonly JsonObject[]): Promise<void> {
     return this._enqueue(async () => {
       const entries = records.map((record) => {

@@ -13,7 +13,8 @@ import { useWindowWidth } from '../../../app_ui_shared/window_size';
 import { kitColors } from '../../../app_ui_shared/kit_colors';
 import { showPixelToast, PixelToastTone } from '../../../common/ui/pixel_toast';
 import { errorMessage } from '../../../core/errors';
-import type { CorruptProject, PatternProject } from '../../../domain';
+import type { CorruptProject } from '../../../domain';
+import type { ProjectSummary } from '../../../repositories/project_summary';
 import { queryArchive, sortLabel, toggledSort, type ArchiveResult, type ArchiveSort } from './archive_query';
 import { showDeleteProjectDialog } from './delete_project_dialog';
 import { LatestRequest } from './latest_request';
@@ -294,12 +295,12 @@ export function ProjectsScreen() {
 }
 
 interface ProjectActions {
-  open(work: PatternProject): void;
-  copy(work: PatternProject): Promise<void>;
-  remove(work: PatternProject): Promise<void>;
-  renameWithDialog(work: PatternProject): Promise<void>;
-  startRename(work: PatternProject): void;
-  saveRename(work: PatternProject): Promise<void>;
+  open(work: ProjectSummary): void;
+  copy(work: ProjectSummary): Promise<void>;
+  remove(work: ProjectSummary): Promise<void>;
+  renameWithDialog(work: ProjectSummary): Promise<void>;
+  startRename(work: ProjectSummary): void;
+  saveRename(work: ProjectSummary): Promise<void>;
   recover(corrupt: CorruptProject): Promise<void>;
   deleteAll(): Promise<void>;
 }
@@ -354,22 +355,14 @@ function EmptyLine({ title, text }: { title: string; text: string }) {
 }
 
 interface MobileProjectCardProps {
-  work: PatternProject;
+  work: ProjectSummary;
   updatedLabel: string;
   actions: ProjectActions;
 }
 
-/** Each answer of the archive holds fresh copies: a card is the same while what it shows is. */
-function sameWork(a: PatternProject, b: PatternProject): boolean {
-  return (
-    a.id === b.id &&
-    a.name === b.name &&
-    a.updatedAt.getTime() === b.updatedAt.getTime() &&
-    a.paletteId === b.paletteId &&
-    a.width === b.width &&
-    a.height === b.height &&
-    (a.coverBytes?.length ?? -1) === (b.coverBytes?.length ?? -1)
-  );
+/** The archive hands out one summary per stored state of a work: a new one only when it changed. */
+function sameWork(a: ProjectSummary, b: ProjectSummary): boolean {
+  return a === b;
 }
 
 const MobileProjectCard = memo(
@@ -424,7 +417,7 @@ function CardAction({ label, testId, onTap, primary, danger }: { label: string; 
 }
 
 interface ProjectManageRowProps {
-  work: PatternProject;
+  work: ProjectSummary;
   updatedLabel: string;
   editing: boolean;
   renameText: string;
@@ -509,7 +502,7 @@ export function ProjectRow({
   buttons,
   title,
 }: {
-  work: PatternProject;
+  work: ProjectSummary;
   updatedLabel: string;
   onTap: (() => void) | null;
   buttons: ReactNode;
