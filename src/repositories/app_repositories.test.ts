@@ -424,6 +424,7 @@ describe('IdbDatabase handed to the archive', () => {
       getAll: () => Promise.reject(new Error('read failed')),
       readEntries: () => Promise.reject(new Error('read failed')),
       get: () => Promise.reject(new Error('read failed')),
+      getAllKeys: () => Promise.reject(new Error('read failed')),
       putAll: async () => void writes.push('put'),
       delete: async () => writes.push('delete') > 0,
       clear: async () => void writes.push('clear'),

@@ -5,13 +5,13 @@ import type { ArchiveClock } from './project_repository';
 import { ProjectRepository } from './project_repository';
 import { PERSISTENT_STORAGE, memoryOnlyStorageMode } from './storage_mode';
 import type { StorageMode } from './storage_mode';
-import type { ProjectStoreLoader } from './project_summary';
+import type { ProjectSummaryCache } from './project_summary_cache';
 
 export interface AppRepositoriesOptions {
   /** Opens the works database: the document store (Node) or IndexedDB behind the archive lock. */
   readonly openDatabase: () => Promise<IdbDatabase>;
-  /** Reads the stored works at the start; by default on this thread, record by record. */
-  readonly loadProjects?: ProjectStoreLoader;
+  /** Summaries of the stored works kept beside the database, so a start need not read them whole. */
+  readonly summaries?: ProjectSummaryCache;
   readonly clock?: ArchiveClock;
 }
 
@@ -54,16 +54,16 @@ export class AppRepositories {
       complete = resolve;
     });
     const repositories = new AppRepositories(ready, () => ready, options.clock ?? projectClock);
-    void repositories._initialize(options.openDatabase, options.loadProjects).finally(complete);
+    void repositories._initialize(options.openDatabase, options.summaries ?? null).finally(complete);
     return repositories;
   }
 
-  private async _initialize(openDatabase: () => Promise<IdbDatabase>, loadProjects?: ProjectStoreLoader): Promise<void> {
+  private async _initialize(openDatabase: () => Promise<IdbDatabase>, summaries: ProjectSummaryCache | null): Promise<void> {
     let database: IdbDatabase | null = null;
     try {
       database = await openDatabase();
       const [, inventory, transactions] = await Promise.all([
-        this.projects._load(database, loadProjects),
+        this.projects._load(database, summaries),
         database.getAll('inventory'),
         database.getAll('transactions'),
       ]);

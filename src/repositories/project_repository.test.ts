@@ -51,6 +51,7 @@ async function heldReads(name: string) {
   const wrapped: ObjectStoreEngine = {
     getAll: (store) => engine.getAll(store),
     readEntries: (store, visit) => engine.readEntries(store, visit),
+    getAllKeys: (store) => engine.getAllKeys(store),
     putAll: (store, records) => engine.putAll(store, records),
     delete: (store, key) => engine.delete(store, key),
     clear: (store) => engine.clear(store),

@@ -13,7 +13,8 @@ import type { CorruptProject } from '../domain';
 import type { IdbDatabase } from '../storage/idb_database';
 import type { JsonObject, RecordKey, UnreadableRecord } from '../storage/object_store';
 import { loadProjectsInThread, summariseProject } from './project_summary';
-import type { LoadedProjectRecord, ProjectStoreLoader, ProjectSummary } from './project_summary';
+import type { LoadedProjectRecord, ProjectSummary } from './project_summary';
+import type { ProjectSummaryCache } from './project_summary_cache';
 
 /** What a new work is built from; the archive gives it its id and times. */
 export interface ProjectDraftFields {
@@ -81,6 +82,12 @@ function heldEntry(work: PatternProject): ArchiveEntry {
  */
 export class ProjectRepository {
   private _database: IdbDatabase | null = null;
+  private _summaries: ProjectSummaryCache | null = null;
+  /**
+   * The database writes, one after another in call order: a save that first waits for the summary
+   * cache must not be overtaken by a later delete of the same work.
+   */
+  private _writes: Promise<unknown> = Promise.resolve();
   private readonly _projects = new Map<string, ArchiveEntry>();
   private readonly _corrupt = new Map<string, CorruptProject>();
   /**
@@ -133,7 +140,8 @@ export class ProjectRepository {
       if (entry.work !== null || this._database === null) return entry.work;
       const record = await this._database.getProject(entry.key);
       if (this._projects.get(id) !== entry) continue;
-      if (record === null) throw new StateError(`作品记录已不在作品数据库中：${id}`);
+      // Only a delete-all still running removes a loaded work's record: it is gone.
+      if (record === null) return null;
       return PatternProject.fromJson(record);
     }
   }
@@ -164,7 +172,7 @@ export class ProjectRepository {
     const project = this.createDraft(fields);
     this._projects.set(project.id, heldEntry(project));
     try {
-      await this._database?.put(project.toJson() as unknown as JsonObject);
+      await this._put(this._projects.get(project.id)!);
     } catch (error) {
       this._projects.delete(project.id);
       throw error;
@@ -175,9 +183,9 @@ export class ProjectRepository {
   /** Keeps a copy under its id (a known id keeps its place); a failed write leaves memory updated. */
   async save(project: PatternProject): Promise<void> {
     await this._waitUntilReady();
-    const copy = copyOf(project);
-    this._projects.set(copy.id, heldEntry(copy));
-    await this._database?.put(copy.toJson() as unknown as JsonObject);
+    const entry = heldEntry(copyOf(project));
+    this._projects.set(entry.summary.id, entry);
+    await this._put(entry);
   }
 
   /** The trimmed new name, or the old one when that is blank; the update time moves either way. */
@@ -235,10 +243,7 @@ export class ProjectRepository {
     let removed = this._projects.delete(id);
     if (this._corrupt.delete(id)) removed = true;
     this._storedKeys.delete(id);
-    const database = this._database;
-    if (database) {
-      for (const key of keys) if (await database.delete(key)) removed = true;
-    }
+    for (const key of keys) if (await this._delete(key)) removed = true;
     if (!removed) throw new NothingDeletedError(id);
   }
 
@@ -250,7 +255,10 @@ export class ProjectRepository {
     await this._waitUntilReady();
     const projects = [...this._projects];
     const corrupt = [...this._corrupt];
-    await this._database?.clearStores();
+    await this._write(async (database) => {
+      await database.clearStores();
+      void this._summaries?.clear();
+    });
     for (const [id, project] of projects) if (this._projects.get(id) === project) this._projects.delete(id);
     for (const [id, entry] of corrupt) {
       if (this._corrupt.get(id) !== entry) continue;
@@ -278,10 +286,11 @@ export class ProjectRepository {
    * its summary is kept. Lines the store cannot read at all come last, as works to recover under
    * their key.
    */
-  async _load(database: IdbDatabase, loader: ProjectStoreLoader = loadProjectsInThread): Promise<void> {
+  async _load(database: IdbDatabase, summaries: ProjectSummaryCache | null = null): Promise<void> {
     this._database = database;
+    this._summaries = summaries;
     this._clear();
-    const { records, unreadable } = await loader(database);
+    const { records, unreadable } = await (summaries?.load ?? loadProjectsInThread)(database);
     for (const record of records) this._loadRecord(record);
     for (const record of unreadable) this._loadUnreadable(record);
   }
@@ -308,6 +317,33 @@ export class ProjectRepository {
     this._rememberKey(id, key);
   }
 
+  private _write<T>(run: (database: IdbDatabase) => Promise<T>): Promise<T | undefined> {
+    const database = this._database;
+    if (database === null) return Promise.resolve(undefined);
+    const result = this._writes.then(() => run(database));
+    this._writes = result.catch(() => {});
+    return result;
+  }
+
+  /** Writes the entry's work; its summary is dropped from the cache first and kept once written. */
+  private _put({ work, summary }: ArchiveEntry): Promise<void> {
+    const record = work!.toJson() as unknown as JsonObject;
+    return this._write(async (database) => {
+      await this._summaries?.forget(summary.id);
+      await database.put(record);
+      void this._summaries?.remember(summary.id, summary);
+    }).then(() => {});
+  }
+
+  private async _delete(key: RecordKey): Promise<boolean> {
+    const removed = await this._write(async (database) => {
+      const found = await database.delete(key);
+      void this._summaries?.forget(key);
+      return found;
+    });
+    return removed === true;
+  }
+
   private _rememberKey(id: string, key: RecordKey): void {
     if (key === id) return;
     const keys = this._storedKeys.get(id);
@@ -318,6 +354,7 @@ export class ProjectRepository {
   /** The fallback: no database, nothing loaded kept. */
   _useMemoryOnly(): void {
     this._database = null;
+    this._summaries = null;
     this._clear();
   }
 

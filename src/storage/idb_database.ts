@@ -26,6 +26,11 @@ export class IdbDatabase {
     return this._engine.readEntries(store, visit);
   }
 
+  /** The keys of "projects", in ascending order. */
+  projectKeys(): Promise<RecordKey[]> {
+    return this._engine.getAllKeys('projects');
+  }
+
   /** The project record held under the key, when it is a JSON object. */
   async getProject(key: RecordKey): Promise<JsonObject | null> {
     const value = await this._engine.get('projects', key);

@@ -82,6 +82,10 @@ export class IndexedDbEngine implements ObjectStoreEngine {
     });
   }
 
+  getAllKeys(store: StoreName): Promise<RecordKey[]> {
+    return this._track(() => this._db.getAllKeys(store));
+  }
+
   get(store: StoreName, key: RecordKey): Promise<unknown> {
     return this._track(() => this._db.get(store, key));
   }

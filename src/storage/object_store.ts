@@ -43,6 +43,8 @@ export interface ObjectStoreEngine {
    * read but can be told apart by their key.
    */
   readEntries(store: StoreName, visit: (entry: StoredEntry) => void): Promise<UnreadableRecord[]>;
+  /** Every key the store holds a record under, in ascending order. */
+  getAllKeys(store: StoreName): Promise<RecordKey[]>;
   /** The value held under the key; undefined when there is none or it cannot be read. */
   get(store: StoreName, key: RecordKey): Promise<unknown>;
   /** Writes the records (keyed by their "id") in one read-write transaction. */
