@@ -20,6 +20,7 @@ import { showDeleteProjectDialog } from './delete_project_dialog';
 import { LatestRequest } from './latest_request';
 import { projectCardLine, projectRowLine, projectUpdatedLabel, showsDeleteAll, WIDE_ROW_LIMIT } from './project_labels';
 import { ProjectThumbnailView } from './project_thumbnail_view';
+import { WindowedCards } from './windowed_cards';
 import { showRenameProjectDialog } from './rename_project_dialog';
 import './projects.css';
 
@@ -47,6 +48,15 @@ export function ProjectsScreen() {
   const [now, setNow] = useState(() => new Date());
   const [refreshTick, setRefreshTick] = useState(0);
   const [result, setResult] = useState<ArchiveResult | null>(null);
+  // Held here, not in the cards: a card scrolled out of view is not drawn, and keeps its state.
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const toggleExpanded = useCallback((id: string) => {
+    setExpanded((old) => {
+      const next = new Set(old);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+  }, []);
   const [storageMessage, setStorageMessage] = useState<string | null>(null);
 
   const mounted = useRef(true);
@@ -74,6 +84,13 @@ export function ProjectsScreen() {
       (answer) => {
         if (!mounted.current || !requests.current.isCurrent(ticket)) return;
         setResult(answer);
+        // A card keeps its expanded flag while it stays in the list.
+        setExpanded((old) => {
+          if (old.size === 0) return old;
+          const listed = new Set(answer.works.map((work) => work.id));
+          const kept = new Set([...old].filter((id) => listed.has(id)));
+          return kept.size === old.size ? old : kept;
+        });
         const mode = repositories.storageMode;
         setStorageMessage(mode.persistent ? null : mode.message);
       },
@@ -199,11 +216,19 @@ export function ProjectsScreen() {
             {result.works.length === 0 ? (
               <EmptyLine title="还没有本地作品" text="从“创作”开始生成第一张拼豆图纸。" />
             ) : (
-              <div className="projects-cards">
-                {result.works.map((work) => (
-                  <MobileProjectCard key={work.id} work={work} updatedLabel={projectUpdatedLabel(work.updatedAt, now)} actions={actions} />
-                ))}
-              </div>
+              <WindowedCards
+                items={result.works}
+                renderItem={(work) => (
+                  <MobileProjectCard
+                    key={work.id}
+                    work={work}
+                    updatedLabel={projectUpdatedLabel(work.updatedAt, now)}
+                    expanded={expanded.has(work.id)}
+                    onToggle={toggleExpanded}
+                    actions={actions}
+                  />
+                )}
+              />
             )}
             {showsDeleteAll(result.activeCount) && (
               <PixelButton
@@ -357,6 +382,8 @@ function EmptyLine({ title, text }: { title: string; text: string }) {
 interface MobileProjectCardProps {
   work: ProjectSummary;
   updatedLabel: string;
+  expanded: boolean;
+  onToggle: (id: string) => void;
   actions: ProjectActions;
 }
 
@@ -367,11 +394,15 @@ function sameWork(a: ProjectSummary, b: ProjectSummary): boolean {
 
 const MobileProjectCard = memo(
   MobileProjectCardView,
-  (a: MobileProjectCardProps, b: MobileProjectCardProps) => a.updatedLabel === b.updatedLabel && a.actions === b.actions && sameWork(a.work, b.work),
+  (a: MobileProjectCardProps, b: MobileProjectCardProps) =>
+    a.updatedLabel === b.updatedLabel &&
+    a.expanded === b.expanded &&
+    a.onToggle === b.onToggle &&
+    a.actions === b.actions &&
+    sameWork(a.work, b.work),
 );
 
-function MobileProjectCardView({ work, updatedLabel, actions }: MobileProjectCardProps) {
-  const [expanded, setExpanded] = useState(false);
+function MobileProjectCardView({ work, updatedLabel, expanded, onToggle, actions }: MobileProjectCardProps) {
   return (
     <div className={expanded ? 'project-card expanded' : 'project-card'} data-testid={`project-card-${work.id}`}>
       <button
@@ -380,7 +411,7 @@ function MobileProjectCardView({ work, updatedLabel, actions }: MobileProjectCar
         data-testid={`project-toggle-${work.id}`}
         aria-expanded={expanded}
         aria-label={`${expanded ? '收起' : '展开'}${work.name}的作品操作`}
-        onClick={() => setExpanded(!expanded)}
+        onClick={() => onToggle(work.id)}
       >
         <ProjectThumbnailView project={work} side={58} />
         <span className="project-card-text">
