@@ -52,7 +52,8 @@ function frozen(summary: ProjectSummary): ProjectSummary {
 /** The cache of the works database `name`, in IndexedDB. */
 export function indexedDbSummaryCache(name: string): ProjectSummaryCache {
   let opened: Promise<IDBPDatabase<SummarySchema>> | null = null;
-  // A cache that cannot be used is given up for the session: the archive never depends on it.
+  // A cache that failed stops taking new summaries for the session (a missing one is always safe);
+  // removals are still tried, since a summary that outlives its record is not.
   let broken = false;
   const db = () =>
     (opened ??= openDB<SummarySchema>(name + SUMMARY_DATABASE_SUFFIX, SUMMARY_DATABASE_VERSION, {
@@ -76,8 +77,9 @@ export function indexedDbSummaryCache(name: string): ProjectSummaryCache {
   const load: ProjectStoreLoader = async (database: IdbDatabase): Promise<LoadedProjects> => {
     let keys: RecordKey[];
     let cached: CachedSummary[];
+    let cache: IDBPDatabase<SummarySchema>;
     try {
-      const cache = await db();
+      cache = await db();
       [keys, cached] = await Promise.all([database.projectKeys(), cache.getAll(SUMMARY_STORE)]);
     } catch {
       broken = true;
@@ -92,8 +94,7 @@ export function indexedDbSummaryCache(name: string): ProjectSummaryCache {
     let loaded: LoadedProjects;
     if (missing.length > keys.length * WHOLE_READ_SHARE) {
       loaded = await loadProjectsInThread(database);
-      // Awaited, like the update below: a summary written late could land after a save's `forget`.
-      await rebuild(loaded.records);
+      write(cache, loaded.records, 'all');
       return loaded;
     }
     const read = new Map<RecordKey, LoadedProjectRecord>();
@@ -106,28 +107,26 @@ export function indexedDbSummaryCache(name: string): ProjectSummaryCache {
       const summary = known.get(key);
       return summary ? { key, summary: frozen(summary) } : read.get(key)!;
     });
-    await update([...read.values()], stale.map((entry) => entry.key));
+    write(cache, [...read.values()], stale.map((entry) => entry.key));
     return { records, unreadable: [] };
   };
 
-  const rebuild = async (records: readonly LoadedProjectRecord[]) => {
+  /**
+   * Starts the transaction at once, before the archive is ready: IndexedDB runs it before any later
+   * one over the store, so no summary written here can land after a save's `forget`. Not awaited:
+   * the start does not wait for the cache.
+   */
+  const write = (cache: IDBPDatabase<SummarySchema>, records: readonly LoadedProjectRecord[], remove: 'all' | readonly RecordKey[]) => {
+    if (remove !== 'all' && remove.length === 0 && records.length === 0) return;
     try {
-      const tx = (await db()).transaction(SUMMARY_STORE, 'readwrite');
-      await Promise.all([tx.store.clear(), ...records.flatMap((record) => ('summary' in record ? [tx.store.put(entryOf(record.key, record.summary))] : [])), tx.done]);
-    } catch {
-      broken = true;
-    }
-  };
-
-  const update = async (read: readonly LoadedProjectRecord[], staleKeys: readonly RecordKey[]) => {
-    if (read.length === 0 && staleKeys.length === 0) return;
-    try {
-      const tx = (await db()).transaction(SUMMARY_STORE, 'readwrite');
-      await Promise.all([
-        ...staleKeys.map((key) => tx.store.delete(key)),
-        ...read.flatMap((record) => ('summary' in record ? [tx.store.put(entryOf(record.key, record.summary))] : [])),
-        tx.done,
-      ]);
+      const tx = cache.transaction(SUMMARY_STORE, 'readwrite');
+      const requests: Promise<unknown>[] = [tx.done];
+      if (remove === 'all') requests.push(tx.store.clear());
+      else for (const key of remove) requests.push(tx.store.delete(key));
+      for (const record of records) if ('summary' in record) requests.push(tx.store.put(entryOf(record.key, record.summary)));
+      Promise.all(requests).catch(() => {
+        broken = true;
+      });
     } catch {
       broken = true;
     }
@@ -136,7 +135,6 @@ export function indexedDbSummaryCache(name: string): ProjectSummaryCache {
   return {
     load,
     async forget(key) {
-      if (broken) return;
       try {
         await (await db()).delete(SUMMARY_STORE, key);
       } catch {
@@ -152,9 +150,7 @@ export function indexedDbSummaryCache(name: string): ProjectSummaryCache {
         // Missing is safe: that record is read whole at the next start.
       }
     },
-    async clear() {
-      if (!broken) await clearAll();
-    },
+    clear: clearAll,
   };
 }
 
