@@ -4,6 +4,7 @@
 //   npx tsx bench/projects_archive_browser.ts
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { desktopProfile, mobileProfile } from '../e2e/support/app_harness';
+import { reportFigure } from './bench_support';
 import { startProductionPage } from './projects_production_page';
 
 const WORKS = 200;
@@ -14,7 +15,8 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-const fmt = (values: number[]) => `median ${median(values).toFixed(1)} ms, max ${Math.max(...values).toFixed(1)} ms (${values.length} runs)`;
+const spread = (values: number[]) =>
+  `(min ${Math.min(...values).toFixed(1)} / median ${median(values).toFixed(1)} / max ${Math.max(...values).toFixed(1)} ms of ${values.length} runs)`;
 
 function timeUntilDrawn(page: Page, action: 'navigate' | 'type', text: string): Promise<number> {
   return page.evaluate(([a, t]) => window.__timeUntilDrawn!(a as 'navigate' | 'type', t!), [action, text]);
@@ -27,18 +29,18 @@ async function measure(page: Page, label: string): Promise<void> {
     await page.waitForFunction(() => document.querySelectorAll('.project-card, .project-row').length === 0);
     navigation.push(await timeUntilDrawn(page, 'navigate', ''));
   }
-  console.log(`chromium: archive ${label}, ${WORKS} works of 100x100, navigation -> first drawn list: ${fmt(navigation)} (target <= 300 ms)`);
+  reportFigure(`chromium: archive ${label}, ${WORKS} works of 100x100, navigation → first drawn list`, median(navigation), 'ms', 300, spread(navigation));
   // Queries that each change what is listed: "作品 0" → "作品 01" → "作品 011" → back again.
   const queries = ['作品 0', '作品 01', '作品 011', '作品 01', '作品 0', '作品 1', '作品 12', '作品 1', ''];
   const keystrokes: number[] = [];
   for (const query of queries) keystrokes.push(await timeUntilDrawn(page, 'type', query));
-  console.log(`chromium: archive ${label}, a search keystroke -> updated list: ${fmt(keystrokes)} (target <= 50 ms)`);
+  reportFigure(`chromium: archive ${label}, a search keystroke → updated list`, median(keystrokes), 'ms', 50, spread(keystrokes));
 }
 
 const bench = await startProductionPage('e2e/pages/projects_page.tsx');
 try {
   const profiles: [string, BrowserContextOptions][] = [
-    ['narrow 390x844 (all cards)', mobileProfile],
+    ['narrow 390x844 (cards near the view)', mobileProfile],
     ['wide 1280x800 (40 rows)', desktopProfile],
   ];
   for (const [label, profile] of profiles) {

@@ -30,7 +30,7 @@ async function openArchive(createName: string | null): Promise<ArchiveView> {
     persistent: archive.storageMode.persistent,
     openElsewhere: archive.storageMode.openElsewhere,
     names: works.map((work) => work.name),
-    cells: works.map((work) => Array.from(work.cells)),
+    cells: await Promise.all(works.map(async (work) => Array.from((await archive.projects.get(work.id))!.cells))),
   };
 }
 

@@ -192,8 +192,21 @@ describe('works archive on a desktop', () => {
 
     // The layouts switch at a window width of 650.
     await page.setViewportSize({ width: 649, height: 800 });
-    await expect.poll(() => page.locator('.project-card').count()).toBe(46);
+    await expect.poll(() => cardNames(page).then((names) => names[0])).toBe('桌面改名');
     expect(await page.getByTestId('projects-time-sort').count()).toBe(1);
+    // Only the cards near the view are drawn; scrolled to the end, the list ends with the oldest work,
+    // and a card opened there is still open after scrolling away and back.
+    expect(await page.locator('.project-card').count()).toBeLessThan(46);
+    await page.locator('.projects-card-block').last().scrollIntoViewIfNeeded();
+    await expect.poll(() => cardNames(page).then((names) => names.at(-1))).toBe('作品 01');
+    const oldest = page.locator('.project-card').last();
+    const oldestId = (await oldest.getAttribute('data-testid'))!.slice('project-card-'.length);
+    await page.getByTestId(`project-toggle-${oldestId}`).click();
+    await expect.poll(() => page.getByTestId(`project-open-${oldestId}`).count()).toBe(1);
+    await page.locator('.projects-card-block').first().scrollIntoViewIfNeeded();
+    await expect.poll(() => page.getByTestId(`project-card-${oldestId}`).count()).toBe(0);
+    await page.locator('.projects-card-block').last().scrollIntoViewIfNeeded();
+    await expect.poll(() => page.getByTestId(`project-open-${oldestId}`).count()).toBe(1);
     await page.setViewportSize({ width: 650, height: 800 });
     await expect.poll(() => page.locator('.project-row').count()).toBe(40);
     expect(await page.getByTestId('desktop-projects-time-sort-icon-updated-desc').count()).toBe(1);

@@ -54,6 +54,38 @@ async function writeRecords(page: Page, records: unknown[]): Promise<void> {
 const address = (page: Page) => page.evaluate(() => location.pathname + location.search);
 
 describe('archive in the app', () => {
+  it('on a phone, lists works an earlier build stored, from their summaries once started, and opens one whole', async () => {
+    const { context, page } = await consentedContext(harness, mobileProfile);
+    await open(harness, page, '/projects');
+    await page.getByTestId('projects-screen').waitFor();
+    await writeRecords(page, [1, 2, 3].map((i) => record(i, 20)));
+    const names = () => page.locator('.project-card-name').allTextContents();
+    const meta = (id: string) => page.getByTestId(`project-card-${id}`).locator('.project-card-meta').textContent();
+    const id = (record(2, 20) as { id: string }).id;
+    // The first start reads the records whole; the next one only their summaries.
+    await open(harness, page, '/projects');
+    await expect.poll(names).toEqual(['旧作品 3', '旧作品 2', '旧作品 1']);
+    const line = await meta(id);
+    expect(line).toMatch(/^20×20 · \d+ 颗 · 6 色$/);
+    // A record written behind the archive's back, as an earlier build does.
+    await writeRecords(page, [record(4, 20)]);
+    await open(harness, page, '/projects');
+    await expect.poll(names).toEqual(['旧作品 4', '旧作品 3', '旧作品 2', '旧作品 1']);
+    expect(await meta(id)).toBe(line);
+
+    await page.getByTestId(`project-toggle-${id}`).click();
+    await page.getByTestId(`project-rename-${id}`).click();
+    await page.getByTestId('rename-project-input').fill('窗花');
+    await page.getByTestId('rename-project-save').click();
+    await open(harness, page, '/projects');
+    await expect.poll(names).toEqual(['窗花', '旧作品 4', '旧作品 3', '旧作品 1']);
+    // Opened, the work comes whole from its record: the editor counts the same beads.
+    await page.getByTestId(`project-toggle-${id}`).click();
+    await page.getByTestId(`project-open-${id}`).click();
+    await expect.poll(() => page.getByTestId('editor-bead-count').textContent()).toBe(`${line!.split(' · ')[1]}`);
+    await context.close();
+  }, 60_000);
+
   it('lists stored works, offers an unreadable one for recovery, and exports one from a deep link', async () => {
     const { context, page } = await consentedContext(harness, desktopProfile);
     await open(harness, page, '/projects');

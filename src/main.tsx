@@ -11,15 +11,15 @@ import { errorMessage } from './core/errors';
 import { deferredModules } from './deferred/deferred_screens';
 import { PreferencesGuideLineStore } from './guide_line_preferences_store/guide_line_preferences_store';
 import { createBrowserPlatformPort } from './platform_port_impl/platform_port_browser';
+import { browserArchiveOptions } from './repositories/browser_archive';
 import { compiledBuildKeyMaps } from './runtime_config/build_key_maps';
-import { openBrowserDatabase } from './storage/browser_database';
 import { openBrowserPreferences } from './storage/local_storage_preferences';
 import { loadRestOfFace, loadUiFace } from './styles/face_loading';
 
 export function bootstrap(): Promise<AppBootstrap> {
   return bootstrapApp({
     // The tab takes the archive's lock first: a second tab runs on a memory archive and says so.
-    openDatabase: () => openBrowserDatabase(navigator.locks),
+    ...browserArchiveOptions(),
     preloadModules: () => deferredModules().preloadAll(),
     buildKeyMaps: compiledBuildKeyMaps,
     storeOptions: {

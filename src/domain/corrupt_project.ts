@@ -13,10 +13,14 @@ export interface CorruptProject {
  * an "id" is named "corrupt-<collectedSoFar + 1>".
  */
 export function createCorruptProject(record: unknown, error: unknown, collectedSoFar: number): CorruptProject {
+  return { id: corruptRecordId(record) ?? `corrupt-${collectedSoFar + 1}`, error: errorText(error) };
+}
+
+/** The text form of an unreadable record's "id"; null when it has none (it is then numbered). */
+export function corruptRecordId(record: unknown): string | null {
   let rawId: unknown = undefined;
   if (typeof record === 'object' && record !== null && Object.prototype.hasOwnProperty.call(record, 'id')) {
     rawId = (record as Record<string, unknown>)['id'];
   }
-  const id = rawId === undefined || rawId === null ? `corrupt-${collectedSoFar + 1}` : jsonValueText(rawId);
-  return { id, error: errorText(error) };
+  return rawId === undefined || rawId === null ? null : jsonValueText(rawId);
 }

@@ -1,7 +1,7 @@
 export { EMPTY_CELL, type GridDimensions, type ProjectCells } from './cells';
 export { ForwardClock, createProjectId, projectClock, type ProjectIdOptions } from './clock';
 export { formatMillimeters, hexToRgb, type RgbColor } from './colors';
-export { createCorruptProject, type CorruptProject } from './corrupt_project';
+export { corruptRecordId, createCorruptProject, type CorruptProject } from './corrupt_project';
 export {
   EditOperationBuilder,
   PackedEditOperation,

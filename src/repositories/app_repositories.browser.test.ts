@@ -38,7 +38,7 @@ describe('AppRepositories in the browser', () => {
     const reopened = await AppRepositories.create({ openDatabase: () => openIndexedDbDatabase(DB) });
     const [loaded] = await reopened.projects.list();
     expect(loaded).toMatchObject({ id: work.id, name: '窗花', paletteId: 'pastel', width: 2, height: 1 });
-    expect(loaded!.cells).toEqual(Uint16Array.of(3, EMPTY_CELL));
+    expect((await reopened.projects.get(work.id))!.cells).toEqual(Uint16Array.of(3, EMPTY_CELL));
     expect(loaded!.coverBytes).toEqual(Uint8Array.of(137, 80));
     expect(await reopened.projects.activeCount()).toBe(1);
     expect((await reopened.inventory.toInventoryRecord('classic')).size).toBe(24);

@@ -352,8 +352,6 @@ describe('ProjectRepository', () => {
     const work = await archive.projects.create(draft());
     const read = await archive.projects.get(work.id);
     read!.cells[0] = 9;
-    const [listed] = await archive.projects.list();
-    listed!.cells[1] = 9;
     const changed = work.copyWith({ name: 'changed', cloneCells: false });
     await archive.projects.save(changed);
     changed.cells[2] = 9;
@@ -425,6 +423,8 @@ describe('IdbDatabase handed to the archive', () => {
     const engine = {
       getAll: () => Promise.reject(new Error('read failed')),
       readEntries: () => Promise.reject(new Error('read failed')),
+      get: () => Promise.reject(new Error('read failed')),
+      getAllKeys: () => Promise.reject(new Error('read failed')),
       putAll: async () => void writes.push('put'),
       delete: async () => writes.push('delete') > 0,
       clear: async () => void writes.push('clear'),

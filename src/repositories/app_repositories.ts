@@ -5,10 +5,13 @@ import type { ArchiveClock } from './project_repository';
 import { ProjectRepository } from './project_repository';
 import { PERSISTENT_STORAGE, memoryOnlyStorageMode } from './storage_mode';
 import type { StorageMode } from './storage_mode';
+import type { ProjectSummaryCache } from './project_summary_cache';
 
 export interface AppRepositoriesOptions {
   /** Opens the works database: the document store (Node) or IndexedDB behind the archive lock. */
   readonly openDatabase: () => Promise<IdbDatabase>;
+  /** Summaries of the stored works kept beside the database, so a start need not read them whole. */
+  readonly summaries?: ProjectSummaryCache;
   readonly clock?: ArchiveClock;
 }
 
@@ -51,16 +54,16 @@ export class AppRepositories {
       complete = resolve;
     });
     const repositories = new AppRepositories(ready, () => ready, options.clock ?? projectClock);
-    void repositories._initialize(options.openDatabase).finally(complete);
+    void repositories._initialize(options.openDatabase, options.summaries ?? null).finally(complete);
     return repositories;
   }
 
-  private async _initialize(openDatabase: () => Promise<IdbDatabase>): Promise<void> {
+  private async _initialize(openDatabase: () => Promise<IdbDatabase>, summaries: ProjectSummaryCache | null): Promise<void> {
     let database: IdbDatabase | null = null;
     try {
       database = await openDatabase();
       const [, inventory, transactions] = await Promise.all([
-        this.projects._load(database),
+        this.projects._load(database, summaries),
         database.getAll('inventory'),
         database.getAll('transactions'),
       ]);

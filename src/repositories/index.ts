@@ -11,4 +11,14 @@ export {
   type ProjectListOptions,
   type ProjectSort,
 } from './project_repository';
+export {
+  loadProjectRecord,
+  loadProjectsInThread,
+  summariseProject,
+  type LoadedProjectRecord,
+  type LoadedProjects,
+  type ProjectCounts,
+  type ProjectStoreLoader,
+  type ProjectSummary,
+} from './project_summary';
 export { MEMORY_ONLY_MESSAGE_PREFIX, PERSISTENT_STORAGE, memoryOnlyStorageMode, type StorageMode } from './storage_mode';

@@ -4,7 +4,6 @@ import {
   EMPTY_CELL,
   PatternProject,
   ProjectSource,
-  createCorruptProject,
   createProjectId,
   newProjectName,
   renamedProjectName,
@@ -12,7 +11,10 @@ import {
 } from '../domain';
 import type { CorruptProject } from '../domain';
 import type { IdbDatabase } from '../storage/idb_database';
-import type { JsonObject, RecordKey, StoredEntry, UnreadableRecord } from '../storage/object_store';
+import type { JsonObject, RecordKey, UnreadableRecord } from '../storage/object_store';
+import { loadProjectsInThread, summariseProject } from './project_summary';
+import type { LoadedProjectRecord, ProjectSummary } from './project_summary';
+import type { ProjectSummaryCache } from './project_summary_cache';
 
 /** What a new work is built from; the archive gives it its id and times. */
 export interface ProjectDraftFields {
@@ -55,17 +57,38 @@ export class NothingDeletedError extends StateError {
 }
 
 function byUpdatedThenId(direction: 1 | -1) {
-  return (a: PatternProject, b: PatternProject): number =>
+  return (a: ProjectSummary, b: ProjectSummary): number =>
     direction * (a.updatedAt.getTime() - b.updatedAt.getTime()) || compareCodeUnits(a.id, b.id);
 }
 
+interface ArchiveEntry {
+  readonly summary: ProjectSummary;
+  /**
+   * The whole work while memory holds it: one written in this run, or every work when there is no
+   * database. Null for a work loaded from the store: its cells are read under `key` when wanted.
+   */
+  readonly work: PatternProject | null;
+  readonly key: RecordKey;
+}
+
+function heldEntry(work: PatternProject): ArchiveEntry {
+  return { summary: summariseProject(work), work, key: work.id };
+}
+
 /**
- * The works, held in memory and mirrored to the "projects" store. Memory changes before the write of
- * the same operation starts; reads hand out copies with their own cell arrays, and `save` keeps a copy.
+ * The works, mirrored to the "projects" store. Memory holds every work's summary and changes before
+ * the write of the same operation starts; reads hand out copies with their own cell arrays, and
+ * `save` keeps a copy.
  */
 export class ProjectRepository {
   private _database: IdbDatabase | null = null;
-  private readonly _projects = new Map<string, PatternProject>();
+  private _summaries: ProjectSummaryCache | null = null;
+  /**
+   * The database writes, one after another in call order: a save that first waits for the summary
+   * cache must not be overtaken by a later delete of the same work.
+   */
+  private _writes: Promise<unknown> = Promise.resolve();
+  private readonly _projects = new Map<string, ArchiveEntry>();
   private readonly _corrupt = new Map<string, CorruptProject>();
   /**
    * For each loaded id, the store keys other than the id itself that hold it: a record without a
@@ -80,14 +103,15 @@ export class ProjectRepository {
     private readonly _clock: ArchiveClock = projectClock,
   ) {}
 
-  async list(options: ProjectListOptions = {}): Promise<PatternProject[]> {
+  /** The works' summaries (frozen: nothing to copy); their cells are read with `get`. */
+  async list(options: ProjectListOptions = {}): Promise<ProjectSummary[]> {
     await this._waitUntilReady();
     const query = (options.query ?? '').trim().toLowerCase();
-    const found: PatternProject[] = [];
-    for (const project of this._projects.values()) {
-      if (project.deletedAt !== null) continue;
-      if (query !== '' && !project.name.toLowerCase().includes(query)) continue;
-      found.push(copyOf(project));
+    const found: ProjectSummary[] = [];
+    for (const { summary } of this._projects.values()) {
+      if (summary.deletedAt !== null) continue;
+      if (query !== '' && !summary.name.toLowerCase().includes(query)) continue;
+      found.push(summary);
     }
     switch (options.sort) {
       case 'name-asc':
@@ -102,8 +126,25 @@ export class ProjectRepository {
   /** A copy of the stored work, also of a soft-deleted one. */
   async get(id: string): Promise<PatternProject | null> {
     await this._waitUntilReady();
-    const project = this._projects.get(id);
+    const project = await this._read(id);
     return project ? copyOf(project) : null;
+  }
+
+  /**
+   * The work as memory or the store holds it (not a copy). A work changed while its record was being
+   * read is read again, so what comes back is never older than memory.
+   */
+  private async _read(id: string): Promise<PatternProject | null> {
+    for (;;) {
+      const entry = this._projects.get(id);
+      if (!entry) return null;
+      if (entry.work !== null || this._database === null) return entry.work;
+      const record = await this._database.getProject(entry.key);
+      if (this._projects.get(id) !== entry) continue;
+      // Only a delete-all still running removes a loaded work's record: it is gone.
+      if (record === null) return null;
+      return PatternProject.fromJson(record);
+    }
   }
 
   /** A new unsaved work with its own copy of the cells; stores nothing. */
@@ -130,9 +171,9 @@ export class ProjectRepository {
   async create(fields: ProjectDraftFields): Promise<PatternProject> {
     await this._waitUntilReady();
     const project = this.createDraft(fields);
-    this._projects.set(project.id, project);
+    this._projects.set(project.id, heldEntry(project));
     try {
-      await this._database?.put(project.toJson() as unknown as JsonObject);
+      await this._put(this._projects.get(project.id)!);
     } catch (error) {
       this._projects.delete(project.id);
       throw error;
@@ -143,15 +184,15 @@ export class ProjectRepository {
   /** Keeps a copy under its id (a known id keeps its place); a failed write leaves memory updated. */
   async save(project: PatternProject): Promise<void> {
     await this._waitUntilReady();
-    const copy = copyOf(project);
-    this._projects.set(copy.id, copy);
-    await this._database?.put(copy.toJson() as unknown as JsonObject);
+    const entry = heldEntry(copyOf(project));
+    this._projects.set(entry.summary.id, entry);
+    await this._put(entry);
   }
 
   /** The trimmed new name, or the old one when that is blank; the update time moves either way. */
   async rename(id: string, name: string): Promise<PatternProject | null> {
     await this._waitUntilReady();
-    const project = this._projects.get(id);
+    const project = await this._read(id);
     if (!project) return null;
     const renamed = project.copyWith({
       name: renamedProjectName(project.name, name),
@@ -163,7 +204,7 @@ export class ProjectRepository {
 
   async duplicate(id: string): Promise<PatternProject | null> {
     await this._waitUntilReady();
-    const project = this._projects.get(id);
+    const project = await this._read(id);
     if (!project) return null;
     return this.create({
       cells: project.cells,
@@ -203,10 +244,7 @@ export class ProjectRepository {
     let removed = this._projects.delete(id);
     if (this._corrupt.delete(id)) removed = true;
     this._storedKeys.delete(id);
-    const database = this._database;
-    if (database) {
-      for (const key of keys) if (await database.delete(key)) removed = true;
-    }
+    for (const key of keys) if (await this._delete(key)) removed = true;
     if (!removed) throw new NothingDeletedError(id);
   }
 
@@ -218,7 +256,10 @@ export class ProjectRepository {
     await this._waitUntilReady();
     const projects = [...this._projects];
     const corrupt = [...this._corrupt];
-    await this._database?.clearStores();
+    await this._write(async (database) => {
+      await database.clearStores();
+      void this._summaries?.clear();
+    });
     for (const [id, project] of projects) if (this._projects.get(id) === project) this._projects.delete(id);
     for (const [id, entry] of corrupt) {
       if (this._corrupt.get(id) !== entry) continue;
@@ -236,7 +277,7 @@ export class ProjectRepository {
   /** Works without a deletion time held now, known without waiting (none before loading has ended). */
   get heldCount(): number {
     let count = 0;
-    for (const project of this._projects.values()) if (project.deletedAt === null) count += 1;
+    for (const { summary } of this._projects.values()) if (summary.deletedAt === null) count += 1;
     return count;
   }
 
@@ -244,20 +285,21 @@ export class ProjectRepository {
   async activeCount(): Promise<number> {
     await this._waitUntilReady();
     let count = 0;
-    for (const project of this._projects.values()) if (project.deletedAt === null) count += 1;
+    for (const { summary } of this._projects.values()) if (summary.deletedAt === null) count += 1;
     return count;
   }
 
   /**
-   * Loading (called once by `AppRepositories`): the records come one at a time, each read on its own,
-   * so a large archive is never held decoded all at once. Lines the store cannot read at all come
-   * last, as works to recover under their key.
+   * Loading (called once by `AppRepositories`): each record is read and checked on its own, and only
+   * its summary is kept. Lines the store cannot read at all come last, as works to recover under
+   * their key.
    */
-  async _load(database: IdbDatabase): Promise<void> {
+  async _load(database: IdbDatabase, summaries: ProjectSummaryCache | null = null): Promise<void> {
     this._database = database;
+    this._summaries = summaries;
     this._clear();
-    // Cells come as typed arrays where the engine can read them so: no array of numbers in between.
-    const unreadable = await database.readEntries('projects', (entry) => this._loadEntry(entry), { integerArrays: 'typed' });
+    const { records, unreadable } = await (summaries?.load ?? loadProjectsInThread)(database);
+    for (const record of records) this._loadRecord(record);
     for (const record of unreadable) this._loadUnreadable(record);
     this._unattributedCount = database.unattributedCount();
   }
@@ -270,18 +312,16 @@ export class ProjectRepository {
     return this._unattributedCount;
   }
 
-  private _loadEntry({ key, value }: StoredEntry): void {
+  private _loadRecord(record: LoadedProjectRecord): void {
     let id: string;
-    try {
-      const project = PatternProject.fromJson(value);
-      this._projects.set(project.id, project);
-      id = project.id;
-    } catch (error) {
-      const corrupt = createCorruptProject(value, error, this._corrupt.size);
-      this._corrupt.set(corrupt.id, corrupt);
-      id = corrupt.id;
+    if ('summary' in record) {
+      id = record.summary.id;
+      this._projects.set(id, { summary: record.summary, work: null, key: record.key });
+    } else {
+      id = record.failure.id ?? `corrupt-${this._corrupt.size + 1}`;
+      this._corrupt.set(id, { id, error: record.failure.error });
     }
-    this._rememberKey(id, key);
+    this._rememberKey(id, record.key);
   }
 
   private _loadUnreadable({ key, error }: UnreadableRecord): void {
@@ -294,6 +334,33 @@ export class ProjectRepository {
     this._rememberKey(id, key);
   }
 
+  private _write<T>(run: (database: IdbDatabase) => Promise<T>): Promise<T | undefined> {
+    const database = this._database;
+    if (database === null) return Promise.resolve(undefined);
+    const result = this._writes.then(() => run(database));
+    this._writes = result.catch(() => {});
+    return result;
+  }
+
+  /** Writes the entry's work; its summary is dropped from the cache first and kept once written. */
+  private _put({ work, summary }: ArchiveEntry): Promise<void> {
+    const record = work!.toJson() as unknown as JsonObject;
+    return this._write(async (database) => {
+      await this._summaries?.forget(summary.id);
+      await database.put(record);
+      void this._summaries?.remember(summary.id, summary);
+    }).then(() => {});
+  }
+
+  private async _delete(key: RecordKey): Promise<boolean> {
+    const removed = await this._write(async (database) => {
+      const found = await database.delete(key);
+      void this._summaries?.forget(key);
+      return found;
+    });
+    return removed === true;
+  }
+
   private _rememberKey(id: string, key: RecordKey): void {
     if (key === id) return;
     const keys = this._storedKeys.get(id);
@@ -304,6 +371,7 @@ export class ProjectRepository {
   /** The fallback: no database, nothing loaded kept. */
   _useMemoryOnly(): void {
     this._database = null;
+    this._summaries = null;
     this._clear();
   }
 

@@ -212,6 +212,14 @@ export class DocumentStore implements ObjectStoreEngine {
     });
   }
 
+  getAllKeys(store: StoreName): Promise<RecordKey[]> {
+    return this._enqueue(async () => [...(this._stores.get(store)?.keys() ?? [])].sort(compareKeys));
+  }
+
+  get(store: StoreName, key: RecordKey): Promise<unknown> {
+    return this._enqueue(async () => this._value(store, key));
+  }
+
   putAll(store: StoreName, records: readonly JsonObject[]): Promise<void> {
     return this._enqueue(async () => {
       const entries = records.map((record) => {

@@ -31,6 +31,17 @@ export class IdbDatabase {
     return this._engine.unattributedCount?.() ?? 0;
   }
 
+  /** The keys of "projects", in ascending order. */
+  projectKeys(): Promise<RecordKey[]> {
+    return this._engine.getAllKeys('projects');
+  }
+
+  /** The project record held under the key, when it is a JSON object. */
+  async getProject(key: RecordKey): Promise<JsonObject | null> {
+    const value = await this._engine.get('projects', key);
+    return isJsonObject(value) ? value : null;
+  }
+
   /** Writes one project record into "projects". */
   put(record: JsonObject): Promise<void> {
     return this._engine.putAll('projects', [record]);

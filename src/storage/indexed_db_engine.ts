@@ -13,6 +13,9 @@ interface ArchiveSchema extends DBSchema {
   transactions: { key: RecordKey; value: JsonObject };
 }
 
+/** Records decoded per read transaction while loading: a few megabytes of 100 × 100 works. */
+const READ_BATCH = 100;
+
 export class IndexedDbEngine implements ObjectStoreEngine {
   private readonly _pending = new Set<Promise<unknown>>();
   private _closedReason: string | null = null;
@@ -57,14 +60,34 @@ export class IndexedDbEngine implements ObjectStoreEngine {
     return this._track(() => this._db.getAll(store));
   }
 
-  /** IndexedDB keeps values whole: nothing it holds is unreadable. */
+  /**
+   * IndexedDB keeps values whole: nothing it holds is unreadable. The records come in batches of one
+   * read-only transaction each, so a large archive is never decoded all at once.
+   */
   readEntries(store: StoreName, visit: (entry: StoredEntry) => void): Promise<UnreadableRecord[]> {
     return this._track(async () => {
-      const tx = this._db.transaction(store, 'readonly');
-      const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
-      keys.forEach((key, i) => visit({ key, value: values[i] }));
-      return [];
+      let after: RecordKey | null = null;
+      for (;;) {
+        const range: IDBKeyRange | undefined = after === null ? undefined : IDBKeyRange.lowerBound(after, true);
+        const tx = this._db.transaction(store, 'readonly');
+        const [keys, values]: [RecordKey[], unknown[], void] = await Promise.all([
+          tx.store.getAllKeys(range, READ_BATCH),
+          tx.store.getAll(range, READ_BATCH),
+          tx.done,
+        ]);
+        keys.forEach((key, i) => visit({ key, value: values[i] }));
+        if (keys.length < READ_BATCH) return [];
+        after = keys[keys.length - 1]!;
+      }
     });
+  }
+
+  getAllKeys(store: StoreName): Promise<RecordKey[]> {
+    return this._track(() => this._db.getAllKeys(store));
+  }
+
+  get(store: StoreName, key: RecordKey): Promise<unknown> {
+    return this._track(() => this._db.get(store, key));
   }
 
   putAll(store: StoreName, records: readonly JsonObject[]): Promise<void> {

@@ -52,6 +52,10 @@ export interface ObjectStoreEngine {
    * read but can be told apart by their key.
    */
   readEntries(store: StoreName, visit: (entry: StoredEntry) => void, options?: ReadEntriesOptions): Promise<UnreadableRecord[]>;
+  /** Every key the store holds a record under, in ascending order. */
+  getAllKeys(store: StoreName): Promise<RecordKey[]>;
+  /** The value held under the key; undefined when there is none or it cannot be read. */
+  get(store: StoreName, key: RecordKey): Promise<unknown>;
   /** Writes the records (keyed by their "id") in one read-write transaction. */
   putAll(store: StoreName, records: readonly JsonObject[]): Promise<void>;
   /** Deletes what the store holds under the key, readable or not; false when it held nothing. */

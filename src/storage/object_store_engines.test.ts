@@ -48,6 +48,27 @@ describe.each(engines)('%s engine', (_, openEngine) => {
     ]);
   });
 
+  it('reads one record by its key, nothing for a key it does not hold', async () => {
+    const engine = await openEngine();
+    await engine.putAll('projects', [{ id: 'a', v: 1 }, { id: 3, v: 3 }]);
+    await engine.putAll('projects', [{ id: 'a', v: 2 }]);
+    expect(await engine.get('projects', 'a')).toEqual({ id: 'a', v: 2 });
+    expect(await engine.get('projects', 3)).toEqual({ id: 3, v: 3 });
+    expect([await engine.get('projects', '3'), await engine.get('inventory', 'a')]).toEqual([undefined, undefined]);
+  });
+
+  it('hands out an archive larger than one read in key order, each record once', async () => {
+    const engine = await openEngine();
+    // Numbers and texts on both sides of several read batches.
+    const records = Array.from({ length: 530 }, (_, i) => ({ id: i % 3 === 0 ? i : `w${String(i).padStart(4, '0')}`, i }));
+    await engine.putAll('projects', records.slice().reverse());
+    const seen: unknown[] = [];
+    await engine.readEntries('projects', (entry) => seen.push(entry.key));
+    const numbers = records.filter((r) => typeof r.id === 'number').map((r) => r.id);
+    const texts = records.filter((r) => typeof r.id === 'string').map((r) => r.id);
+    expect(seen).toEqual([...numbers, ...texts]);
+  });
+
   it('writes all records of a call or none of them', async () => {
     const engine = await openEngine();
     await expect(engine.putAll('inventory', [{ id: 'a' }, { code: 'no id' }])).rejects.toThrow();

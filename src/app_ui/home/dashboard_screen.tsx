@@ -13,7 +13,7 @@ import { useWatch } from '../../app_ui_shared/provider_scope';
 import { useMountedRef } from '../../app_ui_shared/use_owned';
 import { PixelToastTone, showPixelToast } from '../../common/ui/pixel_toast';
 import { errorMessage } from '../../core/errors';
-import type { PatternProject } from '../../domain';
+import type { ProjectSummary } from '../../repositories/project_summary';
 import { useAppRouter } from '../router/router_context';
 import { useElementWidth } from '../shell/use_element_width';
 import {
@@ -32,7 +32,7 @@ import {
 } from './dashboard_art';
 
 interface Actions {
-  latest: PatternProject | null;
+  latest: ProjectSummary | null;
   /** Why works made here are kept only for this session, or null when the archive is stored. */
   storageMessage: string | null;
   creating: boolean;
@@ -49,7 +49,7 @@ export function DashboardScreen() {
   const navigator = useAppNavigator();
   const router = useAppRouter();
   const tabVisible = useIsRouteActive();
-  const [works, setWorks] = useState<readonly PatternProject[] | null>(null);
+  const [works, setWorks] = useState<readonly ProjectSummary[] | null>(null);
   const [creating, setCreating] = useState(false);
   const creatingRef = useRef(false);
   const fetchSequence = useRef(0);

@@ -12,6 +12,7 @@ import { ProviderContainer } from '../providers/provider_container';
 
 export interface AppBootstrapDeps {
   readonly openDatabase: AppRepositoriesOptions['openDatabase'];
+  readonly summaries?: AppRepositoriesOptions['summaries'];
   /** Loads the three feature modules together. */
   readonly preloadModules: () => Promise<void>;
   readonly buildKeyMaps: () => BuildKeyMaps;
@@ -35,7 +36,7 @@ export interface AppBootstrap {
 export async function bootstrapApp(deps: AppBootstrapDeps): Promise<AppBootstrap> {
   const step = deps.onStep ?? (() => {});
   // Never fails: an archive that cannot be opened or read is kept in memory for this run.
-  const repositories = await AppRepositories.create({ openDatabase: deps.openDatabase });
+  const repositories = await AppRepositories.create({ openDatabase: deps.openDatabase, summaries: deps.summaries });
   step('archive');
   // A module that does not load must not keep the whole app from starting: its screens show the
   // retry page instead.

@@ -1,4 +1,5 @@
-import type { CorruptProject, PatternProject } from '../../../domain';
+import type { CorruptProject } from '../../../domain';
+import type { ProjectSummary } from '../../../repositories/project_summary';
 import type { AppRepositories } from '../../../repositories/app_repositories';
 import type { ProjectSort } from '../../../repositories/project_repository';
 
@@ -13,7 +14,7 @@ export function sortLabel(sort: ArchiveSort): string {
 }
 
 export interface ArchiveResult {
-  readonly works: readonly PatternProject[];
+  readonly works: readonly ProjectSummary[];
   readonly activeCount: number;
   /** Only asked for by the wide layout; empty in the narrow one. */
   readonly corrupt: readonly CorruptProject[];

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PatternProject, ProjectSource } from '../../../domain';
+import { summariseProject } from '../../../repositories/project_summary';
 import { LatestRequest } from './latest_request';
 import { formatProjectDate, projectCardLine, projectRowLine, projectUpdatedLabel, showsDeleteAll } from './project_labels';
 
@@ -60,9 +61,9 @@ function work(cells: number[], width: number, height: number, paletteId = 'class
 
 describe('card lines', () => {
   it('counts beads and colours, and shows dashes for a colour beyond the palette', () => {
-    expect(projectCardLine(work([0, 0, 5, 65535], 2, 2))).toBe('2×2 · 3 颗 · 2 色');
-    expect(projectCardLine(work([0, 400], 2, 1))).toBe('2×1 · — 颗 · — 色');
-    expect(projectRowLine(work([0], 1, 1), '刚刚更新')).toBe('1 × 1 格 · 刚刚更新');
+    expect(projectCardLine(summariseProject(work([0, 0, 5, 65535], 2, 2)))).toBe('2×2 · 3 颗 · 2 色');
+    expect(projectCardLine(summariseProject(work([0, 400], 2, 1)))).toBe('2×1 · — 颗 · — 色');
+    expect(projectRowLine(summariseProject(work([0], 1, 1)), '刚刚更新')).toBe('1 × 1 格 · 刚刚更新');
   });
 
   it('offers delete-all from five works', () => {

@@ -1,6 +1,5 @@
 // Texts of the archive's cards and rows, kept out of the view so they are tested in Node.
-import { calculateProjectStatistics, type PatternProject } from '../../../domain';
-import { getPalette } from '../../../palettes';
+import type { ProjectSummary } from '../../../repositories/project_summary';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -24,44 +23,15 @@ export function projectUpdatedLabel(updatedAt: Date, now: Date): string {
   return `更新于 ${formatProjectDate(updatedAt)}`;
 }
 
-export interface ProjectCounts {
-  readonly beads: number;
-  readonly colors: number;
-}
-
-// Counting every cell of every card at each rebuild would make a keystroke in a large archive slow:
-// the counts of a work change only with its update time (or palette).
-const countsCache = new Map<string, { key: string; counts: ProjectCounts | null }>();
-
-/**
- * Bead and colour counts of a work, or none when its cells name a colour its palette lacks (the
- * card then shows dashes instead of failing).
- */
-function projectCounts(project: PatternProject): ProjectCounts | null {
-  const key = `${project.updatedAt.getTime()}|${project.paletteId}|${project.width}x${project.height}`;
-  const cached = countsCache.get(project.id);
-  if (cached && cached.key === key) return cached.counts;
-  let counts: ProjectCounts | null;
-  try {
-    const statistics = calculateProjectStatistics(project, getPalette(project.paletteId));
-    counts = { beads: statistics.beadCount, colors: statistics.colorCount };
-  } catch {
-    counts = null;
-  }
-  if (countsCache.size > 2000) countsCache.clear();
-  countsCache.set(project.id, { key, counts });
-  return counts;
-}
-
-/** "<w>×<h> · <beads> 颗 · <colours> 色" of the narrow card. */
-export function projectCardLine(project: PatternProject): string {
-  const counts = projectCounts(project);
+/** "<w>×<h> · <beads> 颗 · <colours> 色" of the narrow card; dashes when the counts fail. */
+export function projectCardLine(project: ProjectSummary): string {
+  const counts = project.counts;
   const size = `${project.width}×${project.height}`;
   return counts === null ? `${size} · — 颗 · — 色` : `${size} · ${counts.beads} 颗 · ${counts.colors} 色`;
 }
 
 /** "<w> × <h> 格 · <update label>" of the wide row. */
-export function projectRowLine(project: PatternProject, updatedLabel: string): string {
+export function projectRowLine(project: ProjectSummary, updatedLabel: string): string {
   return `${project.width} × ${project.height} 格 · ${updatedLabel}`;
 }
 

@@ -1,6 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { PatternProject } from '../../../domain';
+import { useEffect, useRef, useState } from 'react';
+import { archiveRepositoriesProvider } from '../../../app_ui_contract/shared_providers';
+import { useRead } from '../../../app_ui_shared/provider_scope';
 import { getPalette } from '../../../palettes';
+import type { ProjectSummary } from '../../../repositories/project_summary';
 import { drawProjectThumbnail } from '../../../rendering/project_thumbnail';
 import type { Canvas2D } from '../../../rendering_contract/raster';
 
@@ -17,7 +19,7 @@ interface CoverUrl {
 const coverUrls = new Map<string, CoverUrl>();
 const decodedUrls = new Set<string>();
 
-function coverUrlOf(project: PatternProject): string | null {
+function coverUrlOf(project: ProjectSummary): string | null {
   const bytes = project.coverBytes;
   if (!bytes || bytes.length === 0) return null;
   const key = `${project.updatedAt.getTime()}|${bytes.length}`;
@@ -41,7 +43,7 @@ type Shown = { readonly url: string } | { readonly failed: true } | null;
  * The work's stored cover drawn without smoothing, or the drawn thumbnail when it has none or its
  * cover does not decode. While a new cover decodes, the previous picture stays.
  */
-export function ProjectThumbnailView({ project, side }: { project: PatternProject; side: number }) {
+export function ProjectThumbnailView({ project, side }: { project: ProjectSummary; side: number }) {
   const url = coverUrlOf(project);
   const [shown, setShown] = useState<Shown>(() => (url !== null && decodedUrls.has(url) ? { url } : null));
 
@@ -79,23 +81,35 @@ export function ProjectThumbnailView({ project, side }: { project: PatternProjec
   );
 }
 
-function FallbackThumbnail({ project, side }: { project: PatternProject; side: number }) {
+/** Drawn from the work's cells, which the archive reads from the store only for a card on screen. */
+function FallbackThumbnail({ project, side }: { project: ProjectSummary; side: number }) {
   const ref = useRef<HTMLCanvasElement>(null);
+  const repositories = useRead(archiveRepositoriesProvider);
   const palette = getPalette(project.paletteId);
   const key = `${project.id}|${project.updatedAt.getTime()}|${palette.id}`;
-  useLayoutEffect(() => {
-    const canvas = ref.current;
-    if (!canvas) return;
-    const ratio = window.devicePixelRatio || 1;
-    canvas.width = Math.round(side * ratio);
-    canvas.height = Math.round(side * ratio);
-    const context = canvas.getContext('2d');
-    if (!context) return;
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    context.clearRect(0, 0, side, side);
-    drawProjectThumbnail(context as unknown as Canvas2D, { width: side, height: side }, project, palette);
+  useEffect(() => {
+    let cancelled = false;
     // Repaint only when the work or its palette changes, not on every list answer.
+    repositories.projects.get(project.id).then(
+      (work) => {
+        const canvas = ref.current;
+        if (cancelled || !canvas || !work) return;
+        const ratio = window.devicePixelRatio || 1;
+        canvas.width = Math.round(side * ratio);
+        canvas.height = Math.round(side * ratio);
+        const context = canvas.getContext('2d');
+        if (!context) return;
+        context.setTransform(ratio, 0, 0, ratio, 0, 0);
+        context.clearRect(0, 0, side, side);
+        drawProjectThumbnail(context as unknown as Canvas2D, { width: side, height: side }, work, palette);
+      },
+      // A work that cannot be read keeps the empty frame; the archive lists it all the same.
+      () => {},
+    );
+    return () => {
+      cancelled = true;
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key, side]);
+  }, [key, side, repositories]);
   return <canvas ref={ref} className="project-thumbnail-canvas" style={{ width: side, height: side }} aria-hidden="true" />;
 }

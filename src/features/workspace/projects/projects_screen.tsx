@@ -13,12 +13,14 @@ import { useWindowWidth } from '../../../app_ui_shared/window_size';
 import { kitColors } from '../../../app_ui_shared/kit_colors';
 import { showPixelToast, PixelToastTone } from '../../../common/ui/pixel_toast';
 import { errorMessage } from '../../../core/errors';
-import type { CorruptProject, PatternProject } from '../../../domain';
+import type { CorruptProject } from '../../../domain';
+import type { ProjectSummary } from '../../../repositories/project_summary';
 import { queryArchive, sortLabel, toggledSort, type ArchiveResult, type ArchiveSort } from './archive_query';
 import { showDeleteProjectDialog } from './delete_project_dialog';
 import { LatestRequest } from './latest_request';
 import { projectCardLine, projectRowLine, projectUpdatedLabel, showsDeleteAll, WIDE_ROW_LIMIT } from './project_labels';
 import { ProjectThumbnailView } from './project_thumbnail_view';
+import { WindowedCards } from './windowed_cards';
 import { showRenameProjectDialog } from './rename_project_dialog';
 import './projects.css';
 
@@ -46,6 +48,15 @@ export function ProjectsScreen() {
   const [now, setNow] = useState(() => new Date());
   const [refreshTick, setRefreshTick] = useState(0);
   const [result, setResult] = useState<ArchiveResult | null>(null);
+  // Held here, not in the cards: a card scrolled out of view is not drawn, and keeps its state.
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const toggleExpanded = useCallback((id: string) => {
+    setExpanded((old) => {
+      const next = new Set(old);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+  }, []);
   const [storageMessage, setStorageMessage] = useState<string | null>(null);
   const [unattributed, setUnattributed] = useState(0);
 
@@ -74,6 +85,13 @@ export function ProjectsScreen() {
       (answer) => {
         if (!mounted.current || !requests.current.isCurrent(ticket)) return;
         setResult(answer);
+        // A card keeps its expanded flag while it stays in the list.
+        setExpanded((old) => {
+          if (old.size === 0) return old;
+          const listed = new Set(answer.works.map((work) => work.id));
+          const kept = new Set([...old].filter((id) => listed.has(id)));
+          return kept.size === old.size ? old : kept;
+        });
         const mode = repositories.storageMode;
         setStorageMessage(mode.persistent ? null : mode.message);
         setUnattributed(repositories.projects.unattributedCount);
@@ -229,11 +247,19 @@ export function ProjectsScreen() {
             {result.works.length === 0 ? (
               <EmptyLine title="还没有本地作品" text="从“创作”开始生成第一张拼豆图纸。" />
             ) : (
-              <div className="projects-cards">
-                {result.works.map((work) => (
-                  <MobileProjectCard key={work.id} work={work} updatedLabel={projectUpdatedLabel(work.updatedAt, now)} actions={actions} />
-                ))}
-              </div>
+              <WindowedCards
+                items={result.works}
+                renderItem={(work) => (
+                  <MobileProjectCard
+                    key={work.id}
+                    work={work}
+                    updatedLabel={projectUpdatedLabel(work.updatedAt, now)}
+                    expanded={expanded.has(work.id)}
+                    onToggle={toggleExpanded}
+                    actions={actions}
+                  />
+                )}
+              />
             )}
             {showsDeleteAll(result.activeCount) && (
               <PixelButton
@@ -325,12 +351,12 @@ export function ProjectsScreen() {
 }
 
 interface ProjectActions {
-  open(work: PatternProject): void;
-  copy(work: PatternProject): Promise<void>;
-  remove(work: PatternProject): Promise<void>;
-  renameWithDialog(work: PatternProject): Promise<void>;
-  startRename(work: PatternProject): void;
-  saveRename(work: PatternProject): Promise<void>;
+  open(work: ProjectSummary): void;
+  copy(work: ProjectSummary): Promise<void>;
+  remove(work: ProjectSummary): Promise<void>;
+  renameWithDialog(work: ProjectSummary): Promise<void>;
+  startRename(work: ProjectSummary): void;
+  saveRename(work: ProjectSummary): Promise<void>;
   recover(corrupt: CorruptProject): Promise<void>;
   deleteAll(): Promise<void>;
 }
@@ -385,31 +411,29 @@ function EmptyLine({ title, text }: { title: string; text: string }) {
 }
 
 interface MobileProjectCardProps {
-  work: PatternProject;
+  work: ProjectSummary;
   updatedLabel: string;
+  expanded: boolean;
+  onToggle: (id: string) => void;
   actions: ProjectActions;
 }
 
-/** Each answer of the archive holds fresh copies: a card is the same while what it shows is. */
-function sameWork(a: PatternProject, b: PatternProject): boolean {
-  return (
-    a.id === b.id &&
-    a.name === b.name &&
-    a.updatedAt.getTime() === b.updatedAt.getTime() &&
-    a.paletteId === b.paletteId &&
-    a.width === b.width &&
-    a.height === b.height &&
-    (a.coverBytes?.length ?? -1) === (b.coverBytes?.length ?? -1)
-  );
+/** The archive hands out one summary per stored state of a work: a new one only when it changed. */
+function sameWork(a: ProjectSummary, b: ProjectSummary): boolean {
+  return a === b;
 }
 
 const MobileProjectCard = memo(
   MobileProjectCardView,
-  (a: MobileProjectCardProps, b: MobileProjectCardProps) => a.updatedLabel === b.updatedLabel && a.actions === b.actions && sameWork(a.work, b.work),
+  (a: MobileProjectCardProps, b: MobileProjectCardProps) =>
+    a.updatedLabel === b.updatedLabel &&
+    a.expanded === b.expanded &&
+    a.onToggle === b.onToggle &&
+    a.actions === b.actions &&
+    sameWork(a.work, b.work),
 );
 
-function MobileProjectCardView({ work, updatedLabel, actions }: MobileProjectCardProps) {
-  const [expanded, setExpanded] = useState(false);
+function MobileProjectCardView({ work, updatedLabel, expanded, onToggle, actions }: MobileProjectCardProps) {
   return (
     <div className={expanded ? 'project-card expanded' : 'project-card'} data-testid={`project-card-${work.id}`}>
       <button
@@ -418,7 +442,7 @@ function MobileProjectCardView({ work, updatedLabel, actions }: MobileProjectCar
         data-testid={`project-toggle-${work.id}`}
         aria-expanded={expanded}
         aria-label={`${expanded ? '收起' : '展开'}${work.name}的作品操作`}
-        onClick={() => setExpanded(!expanded)}
+        onClick={() => onToggle(work.id)}
       >
         <ProjectThumbnailView project={work} side={58} />
         <span className="project-card-text">
@@ -455,7 +479,7 @@ function CardAction({ label, testId, onTap, primary, danger }: { label: string; 
 }
 
 interface ProjectManageRowProps {
-  work: PatternProject;
+  work: ProjectSummary;
   updatedLabel: string;
   editing: boolean;
   renameText: string;
@@ -540,7 +564,7 @@ export function ProjectRow({
   buttons,
   title,
 }: {
-  work: PatternProject;
+  work: ProjectSummary;
   updatedLabel: string;
   onTap: (() => void) | null;
   buttons: ReactNode;
