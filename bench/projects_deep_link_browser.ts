@@ -78,8 +78,14 @@ async function deepLink(context: BrowserContext, origin: string): Promise<number
   page.on('pageerror', (error) => console.error('page error:', error));
   await page.addInitScript({ content: milestone });
   await page.goto(`${origin}/projects`);
-  const value = await page.waitForFunction('window.__firstCard', undefined, { timeout: 60_000 });
-  const ms = (await value.jsonValue()) as number;
+  // Polled from here: Playwright's in-page polling evaluates a string, which the served content
+  // security policy refuses.
+  const deadline = Date.now() + 60_000;
+  let ms: number | undefined;
+  while ((ms = (await page.evaluate('window.__firstCard')) as number | undefined) === undefined) {
+    if (Date.now() > deadline) throw new Error('no card within 60 s');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
   await page.close();
   return ms;
 }
