@@ -304,6 +304,47 @@ describe('create screen faults and edges (phone)', () => {
     await page.context().close();
   });
 
+  it('keeps the framed crop while the area changes width, and fits the picture to each new width', async () => {
+    const page = await openCreate(mobileProfile);
+    await pick(page, page.getByTestId('pick-source-image'), quadrants);
+    await waitCropReady(page);
+    // Keep the top-left three quarters of each side, then turn the phone, widen the window and come back.
+    await dragCorner(page, 'se', -0.25, -0.25);
+    const framedBox = (await page.locator('.cropper-crop-box').boundingBox())!;
+    const framedCanvas = (await page.locator('.cropper-canvas').boundingBox())!;
+    // In the picture's pixels: about 450 × 300 of its 600 × 400.
+    const framed = { width: (framedBox.width / framedCanvas.width) * 600, height: (framedBox.height / framedCanvas.height) * 400 };
+    for (const viewport of [
+      { width: 620, height: 800 },
+      { width: 1260, height: 800 },
+      { width: 844, height: 390 },
+      { width: 390, height: 844 },
+    ]) {
+      await page.setViewportSize(viewport);
+      await expect
+        .poll(async () => {
+          const area = (await page.getByTestId('crop-editor-1').boundingBox())!;
+          const canvas = (await page.locator('.cropper-canvas').boundingBox())!;
+          // The whole picture is in view, 24 px in from the nearer pair of sides.
+          const inside = canvas.x >= area.x && canvas.y >= area.y && canvas.x + canvas.width <= area.x + area.width + 0.5 && canvas.y + canvas.height <= area.y + area.height + 0.5;
+          return inside && Math.round(Math.min(canvas.x - area.x, canvas.y - area.y)) === 24;
+        })
+        .toBe(true);
+    }
+    await page.getByTestId('crop-confirm').click();
+    await page.getByTestId('source-image-preview').waitFor();
+    const committed = (await readCommitted(page))!;
+    expect(Math.abs(committed.width - framed.width)).toBeLessThanOrEqual(2);
+    expect(Math.abs(committed.height - framed.height)).toBeLessThanOrEqual(2);
+    expect(Math.abs(committed.width - 450)).toBeLessThanOrEqual(6);
+    const [tl, tr, bl, br] = committed.corners;
+    expectColor(tl!, QUADRANT_COLORS.topLeft);
+    expectColor(tr!, QUADRANT_COLORS.topRight);
+    expectColor(bl!, QUADRANT_COLORS.bottomLeft);
+    expectColor(br!, QUADRANT_COLORS.bottomRight);
+    await page.context().close();
+  });
+
   it('crops a camera photo turned by its EXIF tag in the upright pixels the user sees', async () => {
     const page = await openCreate(mobileProfile);
     // Stored 600 × 400 with orientation 6: shown a quarter turn clockwise, 400 × 600.

@@ -107,6 +107,26 @@ export class CropEditorController {
     this._fitAll();
   }
 
+  /**
+   * The editor's area changed size (a turned phone, a resized window): the picture is fitted to the
+   * new area again and keeps the crop rectangle the user framed, in the picture's own pixels.
+   * cropperjs's own resize scales everything by one ratio, which clamps the box into the new area and
+   * so crops a different part; only its `render` measures the area again.
+   */
+  relayout(): void {
+    const cropper = this._cropper;
+    const element = this._element;
+    if (!cropper || !element) return;
+    const container = cropper.getContainerData();
+    if (element.offsetWidth === container.width && element.offsetHeight === container.height) return;
+    if (element.offsetWidth === 0 || element.offsetHeight === 0) return;
+    const data = cropper.getData();
+    this._stopAnimation();
+    (cropper as unknown as { render(): void }).render();
+    this._fitAll();
+    cropper.setData(data);
+  }
+
   /** Keeps a zoom within 8 × the fitted scale. False when the zoom was replaced by the limit. */
   limitZoom(ratio: number, oldRatio: number): boolean {
     const max = this._fitRatio * MAX_ZOOM;
@@ -201,6 +221,8 @@ export function CropEditor({ bytes, controller, onReady, testId }: CropEditorPro
       wheelZoomRatio: 0.1,
       minContainerWidth: 1,
       minContainerHeight: 1,
+      // Size changes are ours to follow (relayout): cropperjs's own would change the crop.
+      responsive: false,
       ready() {
         if (!cropper) return;
         controller.attach(cropper, host);
@@ -216,7 +238,10 @@ export function CropEditor({ bytes, controller, onReady, testId }: CropEditorPro
         if (!controller.limitZoom(event.detail.ratio, event.detail.oldRatio)) event.preventDefault();
       },
     });
+    const resized = new ResizeObserver(() => controller.relayout());
+    resized.observe(host);
     return () => {
+      resized.disconnect();
       const current = cropper;
       cropper = null;
       if (current) {
