@@ -14,6 +14,7 @@ import { BrowserTemplateDeviceChannel } from '../../platform/device_channel/devi
 import { BrowserQqAuthSdk, BrowserWechatAuthSdk } from '../../platform/auth/sign_in_sdks_browser';
 import { createRealCommonPorts, type CommonPorts } from '../../platform/platform_port_loader/common_ports';
 import { loadCommonPortsPlatform } from '../../platform/platform_port_loader/common_ports_platform';
+import { afterNextFrame } from '../../engine/core/throttle_raf';
 import { compiledBuildKeyMaps } from '../../business/runtime_config/build_key_maps';
 import { QmPackageName } from '../../business/runtime_config/qm_package_name';
 import { RuntimeConfig } from '../../business/runtime_config/runtime_config';
@@ -57,14 +58,6 @@ export const runtimeConfigProvider = provider<RuntimeConfig>('runtimeConfigProvi
 );
 
 export const commonTargetPlatformProvider = provider<TargetPlatform>('commonTargetPlatformProvider', () => 'android');
-
-/** Resolves after the end of the current frame (a macrotask where there are no frames). */
-export function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
-    else setTimeout(resolve, 0);
-  });
-}
 
 // ---- storage (browser stores where there is a browser, memory elsewhere) ----
 

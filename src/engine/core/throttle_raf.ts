@@ -43,3 +43,11 @@ export function browserFrames(): FrameScheduler {
     cancel: (id) => cancelAnimationFrame(id),
   };
 }
+
+/** Resolves after the end of the current frame (a macrotask where there are no frames). */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
+    else setTimeout(resolve, 0);
+  });
+}

@@ -9,9 +9,9 @@ import { useFocusTrap } from '../../app_ui_shared/focus_trap';
 import { useProviderContainer } from '../../react_bindings/provider_scope';
 import { StartupGate, rejectionCoverText } from '../../../app/bootstrap/startup_gate';
 import type { ProviderContainer } from '../../../app/providers';
+import { afterNextFrame } from '../../../engine/core/throttle_raf';
 import {
   accountControllerProvider,
-  afterNextFrame,
   appServicesControllerProvider,
   commonBusinessAccessProvider,
   commonPortsProvider,

@@ -10,7 +10,7 @@ import { appStoreProvider, webHomeEnabledProvider } from '../../../../app/app_ui
 import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
 import { useRead, useWatch } from '../../../react_bindings/provider_scope';
 import { useMountedRef } from '../../../react_bindings/use_owned';
-import { afterNextFrame } from '../../../../app/providers';
+import { afterNextFrame } from '../../../../engine/core/throttle_raf';
 import { PixelToastTone, showPixelToast } from '../../../common_ui/pixel_toast';
 import { errorMessage } from '../../../../engine/core/errors';
 import { isPngBytes, PickedImage } from '../../../../engine/image_editing/picked_image';

@@ -23,8 +23,8 @@ import { PixelButton } from '../../../app_ui_shared/pixel_button';
 import { useProviderContainer, useRead, useWatch } from '../../../react_bindings/provider_scope';
 import { useNotifier } from '../../../react_bindings/use_notifier';
 import { useWindowSize } from '../../../react_bindings/window_size';
+import { afterNextFrame } from '../../../../engine/core/throttle_raf';
 import {
-  afterNextFrame,
   appServicesControllerProvider,
   runtimeConfigProvider,
   shareEntriesVisibleProvider,
