@@ -1,10 +1,45 @@
-// Imports point down: shared helpers live in src/engine/core, which imports nothing of the app, and the
-// lower layers never reach up into the business services. Within the renderer no module circle exists.
+// Imports point down through the areas of src/ (src/README.md draws them): a module imports its own
+// area and the areas its row below allows, so the engine, the archive, the store and the business
+// layer run and are tested in Node without the screens. Within an area, src/engine/core imports
+// nothing of the app, the lower business modules never reach up into the business services, and the
+// renderer has no module circle.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const src = resolve(import.meta.dirname, '..', '..');
+
+type Area = 'engine' | 'archive' | 'store' | 'business' | 'platform' | 'app' | 'ui';
+
+/** Each area and the areas it may import. */
+const allowedImports: Record<Area, readonly Area[]> = {
+  engine: [],
+  archive: ['engine'],
+  // AppStore holds the image pick and gallery save port.
+  store: ['engine', 'archive', 'platform'],
+  business: ['engine', 'archive', 'platform'],
+  // The device channel keeps its id in the preferences.
+  platform: ['engine', 'archive'],
+  app: ['engine', 'archive', 'store', 'business', 'platform'],
+  ui: ['engine', 'archive', 'store', 'business', 'platform', 'app'],
+};
+
+/** Imports that cross their row on purpose: from a path prefix to a path prefix, and why. */
+const crossings: readonly { from: string; to: string; why: string }[] = [
+  { from: 'platform/platform_port_loader/', to: 'business/', why: 'the loader wires the ports with the runtime config and the sign-in port' },
+  { from: 'platform/', to: 'business/data/service_failure', why: 'the ports report failures as the services do' },
+  { from: 'platform/', to: 'business/runtime_config/app_version', why: 'the app-system port answers with the build version' },
+];
+
+/** Where React, `window` and `document` may appear, and why. */
+const pageTouching: readonly { path: RegExp; why: string }[] = [
+  { path: /^ui\//, why: 'the screens, the kit and their React bindings' },
+  { path: /^main\.tsx$/, why: 'the entry mounts the root into the page' },
+  { path: /_browser\.ts$/, why: 'the browser forms of the ports' },
+  { path: /^app\/app_ui_contract\/browser_history\.ts$/, why: "the history port's browser form" },
+  { path: /^app\/app_ui_contract\/navigation_scope\.tsx$/, why: "the navigator's React binding" },
+];
+
 
 function sourceFiles(folder: string): string[] {
   const out: string[] = [];
@@ -62,6 +97,47 @@ describe('import layers', () => {
     };
     for (const file of files) visit(file, []);
     expect(circles).toEqual([]);
+  });
+});
+
+describe('areas', () => {
+  const areaOf = (path: string) => path.split('/')[0]!;
+  const crosses = (file: string, target: string) => crossings.some((c) => file.startsWith(c.from) && target.startsWith(c.to));
+
+  it('places every folder of src in an area', () => {
+    const stray = readdirSync(src).filter((name) => statSync(join(src, name)).isDirectory() && !(name in allowedImports));
+    expect(stray).toEqual([]);
+  });
+
+  it.each(Object.entries(allowedImports))('lets %s import only itself and %j', (area, below) => {
+    const wrong = sourceFiles(join(src, area)).flatMap((path) => {
+      const file = relative(src, path);
+      return importsOf(path)
+        .filter((target) => !target.startsWith('..') && areaOf(target) !== area && !below.includes(areaOf(target) as Area) && !crosses(file, target))
+        .map((target) => `${file} → ${target}`);
+    });
+    expect(wrong).toEqual([]);
+  });
+
+  it.each(crossings)('still needs the crossing $from → $to ($why)', ({ from, to }) => {
+    const used = sourceFiles(join(src, from)).some((path) =>
+      importsOf(path).some((target) => target.startsWith(to) && !(allowedImports[areaOf(from) as Area] ?? []).includes(areaOf(target) as Area)),
+    );
+    expect(used).toBe(true);
+  });
+
+  it('keeps React, window and document to the screens, the browser forms of the ports and the entry', () => {
+    const touching = [...sourceFiles(src)]
+      .map((path) => relative(src, path))
+      .filter((file) => !pageTouching.some((place) => place.path.test(file)))
+      .flatMap((file) => {
+        const code = readFileSync(join(src, file), 'utf8')
+          .replace(/\/\*[\s\S]*?\*\//g, '')
+          .replace(/(^|[^:\w])\/\/.*$/gm, '$1');
+        const found = [...code.matchAll(/from\s+'(react(?:-dom)?(?:\/[^']*)?)'|\b(window|document)\b/g)].map((m) => m[1] ?? m[2]);
+        return [...new Set(found)].map((name) => `${file}: ${name}`);
+      });
+    expect(touching).toEqual([]);
   });
 });
 
