@@ -9,17 +9,17 @@ import { describe, expect, it } from 'vitest';
 
 const src = resolve(import.meta.dirname, '..', '..');
 
-type Area = 'engine' | 'archive' | 'store' | 'business' | 'platform' | 'app' | 'ui';
+type Area = 'engine' | 'archive' | 'platform' | 'store' | 'business' | 'app' | 'ui';
 
 /** Each area and the areas it may import. */
 const allowedImports: Record<Area, readonly Area[]> = {
   engine: [],
   archive: ['engine'],
+  // The device channel keeps its id in the preferences.
+  platform: ['engine', 'archive'],
   // AppStore holds the image pick and gallery save port.
   store: ['engine', 'archive', 'platform'],
   business: ['engine', 'archive', 'platform'],
-  // The device channel keeps its id in the preferences.
-  platform: ['engine', 'archive'],
   app: ['engine', 'archive', 'store', 'business', 'platform'],
   ui: ['engine', 'archive', 'store', 'business', 'platform', 'app'],
 };
