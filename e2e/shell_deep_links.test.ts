@@ -55,7 +55,7 @@ describe('deep links on a phone', () => {
   it('a module whose load fails shows the retry page, and retry loads it in place', async () => {
     const { context, page } = await consentedContext(harness, mobileProfile);
     let blocked = 0;
-    await context.route(/\/src\/deferred\/modules\/account_module\.tsx/, async (route) => {
+    await context.route(/\/src\/ui\/deferred\/modules\/account_module\.tsx/, async (route) => {
       blocked += 1;
       await route.abort();
     });
@@ -67,7 +67,7 @@ describe('deep links on a phone', () => {
     await expect.poll(() => blocked).toBeGreaterThanOrEqual(2);
     await page.getByTestId('deferred-account-error').waitFor();
 
-    await context.unroute(/\/src\/deferred\/modules\/account_module\.tsx/);
+    await context.unroute(/\/src\/ui\/deferred\/modules\/account_module\.tsx/);
     await page.getByTestId('deferred-account-retry').click();
     await waitShown(page, 'about');
     expect(await address(page)).toBe('/about');
