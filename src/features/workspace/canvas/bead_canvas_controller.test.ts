@@ -34,6 +34,7 @@ function harness(over: Partial<BeadCanvasInputs> = {}) {
     tool: EditorTool.paint,
     eraserSize: 1,
     chunkRevisions: [1],
+    renderVersion: 1,
     ...over,
   };
   const controller = new BeadCanvasController(

@@ -32,7 +32,10 @@ export interface BeadCanvasInputs {
   readonly zoom: number;
   readonly tool: EditorTool;
   readonly eraserSize: number;
+  /** Per chunk, the store's render version of its last change; the store updates it in place. */
   readonly chunkRevisions: readonly number[];
+  /** Raised by the store on every change of a chunk (a new array of revisions included): the signal to repaint. */
+  readonly renderVersion: number;
 }
 
 export interface BeadCanvasCallbacks {
