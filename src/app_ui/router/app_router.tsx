@@ -31,6 +31,7 @@ import { allowCommonRouteExit, allowEditorRouteExit, type CommonExitSource } fro
 import { appStoreProvider } from '../../app_ui_contract/shared_providers';
 import { PixelButton } from '../../app_ui_shared/pixel_button';
 import { kitColors } from '../../app_ui_shared/kit_colors';
+import { exhaustiveSwitchError } from '../../core/errors';
 import { appServicesControllerProvider, commonBusinessAccessProvider } from '../../common/providers/common_providers';
 import type { ProviderContainer } from '../../common/providers';
 import { PixelToastTone, showPixelToast } from '../../common/ui/pixel_toast';
@@ -188,7 +189,8 @@ function ShellRoute({ router }: { router: AppRouter }) {
 
 function TabScreen({ router, index }: { router: AppRouter; index: number }) {
   const modules = router.modules;
-  switch (tabModules[index]) {
+  const tabModule = tabModules[index];
+  switch (tabModule) {
     case null:
       return <DashboardScreen />;
     case 'materials':
@@ -198,7 +200,7 @@ function TabScreen({ router, index }: { router: AppRouter; index: number }) {
     case 'account':
       return <DeferredRouteHost key="account" handle={modules.account} builder={() => modules.buildMyCenterScreen()} />;
     default:
-      return null;
+      return exhaustiveSwitchError(tabModule);
   }
 }
 
