@@ -3,7 +3,7 @@
 // latest inputs in (bead_canvas_widget.tsx).
 import { CHUNK_SIZE } from '../../../app_store/current_work';
 import { ensureRenderFonts } from '../../../rendering/fonts';
-import type { Canvas2D } from '../../../rendering_contract/raster';
+import { canvas2d } from '../../../rendering_contract/raster';
 import { EditorTool } from '../../../domain';
 import { BeadCanvasController, type BeadCanvasCallbacks, type BeadCanvasInputs, type PointerSample } from './bead_canvas_controller';
 import type { ChunkRange } from './bead_canvas_layout';
@@ -240,7 +240,7 @@ export class BeadCanvasView {
   private _paintNow(): void {
     if (this._disposed || this._backingWidth === 0) return;
     const started = this._stats ? performance.now() : 0;
-    const ctx = this._canvas.getContext('2d') as unknown as Canvas2D | null;
+    const ctx = canvas2d(this._canvas);
     if (!ctx) return;
     const range = paintBeadCanvas(ctx, this.controller, this._backingWidth, this._backingHeight);
     this._syncLayers(range);
