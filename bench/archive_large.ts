@@ -8,12 +8,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { ForwardClock, PatternProject, ProjectSource } from '../src/domain';
-import { AppRepositories } from '../src/repositories/app_repositories';
-import { openDocumentStoreDatabase } from '../src/storage/document_store';
-import { recordLineText } from '../src/storage/document_store_lines';
-import { nodeFileSystem } from '../src/storage/file_system_node';
-import type { IdbDatabase } from '../src/storage/idb_database';
+import { ForwardClock, PatternProject, ProjectSource } from '../src/engine/domain';
+import { AppRepositories } from '../src/archive/repositories/app_repositories';
+import { openDocumentStoreDatabase } from '../src/archive/storage/document_store';
+import { recordLineText } from '../src/archive/storage/document_store_lines';
+import { nodeFileSystem } from '../src/archive/storage/file_system_node';
+import type { IdbDatabase } from '../src/archive/storage/idb_database';
 import { median, reportFigure, sampleArchiveWorks } from './bench_support';
 
 const WORKS = 2000;
