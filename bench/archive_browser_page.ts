@@ -45,7 +45,7 @@ async function fill(count: number, side: number): Promise<void> {
         createdAt: now,
         updatedAt: now,
       });
-      records.push(project.toJson() as unknown as JsonObject);
+      records.push(project.toJson());
     }
     await engine.putAll('projects', records);
   }

@@ -14,7 +14,6 @@ import { openDocumentStoreDatabase } from '../src/archive/storage/document_store
 import { recordLineText } from '../src/archive/storage/document_store_lines';
 import { nodeFileSystem } from '../src/archive/storage/file_system_node';
 import type { IdbDatabase } from '../src/archive/storage/idb_database';
-import type { JsonObject } from '../src/archive/storage/object_store';
 import { median, reportFigure, sampleArchiveWorks } from './bench_support';
 
 const WORKS = 2000;
@@ -68,7 +67,7 @@ async function fillArchive(root: string): Promise<number> {
       createdAt: now,
       updatedAt: now,
     });
-    lines.push(recordLineText('projects', project.id, project.toJson() as unknown as JsonObject));
+    lines.push(recordLineText('projects', project.id, project.toJson()));
     if (lines.length === 100) await appendFile(file, lines.splice(0).map((l) => `${l}\n`).join(''));
   }
   if (lines.length > 0) await appendFile(file, lines.map((l) => `${l}\n`).join(''));

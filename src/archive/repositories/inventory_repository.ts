@@ -1,7 +1,6 @@
 import { InventoryItem, InventoryTransaction } from '../../engine/domain';
 import { palettes } from '../../engine/palettes';
 import type { IdbDatabase } from '../storage/idb_database';
-import type { JsonObject } from '../storage/object_store';
 import type { ArchiveClock } from './project_repository';
 
 /** Palettes whose colours get a stock item on every start. */
@@ -88,6 +87,6 @@ export class InventoryRepository {
       });
     }
     if (created.length === 0 || !this._database) return;
-    await this._database.putAll(created.map((item) => item.toJson() as unknown as JsonObject));
+    await this._database.putAll(created.map((item) => item.toJson()));
   }
 }

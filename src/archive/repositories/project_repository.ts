@@ -11,7 +11,7 @@ import {
 } from '../../engine/domain';
 import type { CorruptProject } from '../../engine/domain';
 import type { IdbDatabase } from '../storage/idb_database';
-import type { JsonObject, RecordKey, UnreadableRecord } from '../storage/object_store';
+import type { RecordKey, UnreadableRecord } from '../storage/object_store';
 import { loadProjectsInThread, summariseProject } from './project_summary';
 import type { LoadedProjectRecord, ProjectSummary } from './project_summary';
 import type { ProjectSummaryCache } from './project_summary_cache';
@@ -344,7 +344,7 @@ export class ProjectRepository {
 
   /** Writes the entry's work; its summary is dropped from the cache first and kept once written. */
   private _put({ work, summary }: ArchiveEntry): Promise<void> {
-    const record = work!.toJson() as unknown as JsonObject;
+    const record = work!.toJson();
     return this._write(async (database) => {
       await this._summaries?.forget(summary.id);
       await database.put(record);

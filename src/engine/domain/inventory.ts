@@ -2,7 +2,8 @@ import { formatLocalDateTime } from '../core/date_time';
 import { parseInventoryTransactionType, type InventoryTransactionType } from './enums';
 import { _readPositiveInt, _readString, asJsonRecord, ownField, readDateTime, readOptionalString } from './record_fields';
 
-export interface InventoryItemRecord {
+/** A type literal, not an interface, so it passes as the stores' JSON object without a cast. */
+export type InventoryItemRecord = {
   id: string;
   paletteId: string;
   brand: string;
@@ -14,7 +15,7 @@ export interface InventoryItemRecord {
   totalAdded: number;
   totalUsed: number;
   updatedAt: string;
-}
+};
 
 export interface InventoryItemFields extends Omit<InventoryItemRecord, 'updatedAt'> {
   readonly updatedAt: Date;
@@ -84,7 +85,7 @@ export class InventoryItem {
   }
 }
 
-export interface InventoryTransactionRecord {
+export type InventoryTransactionRecord = {
   id: string;
   itemId: string;
   code: string;
@@ -95,7 +96,7 @@ export interface InventoryTransactionRecord {
   projectId: string | null;
   note: string;
   createdAt: string;
-}
+};
 
 export interface InventoryTransactionFields extends Omit<InventoryTransactionRecord, 'createdAt'> {
   readonly createdAt: Date;

@@ -33,7 +33,7 @@ function project(cells: number[] = [0, 1, _, 2], width = 2, height = 2): Pattern
 }
 
 function record(changes: Record<string, unknown> = {}): Record<string, unknown> {
-  return { ...(project().toJson() as unknown as Record<string, unknown>), ...changes };
+  return { ...project().toJson(), ...changes };
 }
 
 function without(key: string): Record<string, unknown> {

@@ -59,8 +59,8 @@ export interface PatternProjectChanges {
   readonly width?: number;
 }
 
-/** The JSON record of a work, keys in their stored order. */
-export interface PatternProjectRecord {
+/** The JSON record of a work, keys in their stored order. A type literal, not an interface, so it passes as the stores' JSON object without a cast. */
+export type PatternProjectRecord = {
   version: number;
   id: string;
   name: string;
@@ -75,7 +75,7 @@ export interface PatternProjectRecord {
   createdAt: string;
   updatedAt: string;
   deletedAt: string | null;
-}
+};
 
 /**
  * A work. Its fields never change; the cell array belongs to the value that holds it, and copies made

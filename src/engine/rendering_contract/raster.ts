@@ -5,6 +5,14 @@
 /** The standard 2D drawing context, as both backends provide it. */
 export type Canvas2D = OffscreenCanvasRenderingContext2D;
 
+/**
+ * A canvas's 2D context as the drawings' type, or null when the canvas has none. Page canvases and
+ * the Node backend's type their contexts apart; the drawings use only what all of them share.
+ */
+export function canvas2d(canvas: { getContext(contextId: '2d'): unknown }): Canvas2D | null {
+  return (canvas.getContext('2d') as Canvas2D | null) ?? null;
+}
+
 /** A decoded, upright image that `Canvas2D.drawImage` accepts. */
 export interface DecodedImage {
   readonly width: number;

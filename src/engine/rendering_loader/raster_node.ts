@@ -1,15 +1,16 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { createCanvas, GlobalFonts, loadImage } from '@napi-rs/canvas';
-import type { Canvas2D, DecodedImage, RasterBackend, RasterSurface, TargetSize } from '../rendering_contract/raster';
+import { canvas2d, type DecodedImage, type RasterBackend, type RasterSurface, type TargetSize } from '../rendering_contract/raster';
 
 function createSurface(width: number, height: number): RasterSurface {
   const canvas = createCanvas(width, height);
-  const context = canvas.getContext('2d');
+  const context = canvas2d(canvas);
+  if (!context) throw new Error('2D canvas is not available');
   return {
     width,
     height,
-    context: context as unknown as Canvas2D,
+    context,
     readRgba: () => new Uint8ClampedArray(context.getImageData(0, 0, width, height).data),
     encodePng: async () => new Uint8Array(await canvas.encode('png')),
     encodeJpeg: async (quality) => new Uint8Array(await canvas.encode('jpeg', Math.round(quality * 100))),

@@ -36,7 +36,7 @@ export class AppStoreState {
   /** Changes of the stroke in progress. */
   strokeChanges = new EditOperationBuilder();
   strokeVisited = new Set<number>();
-  /** Per 32 × 32-cell chunk, the `renderVersion` of its last change. */
+  /** Per chunk of `CHUNK_SIZE` × `CHUNK_SIZE` cells, the `renderVersion` of its last change. */
   chunkRevisions: number[] = [];
   chunkColumns = 0;
   renderVersion = 0;

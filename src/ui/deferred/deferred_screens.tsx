@@ -1,6 +1,8 @@
 // The app's one set of module handles, each a dynamic import of its feature module, and the screen
-// builders the route table calls once a module is loaded.
+// builders the router calls once a module is loaded.
 import type { ReactNode } from 'react';
+import type { PageRouteName } from '../app_ui/router/route_table';
+import { isMaterialPreviewEntry } from '../../app/app_ui_contract/navigation_helpers';
 import { DeferredModuleSet, type DeferredModuleHandle } from './deferred_modules';
 import { retryingImport } from './dynamic_import';
 
@@ -15,59 +17,35 @@ export class DeferredModules extends DeferredModuleSet<MaterialsModule, Workspac
       if (handle.loaded) await handle.value.prefetchScreens?.();
     }
   }
-
-  buildCreateScreen(): ReactNode {
-    const { CreateScreen } = this.workspace.value;
-    return <CreateScreen />;
-  }
-  buildProjectsScreen(): ReactNode {
-    const { ProjectsScreen } = this.workspace.value;
-    return <ProjectsScreen />;
-  }
-  buildEditorScreen(projectId: string): ReactNode {
-    const { EditorScreen } = this.workspace.value;
-    return <EditorScreen projectId={projectId} />;
-  }
-  buildPreviewScreen(id: string, initialStep = 0, sharePage = false, showEditAction = false): ReactNode {
-    return this.workspace.value.buildPreviewScreen(id, initialStep, sharePage, showEditAction);
-  }
-  buildMaterialsScreen(): ReactNode {
-    const { MaterialsScreen } = this.materials.value;
-    return <MaterialsScreen />;
-  }
-  buildMyCenterScreen(): ReactNode {
-    const { MyCenterScreen } = this.account.value;
-    return <MyCenterScreen />;
-  }
-  buildSettingsCenterScreen(): ReactNode {
-    const { SettingsCenterScreen } = this.account.value;
-    return <SettingsCenterScreen />;
-  }
-  buildHelpCenterScreen(): ReactNode {
-    const { HelpCenterScreen } = this.account.value;
-    return <HelpCenterScreen />;
-  }
-  buildAboutScreen(): ReactNode {
-    const { AboutScreen } = this.account.value;
-    return <AboutScreen />;
-  }
-  buildDeleteAccountScreen(): ReactNode {
-    const { DeleteAccountScreen } = this.account.value;
-    return <DeleteAccountScreen />;
-  }
-  buildPersonalizedAdsScreen(): ReactNode {
-    const { PersonalizedAdsScreen } = this.account.value;
-    return <PersonalizedAdsScreen />;
-  }
-  buildLoginScreen(redirect: string | null): ReactNode {
-    const { LoginScreen } = this.account.value;
-    return <LoginScreen redirect={redirect} />;
-  }
-  buildAgreementScreen(type: string): ReactNode {
-    const { AgreementScreen } = this.account.value;
-    return <AgreementScreen type={type} />;
-  }
 }
+
+/** Where a screen is opened: its location, the location's `id` parameter (or '') and its query. */
+export interface ScreenPlace {
+  readonly location: string;
+  readonly id: string;
+  readonly query: URLSearchParams;
+}
+
+/** The tabs' screens beside the pages', named by their paths. */
+export type ScreenName = PageRouteName | 'materials' | 'projects' | 'me';
+
+/** Each route's screen, built once its module is loaded. */
+export const screenBuilders: Readonly<Record<ScreenName, (modules: DeferredModules, place: ScreenPlace) => ReactNode>> = {
+  materials: ({ materials }) => <materials.value.MaterialsScreen />,
+  projects: ({ workspace }) => <workspace.value.ProjectsScreen />,
+  me: ({ account }) => <account.value.MyCenterScreen />,
+  create: ({ workspace }) => <workspace.value.CreateScreen />,
+  editor: ({ workspace }, { id }) => <workspace.value.EditorScreen projectId={id} />,
+  preview: ({ workspace }, { id, location }) => workspace.value.buildPreviewScreen(id, 0, false, isMaterialPreviewEntry(location)),
+  share: ({ workspace }, { id }) => workspace.value.buildPreviewScreen(id, 2, true, false),
+  login: ({ account }, { query }) => <account.value.LoginScreen redirect={query.get('redirect')} />,
+  personalise: ({ account }) => <account.value.PersonalizedAdsScreen />,
+  setting: ({ account }) => <account.value.SettingsCenterScreen />,
+  help: ({ account }) => <account.value.HelpCenterScreen />,
+  about: ({ account }) => <account.value.AboutScreen />,
+  deleteAcount: ({ account }) => <account.value.DeleteAccountScreen />,
+  agreement: ({ account }, { query }) => <account.value.AgreementScreen type={query.get('type') ?? 'terms'} />,
+};
 
 function createDeferredModules(): DeferredModules {
   return new DeferredModules({

@@ -20,7 +20,7 @@ import { createAppNavigation } from '../../../app/app_ui_contract/app_navigation
 import type { AppNavigator, ExitGuard } from '../../../app/app_ui_contract/app_navigator';
 import type { BackDispatcher } from '../../../app/app_ui_contract/back_dispatcher';
 import { parseLocation } from '../../../app/app_ui_contract/location';
-import { homePath, isMaterialPreviewEntry } from '../../../app/app_ui_contract/navigation_helpers';
+import { homePath } from '../../../app/app_ui_contract/navigation_helpers';
 import {
   NavigationScope,
   ParentBackScope,
@@ -31,10 +31,11 @@ import { allowCommonRouteExit, allowEditorRouteExit, type CommonExitSource } fro
 import { appStoreProvider } from '../../../app/app_ui_contract/shared_providers';
 import { PixelButton } from '../../app_ui_shared/pixel_button';
 import { kitColors } from '../../app_ui_shared/kit_colors';
+import { exhaustiveSwitchError } from '../../../engine/core/errors';
 import { appServicesControllerProvider, commonBusinessAccessProvider } from '../../../app/providers/common_providers';
 import type { ProviderContainer } from '../../../app/providers';
 import { PixelToastTone, showPixelToast } from '../../common_ui/pixel_toast';
-import { deferredModules as sharedDeferredModules, type DeferredModules } from '../../deferred/deferred_screens';
+import { screenBuilders, deferredModules as sharedDeferredModules, type DeferredModules } from '../../deferred/deferred_screens';
 import { AppShell } from '../shell/app_shell';
 import { DashboardScreen } from '../home/dashboard_screen';
 import { DeferredRouteHost } from './deferred_route_host';
@@ -49,7 +50,6 @@ import {
   tabModules,
   tabNavigatorLabels,
   tabPaths,
-  type PageRouteName,
   type RouteMatch,
 } from './route_table';
 
@@ -188,17 +188,19 @@ function ShellRoute({ router }: { router: AppRouter }) {
 
 function TabScreen({ router, index }: { router: AppRouter; index: number }) {
   const modules = router.modules;
-  switch (tabModules[index]) {
+  const tabModule = tabModules[index];
+  const place = { location: tabPaths(router.webHomeEnabled)[index]!, id: '', query: new URLSearchParams() };
+  switch (tabModule) {
     case null:
       return <DashboardScreen />;
     case 'materials':
-      return <DeferredRouteHost key="materials" handle={modules.materials} builder={() => modules.buildMaterialsScreen()} />;
+      return <DeferredRouteHost key="materials" handle={modules.materials} builder={() => screenBuilders.materials(modules, place)} />;
     case 'workspace':
-      return <DeferredRouteHost key="workspace" handle={modules.workspace} builder={() => modules.buildProjectsScreen()} />;
+      return <DeferredRouteHost key="workspace" handle={modules.workspace} builder={() => screenBuilders.projects(modules, place)} />;
     case 'account':
-      return <DeferredRouteHost key="account" handle={modules.account} builder={() => modules.buildMyCenterScreen()} />;
+      return <DeferredRouteHost key="account" handle={modules.account} builder={() => screenBuilders.me(modules, place)} />;
     default:
-      return null;
+      return exhaustiveSwitchError(tabModule);
   }
 }
 
@@ -212,25 +214,12 @@ function PageRouteView({ router, location }: { router: AppRouter; location: stri
     );
   }
   const modules = router.modules;
-  const id = found.params.get('id') ?? '';
-  const builders: Record<PageRouteName, () => ReactNode> = {
-    create: () => modules.buildCreateScreen(),
-    editor: () => modules.buildEditorScreen(id),
-    preview: () => modules.buildPreviewScreen(id, 0, false, isMaterialPreviewEntry(location)),
-    share: () => modules.buildPreviewScreen(id, 2, true, false),
-    login: () => modules.buildLoginScreen(found.query.get('redirect')),
-    personalise: () => modules.buildPersonalizedAdsScreen(),
-    setting: () => modules.buildSettingsCenterScreen(),
-    help: () => modules.buildHelpCenterScreen(),
-    about: () => modules.buildAboutScreen(),
-    deleteAcount: () => modules.buildDeleteAccountScreen(),
-    agreement: () => modules.buildAgreementScreen(found.query.get('type') ?? 'terms'),
-  };
+  const place = { location, id: found.params.get('id') ?? '', query: found.query };
   const handle = modules.handle(found.route.module);
   return (
     <ParentBackScope parent={found.parent}>
       <main className="route-page-surface" data-route={found.route.name} style={{ backgroundColor: kitColors.sky }}>
-        <DeferredRouteHost key={handle.name} handle={handle} builder={builders[found.route.name]} />
+        <DeferredRouteHost key={handle.name} handle={handle} builder={() => screenBuilders[found.route.name](modules, place)} />
       </main>
     </ParentBackScope>
   );

@@ -34,6 +34,7 @@ function harness(over: Partial<BeadCanvasInputs> = {}) {
     tool: EditorTool.paint,
     eraserSize: 1,
     chunkRevisions: [1],
+    renderVersion: 1,
     ...over,
   };
   const controller = new BeadCanvasController(
@@ -225,6 +226,21 @@ describe('editing canvas view', () => {
     expect(log).toEqual(['zoom 3.000']);
     advance(SETTLE_MS * 3);
     expect(log).toEqual(['zoom 3.000']);
+  });
+
+  it('holds the view still under the finger left after a pinch, and settles once it lifts', () => {
+    const { controller, log, advance } = harness({ project: project('w1', 104) });
+    controller.pointerDown(1, 100, 120);
+    controller.pointerDown(2, 140, 120);
+    controller.pointerMove(2, [{ x: 180, y: 120 }]);
+    controller.pointerUp(2, 180, 120);
+    const pinched = controller.transform;
+    controller.pointerMove(1, [{ x: 160, y: 200 }]);
+    advance(SETTLE_MS * 2);
+    expect([controller.transform, controller.isInteracting, log]).toEqual([pinched, true, []]);
+    controller.pointerUp(1, 160, 200);
+    advance(SETTLE_MS);
+    expect([controller.isInteracting, log]).toEqual([false, ['zoom 2.000']]);
   });
 
   it('keeps the pinch focal point still', () => {

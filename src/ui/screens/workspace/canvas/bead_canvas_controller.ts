@@ -32,7 +32,10 @@ export interface BeadCanvasInputs {
   readonly zoom: number;
   readonly tool: EditorTool;
   readonly eraserSize: number;
+  /** Per chunk, the store's render version of its last change; the store updates it in place. */
   readonly chunkRevisions: readonly number[];
+  /** Raised by the store on every change of a chunk (a new array of revisions included): the signal to repaint. */
+  readonly renderVersion: number;
 }
 
 export interface BeadCanvasCallbacks {
@@ -57,8 +60,7 @@ export interface PointerSample {
 
 type Gesture =
   | { kind: 'pinch'; distance: number; scale: number; anchor: PointerSample; ids: readonly [number, number] }
-  | { kind: 'pan'; id: number; x: number; y: number }
-  | { kind: 'idle' };
+  | { kind: 'pan'; id: number; x: number; y: number };
 
 export class BeadCanvasController {
   private _inputs: BeadCanvasInputs;
@@ -83,8 +85,8 @@ export class BeadCanvasController {
   private _zoomSyncScheduled = false;
   private _pointerMoved = false;
   private _strokeStarted = false;
-  private _clampingTransform = false;
   private _settleTimer: number | null = null;
+  /** Null when no gesture moves the view; `_isInteracting` may still hold until every finger is up. */
   private _gesture: Gesture | null = null;
   private _disposed = false;
   private readonly _listeners = new Set<() => void>();
@@ -394,7 +396,7 @@ export class BeadCanvasController {
 
   private _gestureMove(): void {
     const g = this._gesture;
-    if (!g || g.kind === 'idle') return;
+    if (!g) return;
     if (g.kind === 'pan') {
       const p = this._activePointers.get(g.id);
       if (!p) return;
@@ -416,8 +418,7 @@ export class BeadCanvasController {
   }
 
   private _gestureUp(): void {
-    const g = this._gesture;
-    if (!g) return;
+    if (!this._isInteracting) return;
     const pointers = [...this._activePointers.entries()];
     if (pointers.length === 0) {
       this._gesture = null;
@@ -431,7 +432,7 @@ export class BeadCanvasController {
       this._gesture = { kind: 'pan', id, x: p.x, y: p.y };
     } else {
       // One finger left after a pinch: nothing moves until every finger is up.
-      this._gesture = { kind: 'idle' };
+      this._gesture = null;
     }
   }
 
@@ -450,14 +451,7 @@ export class BeadCanvasController {
   }
 
   private _handleTransformChanged(): void {
-    if (!this._clampingTransform) {
-      this._clampingTransform = true;
-      try {
-        this._clampCurrentTransformToGrid();
-      } finally {
-        this._clampingTransform = false;
-      }
-    }
+    this._clampCurrentTransformToGrid();
     if (!this._isInteracting) this._scheduleTransformSettled();
   }
 
@@ -476,12 +470,7 @@ export class BeadCanvasController {
     this._settleTimer = this._env.setTimer(() => {
       this._settleTimer = null;
       if (this._disposed || this._isInteracting) return;
-      this._clampingTransform = true;
-      try {
-        this._clampCurrentTransformToGrid();
-      } finally {
-        this._clampingTransform = false;
-      }
+      this._clampCurrentTransformToGrid();
       this._reportZoom();
       this._changed();
     }, SETTLE_MS);

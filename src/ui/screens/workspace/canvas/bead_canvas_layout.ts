@@ -1,5 +1,6 @@
 // Geometry of the editing canvas: where the grid sits in the viewport, which cell a point hits,
 // the eraser's footprint, and how far the view may be panned. Pure functions, tested in Node.
+import { CHUNK_SIZE } from '../../../../store/app_store/current_work';
 import { clamp } from '../../../../engine/core/clamp';
 import { alignCellSizeToPhysicalPixels } from '../../../../engine/rendering/bead_pattern_layout';
 
@@ -10,8 +11,6 @@ export const MAX_BASE_CELL = 22;
 /** Height bounds of a viewport that is not given a fixed height. */
 export const MIN_FREE_VIEWPORT_HEIGHT = 360;
 export const MAX_FREE_VIEWPORT_HEIGHT = 620;
-/** Cells per chunk side; matches the store's chunk revisions. */
-export const CHUNK_CELLS = 32;
 /** How far inside the viewport a grid edge may be panned, in screen pixels. */
 export const TRANSLATION_SLACK = 20;
 /** Zoom and translation differences below this are no change (stops view/store ping-pong). */
@@ -93,8 +92,8 @@ export function beadCanvasLayout(input: LayoutInput): BeadCanvasLayout {
       width: gridWidth,
       height: gridHeight,
     },
-    chunkColumns: Math.ceil(cols / CHUNK_CELLS),
-    chunkRows: Math.ceil(rws / CHUNK_CELLS),
+    chunkColumns: Math.ceil(cols / CHUNK_SIZE),
+    chunkRows: Math.ceil(rws / CHUNK_SIZE),
   };
 }
 
@@ -187,7 +186,7 @@ export interface ChunkRange {
 export function visibleChunkRange(layout: BeadCanvasLayout, transform: ViewTransform): ChunkRange | null {
   const { gridRect: g, cellSize: c } = layout;
   if (!(c > 0) || transform.scale <= 0) return null;
-  const chunk = CHUNK_CELLS * c;
+  const chunk = CHUNK_SIZE * c;
   const topLeft = toChild(transform, 0, 0);
   const bottomRight = toChild(transform, layout.viewportWidth, layout.viewportHeight);
   const left = Math.max(topLeft.x - chunk, g.left);

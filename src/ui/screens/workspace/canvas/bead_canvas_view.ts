@@ -1,8 +1,9 @@
 // The canvas's DOM side, kept out of React's render path: the elements are made once, pointer events
 // are normalised into the controller, and painting happens in animation frames. React only passes the
 // latest inputs in (bead_canvas_widget.tsx).
+import { CHUNK_SIZE } from '../../../../store/app_store/current_work';
 import { ensureRenderFonts } from '../../../../engine/rendering/fonts';
-import type { Canvas2D } from '../../../../engine/rendering_contract/raster';
+import { canvas2d } from '../../../../engine/rendering_contract/raster';
 import { EditorTool } from '../../../../engine/domain';
 import { BeadCanvasController, type BeadCanvasCallbacks, type BeadCanvasInputs, type PointerSample } from './bead_canvas_controller';
 import type { ChunkRange } from './bead_canvas_layout';
@@ -113,12 +114,12 @@ export class BeadCanvasView {
       old.zoom === inputs.zoom &&
       old.tool === inputs.tool &&
       old.eraserSize === inputs.eraserSize &&
-      old.chunkRevisions === inputs.chunkRevisions;
+      old.renderVersion === inputs.renderVersion;
     if (same) return;
     this.controller.update(inputs);
     // An edit (a tap's fill, undo, redo) is painted in this task, not a frame later: the screen
     // re-renders in a microtask after the store's change, and the frame is drawn after both.
-    if (old.project !== inputs.project || old.chunkRevisions !== inputs.chunkRevisions) queueMicrotask(() => this._paint.flush());
+    if (old.project !== inputs.project || old.renderVersion !== inputs.renderVersion) queueMicrotask(() => this._paint.flush());
   }
 
   private _listen(): void {
@@ -239,7 +240,7 @@ export class BeadCanvasView {
   private _paintNow(): void {
     if (this._disposed || this._backingWidth === 0) return;
     const started = this._stats ? performance.now() : 0;
-    const ctx = this._canvas.getContext('2d') as unknown as Canvas2D | null;
+    const ctx = canvas2d(this._canvas);
     if (!ctx) return;
     const range = paintBeadCanvas(ctx, this.controller, this._backingWidth, this._backingHeight);
     this._syncLayers(range);
@@ -274,9 +275,11 @@ export class BeadCanvasView {
             this._chunkMarkers.set(key, marker);
             this._chunkLayer.append(marker);
           }
-          const w = Math.min(project.width - column * 32, 32) * cell;
-          const h = Math.min(project.height - row * 32, 32) * cell;
-          Object.assign(marker.style, { left: `${g.left + column * 32 * cell}px`, top: `${g.top + row * 32 * cell}px`, width: `${w}px`, height: `${h}px` });
+          const w = Math.min(project.width - column * CHUNK_SIZE, CHUNK_SIZE) * cell;
+          const h = Math.min(project.height - row * CHUNK_SIZE, CHUNK_SIZE) * cell;
+          const left = g.left + column * CHUNK_SIZE * cell;
+          const top = g.top + row * CHUNK_SIZE * cell;
+          Object.assign(marker.style, { left: `${left}px`, top: `${top}px`, width: `${w}px`, height: `${h}px` });
           marker.dataset.revision = String(chunkRevisions[row * layout.chunkColumns + column] ?? 0);
         }
       }

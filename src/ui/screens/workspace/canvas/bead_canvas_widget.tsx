@@ -14,6 +14,7 @@ export interface BeadCanvasWidgetProps {
   tool: EditorTool;
   eraserSize: number;
   chunkRevisions: readonly number[];
+  renderVersion: number;
   onCells: (indices: readonly number[]) => void;
   onStrokeStart: () => void;
   onStrokeEnd: () => void;
@@ -28,6 +29,7 @@ function inputsOf(props: BeadCanvasWidgetProps): BeadCanvasInputs {
     tool: props.tool,
     eraserSize: props.eraserSize,
     chunkRevisions: props.chunkRevisions,
+    renderVersion: props.renderVersion,
   };
 }
 
@@ -43,8 +45,9 @@ function callbacksOf(props: BeadCanvasWidgetProps): BeadCanvasCallbacks {
 /**
  * The zoomable, pannable bead grid. React renders one empty box; the canvas, its layers and the view
  * transform live in `BeadCanvasView`, which gets the latest fields after each render. Every edit goes
- * out through the callbacks. The work is replaced on every edit (the store copies it), so its identity
- * says when the chunks may need a repaint; `chunkRevisions` says which.
+ * out through the callbacks. An edit may keep the work object and change its cells and
+ * `chunkRevisions` in place, so `renderVersion` says when the chunks may need a repaint;
+ * `chunkRevisions` says which.
  */
 export const BeadCanvasWidget = memo(function BeadCanvasWidget(props: BeadCanvasWidgetProps) {
   const hostRef = useRef<HTMLDivElement>(null);
@@ -89,7 +92,7 @@ function sameFields(a: BeadCanvasWidgetProps, b: BeadCanvasWidgetProps): boolean
     a.zoom === b.zoom &&
     a.tool === b.tool &&
     a.eraserSize === b.eraserSize &&
-    a.chunkRevisions === b.chunkRevisions &&
+    a.renderVersion === b.renderVersion &&
     a.onZoomChanged === b.onZoomChanged &&
     a.onCells === b.onCells &&
     a.onStrokeStart === b.onStrokeStart &&

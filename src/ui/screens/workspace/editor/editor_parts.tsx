@@ -105,6 +105,7 @@ export const EditorCanvasPanel = memo(function EditorCanvasPanel({ store, radius
   const tool = useNotifierValue(store, (s) => s.tool);
   const eraserSize = useNotifierValue(store, (s) => s.eraserSize);
   const chunkRevisions = useNotifierValue(store, (s) => s.chunkRevisions);
+  const renderVersion = useNotifierValue(store, (s) => s.renderVersion);
   const beadCount = useNotifierValue(store, (s) => s.filledCount);
   const callbacks = useMemo(
     () => ({
@@ -127,6 +128,7 @@ export const EditorCanvasPanel = memo(function EditorCanvasPanel({ store, radius
           tool={tool}
           eraserSize={eraserSize}
           chunkRevisions={chunkRevisions}
+          renderVersion={renderVersion}
           {...callbacks}
         />
       </div>

@@ -8,7 +8,7 @@ import { cssColor } from '../../../../engine/rendering/colors';
 import { ensureRenderFonts, renderFontsLoaded } from '../../../../engine/rendering/fonts';
 import { PATTERN_BACKGROUND } from '../../../../engine/rendering/pattern_drawing';
 import { BeadPatternAxisLabelMode, type RenderConfig } from '../../../../engine/rendering/render_config';
-import type { Canvas2D } from '../../../../engine/rendering_contract/raster';
+import { canvas2d, type Canvas2D } from '../../../../engine/rendering_contract/raster';
 
 /** The element's content box, followed through resizes. */
 export function useElementSize(ref: RefObject<HTMLElement | null>): Size {
@@ -52,12 +52,12 @@ function prepareCanvas(canvas: HTMLCanvasElement | null, size: Size, ratio: numb
   const height = Math.round(size.height * ratio);
   if (canvas.width !== width) canvas.width = width;
   if (canvas.height !== height) canvas.height = height;
-  const context = canvas.getContext('2d');
+  const context = canvas2d(canvas);
   if (!context) return null;
   context.setTransform(1, 0, 0, 1, 0, 0);
   context.clearRect(0, 0, width, height);
   context.setTransform(ratio, 0, 0, ratio, 0, 0);
-  return context as unknown as Canvas2D;
+  return context;
 }
 
 function devicePixelRatio(): number {

@@ -4,7 +4,7 @@ import { useRead } from '../../../react_bindings/provider_scope';
 import { getPalette } from '../../../../engine/palettes';
 import type { ProjectSummary } from '../../../../archive/repositories/project_summary';
 import { drawProjectThumbnail } from '../../../../engine/rendering/project_thumbnail';
-import type { Canvas2D } from '../../../../engine/rendering_contract/raster';
+import { canvas2d } from '../../../../engine/rendering_contract/raster';
 
 /** Frame width around the picture. */
 const FRAME = 3;
@@ -97,11 +97,11 @@ function FallbackThumbnail({ project, side }: { project: ProjectSummary; side: n
         const ratio = window.devicePixelRatio || 1;
         canvas.width = Math.round(side * ratio);
         canvas.height = Math.round(side * ratio);
-        const context = canvas.getContext('2d');
+        const context = canvas2d(canvas);
         if (!context) return;
         context.setTransform(ratio, 0, 0, ratio, 0, 0);
         context.clearRect(0, 0, side, side);
-        drawProjectThumbnail(context as unknown as Canvas2D, { width: side, height: side }, work, palette);
+        drawProjectThumbnail(context, { width: side, height: side }, work, palette);
       },
       // A work that cannot be read keeps the empty frame; the archive lists it all the same.
       () => {},

@@ -1,0 +1,79 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createRoot, type Root } from 'react-dom/client';
+import { EditorTool, PatternProject, ProjectSource } from '../../../../engine/domain';
+import { flushAct } from '../../../app_ui_shared/browser_test_render';
+import { getPalette } from '../../../../engine/palettes';
+import { ensureRenderFonts } from '../../../../engine/rendering/fonts';
+import { RenderConfig } from '../../../../engine/rendering/render_config';
+import { BeadCanvasWidget, type BeadCanvasWidgetProps } from './bead_canvas_widget';
+
+const frames = async (n: number) => {
+  for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+};
+
+let root: Root | null = null;
+let host: HTMLElement | null = null;
+
+afterEach(async () => {
+  if (root) await flushAct(() => root!.unmount());
+  host?.remove();
+  root = null;
+  host = null;
+});
+
+function canvasPixels(): Uint8ClampedArray {
+  const canvas = host!.querySelector('canvas')!;
+  return canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+}
+
+describe('editing canvas repaint', () => {
+  it('repaints an edit made in place, with the same work and revisions array', async () => {
+    // Settled first, so a late font load cannot repaint for us.
+    await ensureRenderFonts();
+    const side = 10;
+    const work = new PatternProject({
+      id: 'w1',
+      name: 'test',
+      width: side,
+      height: side,
+      paletteId: 'mard-295',
+      cells: new Uint16Array(side * side).fill(0xffff),
+      source: ProjectSource.blank,
+      createdAt: new Date(2026, 0, 1),
+      updatedAt: new Date(2026, 0, 1),
+    });
+    const revisions = [1];
+    const props: BeadCanvasWidgetProps = {
+      project: work,
+      palette: getPalette('mard-295'),
+      renderConfig: new RenderConfig(),
+      zoom: 1,
+      tool: EditorTool.paint,
+      eraserSize: 1,
+      chunkRevisions: revisions,
+      renderVersion: 1,
+      onZoomChanged: () => {},
+      onCells: () => {},
+      onStrokeStart: () => {},
+      onStrokeEnd: () => {},
+    };
+    host = document.createElement('div');
+    Object.assign(host.style, { width: '300px', height: '300px' });
+    document.body.append(host);
+    root = createRoot(host);
+    await flushAct(() => root!.render(<BeadCanvasWidget {...props} />));
+    await frames(3);
+    const before = canvasPixels();
+
+    // What the store does on an edit that keeps the work object: cells and revisions in place.
+    work.cells.fill(0);
+    revisions[0] = 2;
+    await flushAct(() => root!.render(<BeadCanvasWidget {...props} renderVersion={2} />));
+    await frames(3);
+    const after = canvasPixels();
+
+    let changed = 0;
+    for (let i = 0; i < after.length; i++) if (after[i] !== before[i]) changed++;
+    expect(changed).toBeGreaterThan(after.length / 8);
+  });
+});
