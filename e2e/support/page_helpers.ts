@@ -95,3 +95,10 @@ export async function previewDownloadsOf(page: Page, act: () => Promise<void>, t
     page.off('download', onDownload);
   }
 }
+
+/** The ids of the works archive's wide rows, top first. */
+export const projectRowIds = (page: Page): Promise<string[]> =>
+  page
+    .getByTestId('projects-rows')
+    .locator(':scope > [data-testid]')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')!.slice('project-row-'.length)));
