@@ -492,7 +492,7 @@ describe('create screen faults and edges (phone)', () => {
     expect(await page.getByTestId('create-remove-background').getAttribute('aria-checked')).toBe('true');
     await page.getByRole('slider', { name: '亮度' }).fill('-0.3');
     expect(await storeValue(page, 'store.brightness')).toBeCloseTo(-0.3);
-    expect(await page.locator('.create-slider-value').first().textContent()).toBe('-30');
+    expect(await page.getByTestId('create-brightness-value').textContent()).toBe('-30');
 
     await confirmQuadrants(page);
     await page.evaluate(() => {

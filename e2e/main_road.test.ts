@@ -3,9 +3,9 @@
 // reload, and find it there still with its edit.
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import type { Download } from 'playwright-core';
 import { quadrantPng } from './fixtures/create_fixtures';
 import { useAppHarness } from './support/app_harness';
+import { previewDownloadsOf } from './support/page_helpers';
 import { openConsented, pathOf } from './support/start_pages';
 
 const harness = useAppHarness({ built: true });
@@ -52,13 +52,9 @@ describe('the main road', () => {
     // Preview → export the HD sheet: one download, a PNG.
     await page.getByTestId('project-open-preview').tap();
     await expect.poll(() => pathOf(page)).toBe(`/preview/${encodeURIComponent(id)}`);
-    const downloads: Download[] = [];
-    page.on('download', (download) => downloads.push(download));
-    const first = page.waitForEvent('download');
-    await page.getByTestId('preview-export-png').tap();
-    const sheet = await first;
-    await page.waitForTimeout(500);
+    const downloads = await previewDownloadsOf(page, () => page.getByTestId('preview-export-png').tap());
     expect(downloads).toHaveLength(1);
+    const sheet = downloads[0]!;
     expect(sheet.suggestedFilename()).toMatch(/^珠格坊-\d+x\d+-hd\.png$/);
     const png = await readFile((await sheet.path())!);
     expect([...png.subarray(1, 4)].map((c) => String.fromCharCode(c)).join('')).toBe('PNG');

@@ -4,17 +4,26 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { catalogRequests, lengthenLibrary, routeArtwork } from '../bench/materials_support';
 import type { Fault } from '../tools/local-services/faults';
 import { desktopProfile, mobileProfile, useAppHarness } from './support/app_harness';
-import { screenshotsIn, pullToRefresh } from './support/page_helpers';
+import { screenshotsIn, pullToRefresh, syncWithServices } from './support/page_helpers';
 
 const PAGE = '/materials';
 const harness = useAppHarness({ pages: { [PAGE]: '/e2e/pages/materials_page.tsx' } });
 const screenshot = screenshotsIn('materials');
 const pagesPath = '/Index/ZevuziMaterial/materials';
 
-async function openPage(profile: BrowserContextOptions, options: { consent?: boolean; clock?: boolean; broken?: Set<string> } = {}): Promise<Page> {
+interface OpenOptions {
+  consent?: boolean;
+  clock?: boolean;
+  broken?: Set<string>;
+  /** Runs before the page loads (a watcher that must see the first requests). */
+  beforeLoad?: (page: Page) => Promise<void>;
+}
+
+async function openPage(profile: BrowserContextOptions, options: OpenOptions = {}): Promise<Page> {
   const page = await harness.newPage(profile);
   if (options.clock) await page.clock.install();
   await routeArtwork(page, harness.services, options.broken);
+  await options.beforeLoad?.(page);
   await page.goto(harness.base + PAGE);
   await page.waitForFunction(() => window.__materials !== undefined, null, { timeout: 30_000 });
   if (options.consent ?? true) await page.evaluate(() => window.__materials!.consent());
@@ -48,8 +57,9 @@ describe('materials tab on a phone', () => {
     const page = await openPage(mobileProfile, { consent: false });
     const before = catalogRequests(harness.services);
     await expect.poll(() => page.getByTestId('materials-skeleton').count()).toBe(1);
-    // Nothing may go out while the gate is closed; give the page a moment to try.
-    await page.waitForTimeout(400);
+    // Nothing may go out while the gate is closed: a request the page sent is on record by the time
+    // its sync request is.
+    await syncWithServices(page, harness.services.origin);
     expect(catalogRequests(harness.services)).toBe(before);
     await screenshot(page, 'materials-390x844-before-consent.png');
 
@@ -63,7 +73,8 @@ describe('materials tab on a phone', () => {
     // Two columns on a phone.
     const columns = await page.getByTestId('materials-grid').evaluate((el) => getComputedStyle(el).gridTemplateColumns.split(' ').length);
     expect(columns).toBe(2);
-    await expect.poll(() => page.locator('.materials-card img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    const firstCard = page.getByTestId(`materials-card-${(await cardIds(page))[0]}`);
+    await expect.poll(() => firstCard.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     await screenshot(page, 'materials-390x844.png');
 
     // The featured card goes at once; the list follows 300 ms after the last keystroke.
@@ -113,12 +124,20 @@ describe('materials tab on a phone', () => {
 
   it('ends a list request whose peer trickles bytes without end in the time-out failure', async () => {
     harness.services.faults.set({ kind: 'trickle' }, pagesPath);
-    const page = await openPage(mobileProfile, { clock: true });
+    // The browser's own count of body chunks received, to move the page's clock only after a byte.
+    let chunks = 0;
+    const countChunks = async (page: Page) => {
+      const session = await page.context().newCDPSession(page);
+      session.on('Network.dataReceived', () => (chunks += 1));
+      await session.send('Network.enable');
+    };
+    const page = await openPage(mobileProfile, { clock: true, beforeLoad: countChunks });
     await page.getByTestId('materials-skeleton').waitFor();
     // Bytes keep arriving in real time while the page's clock moves 5 s a step: no silence ever
     // reaches the receive time-out, only the whole request's deadline can end it.
     for (let step = 0; step < 8 && (await page.getByTestId('materials-error').count()) === 0; step++) {
-      await page.waitForTimeout(500);
+      const before = chunks;
+      await expect.poll(() => chunks, { message: 'a byte since the last step' }).toBeGreaterThan(before);
       await page.clock.runFor(5_000);
     }
     await expect.poll(() => page.getByTestId('materials-error').textContent()).toContain('素材服务请求超时，请重试。');

@@ -70,7 +70,10 @@ describe('materials tab in the app', () => {
     await page.goto(`${harness.base}/materials`);
     await page.getByTestId('privacy-accept').click();
     await expect.poll(() => cardCount(page), { timeout: 15_000 }).toBe(20);
-    await page.locator('.materials-card img:visible').first().waitFor();
+    const firstId = await page
+      .locator('[data-testid^="materials-card-"]:visible')
+      .evaluateAll((cards) => cards[0]!.getAttribute('data-testid')!.slice('materials-card-'.length));
+    await page.getByTestId(`materials-card-${firstId}`).locator('img:visible').waitFor();
     await page.screenshot({ path: join(shots, 'app-materials-1280x800.png') });
   });
 });

@@ -9,6 +9,7 @@ import { getPalette } from '../src/engine/palettes';
 import { calculateProjectPngLayout, ProjectPngPurpose } from '../src/engine/rendering/project_png_layout';
 import type { PreviewSeed } from './pages/preview_page';
 import { desktopProfile, mobileProfile, screenshotDir, useAppHarness } from './support/app_harness';
+import { previewDownloadsOf, whenStill } from './support/page_helpers';
 
 const PAGE = '/__t/preview';
 const harness = useAppHarness({ pages: { [PAGE]: '/e2e/pages/preview_page.tsx' } });
@@ -37,8 +38,8 @@ const twice = (button: Locator) =>
 
 async function screenshot(page: Page, name: string): Promise<void> {
   await mkdir(shots, { recursive: true });
-  // Let a toast or an animation settle first.
-  await page.waitForTimeout(250);
+  // A toast or a sheet still moving in would be caught half-way.
+  await whenStill(page);
   await page.screenshot({ path: join(shots, name) });
 }
 
@@ -59,20 +60,6 @@ function seededProject(width: number, height: number, colors: number): PatternPr
     createdAt: new Date(0),
     updatedAt: new Date(0),
   });
-}
-
-/** Collects the downloads of `run` and of a short while after it. */
-async function downloadsOf(page: Page, run: () => Promise<void>): Promise<Download[]> {
-  const downloads: Download[] = [];
-  const onDownload = (download: Download) => downloads.push(download);
-  page.on('download', onDownload);
-  const first = page.waitForEvent('download', { timeout: 20_000 });
-  await run();
-  await first;
-  await expect.poll(() => page.getByTestId('preview-operation-overlay').count(), { timeout: 20_000 }).toBe(0);
-  await page.waitForTimeout(500);
-  page.off('download', onDownload);
-  return downloads;
 }
 
 interface Png {
@@ -152,11 +139,11 @@ describe('preview on a phone', () => {
     await page.getByTestId('materials-back-preview').click();
 
     // Export: a double tap downloads one sheet, no side above 4096.
-    const plain = await downloadsOf(page, () => page.getByTestId('preview-export-png').dblclick());
+    const plain = await previewDownloadsOf(page, () => page.getByTestId('preview-export-png').dblclick());
     expect(plain.map((d) => d.suggestedFilename())).toEqual(['珠格坊-52x52-hd.png']);
     await expect.poll(() => page.getByTestId('preview-export-toast').textContent()).toContain('高清图纸已保存到相册');
     await screenshot(page, 'preview-390x844-exported.png');
-    const mirrored = await downloadsOf(page, () => page.getByTestId('preview-export-mirror-png').click());
+    const mirrored = await previewDownloadsOf(page, () => page.getByTestId('preview-export-mirror-png').click());
     expect(mirrored.map((d) => d.suggestedFilename())).toEqual(['珠格坊-52x52-hd-mirror.png']);
     const [a, b] = [await decode(plain[0]!), await decode(mirrored[0]!)];
     expect(Math.max(a.width, a.height)).toBeLessThanOrEqual(4096);

@@ -3,7 +3,7 @@ import type { BrowserContext, BrowserContextOptions, Locator, Page } from 'playw
 import { describe, expect, it } from 'vitest';
 import type { SeedOptions } from './pages/projects_page';
 import { desktopProfile, mobileProfile, useAppHarness } from './support/app_harness';
-import { screenshotsIn } from './support/page_helpers';
+import { projectRowIds, screenshotsIn } from './support/page_helpers';
 
 const PAGE = '/__t/projects';
 const harness = useAppHarness({ pages: { [PAGE]: '/e2e/pages/projects_page.tsx' } });
@@ -143,7 +143,7 @@ describe('works archive on a desktop', () => {
         }),
     );
     await reload(page);
-    await expect.poll(() => page.locator('.section-title').first().textContent()).toBe('01正在制作 · 45');
+    await expect.poll(() => page.getByTestId('projects-working-title').textContent()).toBe('01正在制作 · 45');
     expect(await page.locator('.project-row').count()).toBe(40);
     expect(await page.getByTestId('projects-delete-all').count()).toBe(1);
     const corrupt = page.getByTestId('corrupt-project-broken-1');
@@ -152,19 +152,18 @@ describe('works archive on a desktop', () => {
     await screenshot(page, 'projects-1280x800.png');
 
     await page.getByTestId('corrupt-project-recover-broken-1').click();
-    await expect.poll(() => page.locator('.section-title').first().textContent()).toBe('01正在制作 · 46');
+    await expect.poll(() => page.getByTestId('projects-working-title').textContent()).toBe('01正在制作 · 46');
     expect(await rowNames(page)).toContain('恢复示例 broken-1');
     // The unreadable record stays listed.
     expect(await corrupt.count()).toBe(1);
 
     // Search narrows the rows; the section counts the matches.
     await page.getByTestId('desktop-projects-search-field').fill('作品 0');
-    await expect.poll(() => page.locator('.section-title').first().textContent()).toBe('01正在制作 · 9');
+    await expect.poll(() => page.getByTestId('projects-working-title').textContent()).toBe('01正在制作 · 9');
 
     // Inline rename: "改名" turns into "保存"; blanks keep the name.
-    const firstRow = page.locator('.project-row').first();
-    const id = (await firstRow.getAttribute('data-testid'))!.slice('project-row-'.length);
-    const oldName = await firstRow.locator('.project-row-name').textContent();
+    const id = (await projectRowIds(page))[0]!;
+    const oldName = await page.getByTestId(`project-row-${id}`).locator('.project-row-name').textContent();
     await page.getByTestId(`project-row-rename-${id}`).click();
     expect(await page.getByTestId(`project-row-rename-${id}`).textContent()).toBe('保存');
     await page.getByTestId(`project-row-name-input-${id}`).fill('   ');
@@ -184,11 +183,11 @@ describe('works archive on a desktop', () => {
     const renamedId = id;
     await page.getByTestId(`project-row-duplicate-${renamedId}`).click();
     await expect.poll(() => rowNames(page).then((names) => names[0])).toBe('桌面改名 副本');
-    const copyId = (await page.locator('.project-row').first().getAttribute('data-testid'))!.slice('project-row-'.length);
+    const copyId = (await projectRowIds(page))[0]!;
     await page.getByTestId(`project-row-delete-${copyId}`).click();
     await page.getByTestId('delete-project-confirm').click();
     await expect.poll(() => rowNames(page).then((names) => names[0])).toBe('桌面改名');
-    await expect.poll(() => page.locator('.section-title').first().textContent()).toBe('01正在制作 · 46');
+    await expect.poll(() => page.getByTestId('projects-working-title').textContent()).toBe('01正在制作 · 46');
 
     // The layouts switch at a window width of 650.
     await page.setViewportSize({ width: 649, height: 800 });
@@ -203,7 +202,7 @@ describe('works archive on a desktop', () => {
     const oldestId = (await oldest.getAttribute('data-testid'))!.slice('project-card-'.length);
     await page.getByTestId(`project-toggle-${oldestId}`).click();
     await expect.poll(() => page.getByTestId(`project-open-${oldestId}`).count()).toBe(1);
-    await page.locator('.projects-card-block').first().scrollIntoViewIfNeeded();
+    await page.getByTestId('projects-card-block-0').scrollIntoViewIfNeeded();
     await expect.poll(() => page.getByTestId(`project-card-${oldestId}`).count()).toBe(0);
     await page.locator('.projects-card-block').last().scrollIntoViewIfNeeded();
     await expect.poll(() => page.getByTestId(`project-open-${oldestId}`).count()).toBe(1);
@@ -212,7 +211,7 @@ describe('works archive on a desktop', () => {
     expect(await page.getByTestId('desktop-projects-time-sort-icon-updated-desc').count()).toBe(1);
 
     // Tapping a row opens the editor with the archive as return location.
-    await page.locator('.project-row').first().click();
+    await page.getByTestId(`project-row-${(await projectRowIds(page))[0]}`).click();
     await expect.poll(() => page.getByTestId('opened-location').textContent()).toMatch(/^\/editor\/[^?]+\?returnTo=/);
   });
 

@@ -9,6 +9,7 @@ import { PatternProject, ProjectSource } from '../src/engine/domain';
 import { DATABASE_NAME } from '../src/archive/storage/object_store';
 import { consentedContext, open } from './pages/shell_app_support';
 import { desktopProfile, mobileProfile, screenshotDir, useAppHarness } from './support/app_harness';
+import { previewDownloadsOf, projectRowIds } from './support/page_helpers';
 
 const harness = useAppHarness();
 const shots = join(screenshotDir, 'projects');
@@ -93,27 +94,22 @@ describe('archive in the app', () => {
     const records = [1, 2, 3, 4, 5].map((i) => record(i));
     await writeRecords(page, [...records, { id: 'broken-7', cells: 'not cells' }]);
     await open(harness, page, '/projects');
-    await expect.poll(() => page.locator('.section-title').first().textContent()).toBe('01正在制作 · 5');
+    await expect.poll(() => page.getByTestId('projects-working-title').textContent()).toBe('01正在制作 · 5');
     expect(await page.locator('.project-row-name').allTextContents()).toEqual(['旧作品 5', '旧作品 4', '旧作品 3', '旧作品 2', '旧作品 1']);
-    expect(await page.locator('.project-row-meta').first().textContent()).toBe('52 × 52 格 · 更新于 2025.03.07');
+    expect(await page.getByTestId(`project-row-${(await projectRowIds(page))[0]}`).locator('.project-row-meta').textContent()).toBe('52 × 52 格 · 更新于 2025.03.07');
     await page.getByTestId('corrupt-project-broken-7').waitFor();
     await mkdir(shots, { recursive: true });
     await page.screenshot({ path: join(shots, 'app-projects-1280x800.png') });
     await page.getByTestId('corrupt-project-recover-broken-7').click();
-    await expect.poll(() => page.locator('.section-title').first().textContent()).toBe('01正在制作 · 6');
-    expect(await page.locator('.project-row-name').first().textContent()).toBe('恢复示例 broken-7');
+    await expect.poll(() => page.getByTestId('projects-working-title').textContent()).toBe('01正在制作 · 6');
+    expect(await page.getByTestId(`project-row-${(await projectRowIds(page))[0]}`).locator('.project-row-name').textContent()).toBe('恢复示例 broken-7');
 
     // A deep link to the preview of a stored work; a double tap on export downloads one sheet.
     const id = (records[0] as { id: string }).id;
     await open(harness, page, `/preview/${id}`);
     await expect.poll(() => page.locator('.preview-title').textContent()).toBe('图纸预览');
-    const downloads: string[] = [];
-    page.on('download', (download) => downloads.push(download.suggestedFilename()));
-    const first = page.waitForEvent('download');
-    await page.getByTestId('preview-export-png').dblclick();
-    await first;
-    await page.waitForTimeout(800);
-    expect(downloads).toEqual(['珠格坊-52x52-hd.png']);
+    const downloads = await previewDownloadsOf(page, () => page.getByTestId('preview-export-png').dblclick());
+    expect(downloads.map((download) => download.suggestedFilename())).toEqual(['珠格坊-52x52-hd.png']);
     await page.getByTestId('preview-back').click();
     await expect.poll(() => address(page)).toBe(`/editor/${id}`);
     await context.close();

@@ -6,12 +6,21 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { mobileProfile, screenshotDir, useAppHarness } from './support/app_harness';
+import { clickLandsOn } from './support/page_helpers';
 
 const shellPage = '/e2e/pages/shell_page.tsx';
 const harness = useAppHarness({ pages: { '/': shellPage } });
 
 const address = (page: Page) => page.evaluate(() => location.pathname + location.search);
 const dialog = (page: Page) => page.getByTestId('editor-exit-dialog');
+
+/** Resolves once no back request is being decided and no guarded navigation is pending. */
+const navigationSettled = (page: Page) =>
+  page.evaluate(async () => {
+    const { backDispatcher, navigator } = window.__shellPage!.router;
+    while (backDispatcher.isDispatching) await new Promise((resolve) => setTimeout(resolve, 10));
+    await navigator.settled();
+  });
 
 async function openHome(): Promise<Page> {
   const page = await harness.newPage(mobileProfile);
@@ -67,8 +76,7 @@ describe('leaving the editor with an unsaved edit', () => {
     await mkdir(join(screenshotDir, 'shell'), { recursive: true });
     await page.screenshot({ path: join(screenshotDir, 'shell', 'editor-exit-dialog.png') });
     // The barrier does not close it.
-    await page.mouse.click(10, 10);
-    await page.waitForTimeout(100);
+    expect(await clickLandsOn(page, 10, 10)).toBe('modal-barrier');
     expect(await dialog(page).isVisible()).toBe(true);
     await page.getByTestId('editor-exit-keep-editing').click();
     await dialog(page).waitFor({ state: 'detached' });
@@ -85,7 +93,7 @@ describe('leaving the editor with an unsaved edit', () => {
     await dialog(page).waitFor();
     await page.goBack({ waitUntil: 'commit' });
     await dialog(page).waitFor({ state: 'detached' });
-    await page.waitForTimeout(100);
+    await navigationSettled(page);
     expect(await address(page)).toBe(editorAt);
 
     await page.goBack({ waitUntil: 'commit' });

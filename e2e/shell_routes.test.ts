@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { desktopProfile, mobileProfile, screenshotDir, useAppHarness } from './support/app_harness';
 import { address, browserBack, consentedContext, open, waitShown } from './pages/shell_app_support';
+import { whenStill } from './support/page_helpers';
 
 const harness = useAppHarness();
 const shots = join(screenshotDir, 'shell');
@@ -154,12 +155,14 @@ describe('the shell', () => {
 
     for (const width of [1280, 1440]) {
       await page.setViewportSize({ width, height: 800 });
-      await page.waitForTimeout(300);
+      await expect.poll(() => page.evaluate(() => innerWidth)).toBe(width);
+      await expect.poll(form, { message: `${width} wide` }).toBe('desktop-rail 011');
+      await whenStill(page);
       await page.screenshot({ path: join(shots, `home-${width}.png`) });
     }
     await page.getByTestId('nav-projects').click();
     await waitShown(page, 'projects-tab');
-    await page.waitForTimeout(300);
+    await whenStill(page);
     await page.screenshot({ path: join(shots, 'projects-1440.png') });
     // A page has no navigation chrome at any width.
     await page.setViewportSize({ width: 1280, height: 800 });
@@ -169,11 +172,12 @@ describe('the shell', () => {
     await page.screenshot({ path: join(shots, 'setting-1280.png') });
 
     const phone = await consentedContext(harness, mobileProfile);
-    await phone.page.waitForTimeout(300);
+    await waitShown(phone.page, 'home-tab');
+    await whenStill(phone.page);
     await phone.page.screenshot({ path: join(shots, 'home-phone.png') });
     await phone.page.getByTestId('nav-materials').click();
     await waitShown(phone.page, 'materials-tab');
-    await phone.page.waitForTimeout(300);
+    await whenStill(phone.page);
     await phone.page.screenshot({ path: join(shots, 'materials-phone.png') });
   }, 60_000);
 });

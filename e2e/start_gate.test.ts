@@ -2,6 +2,7 @@
 // the refusal cover, a returning user, and a second tab.
 import { describe, expect, it } from 'vitest';
 import { useAppHarness } from './support/app_harness';
+import { clickLandsOn, servicesSyncPath, syncWithServices } from './support/page_helpers';
 import { consentCardSeen, openAppPage, openConsented, pathOf, recordedEvents, whenGatedReady } from './support/start_pages';
 
 const harness = useAppHarness({ built: true });
@@ -21,11 +22,10 @@ describe('starting the built app', () => {
     expect(await page.getByTestId('brand-splash').count()).toBe(0);
     expect(requestPaths(before)).toEqual([]);
 
-    // Home is built under the card but takes no taps: a tap on its link lands on the scrim.
+    // Home is built under the card but takes no taps: a tap on its link lands on the card's layer.
     const link = await page.getByTestId('home-continue-last-project').boundingBox();
     expect(link).not.toBeNull();
-    await page.mouse.click(link!.x + link!.width / 2, link!.y + link!.height / 2);
-    await page.waitForTimeout(200);
+    expect(await clickLandsOn(page, link!.x + link!.width / 2, link!.y + link!.height / 2)).toBe('privacy-scroll');
     expect(pathOf(page)).toBe('/');
     await card.waitFor();
 
@@ -61,15 +61,15 @@ describe('starting the built app', () => {
     await page.getByTestId('privacy-dialog').waitFor();
     // System back does not reach the page under the card (it would go to home).
     expect(await page.evaluate(() => window.__beadvale!.systemBack())).toBe(true);
-    await page.waitForTimeout(200);
+    await page.evaluate(() => window.__beadvale!.navigationSettled());
     expect(pathOf(page)).toBe('/create');
     await page.getByTestId('privacy-reject').click();
     await page.getByText('需要同意用户协议与隐私政策后才能使用珠格坊。').waitFor();
     expect(await page.getByTestId('privacy-dialog').count()).toBe(0);
-    await page.waitForTimeout(500);
+    await syncWithServices(page, harness.services.origin);
     expect(await page.evaluate(() => window.__beadvale!.businessEnabled())).toBe(false);
     expect(await recordedEvents(page)).toEqual([]);
-    expect(requestPaths(before)).toEqual([]);
+    expect(requestPaths(before)).toEqual([servicesSyncPath]);
   });
 
   it('lets a returning user straight in, and a reload keeps the consent', async () => {

@@ -38,7 +38,7 @@ describe('update prompts in the built app', () => {
       expect(failed).toEqual([]);
 
       await page.goBack();
-      await page.waitForTimeout(300);
+      await page.evaluate(() => window.__beadvale!.navigationSettled());
       expect(pathOf(page)).toBe('/create');
       expect(await page.evaluate(() => window.__beadvale!.systemBack())).toBe(true);
       expect(pathOf(page)).toBe('/create');
@@ -98,9 +98,11 @@ describe('update prompts in the built app', () => {
       await page.getByTestId('update-later').click();
       expect(await card.count()).toBe(0);
 
+      const before = harness.services.state.requests.length;
       await page.reload();
+      // The gated start is over only once the runtime answer, with its announced version, is read.
       await page.getByTestId('bootstrap-gated-ready').waitFor({ state: 'attached' });
-      await page.waitForTimeout(300);
+      expect(harness.services.state.requests.slice(before).map((r) => r.path)).toContain('/Index/UserLogin/DoLoadInfo');
       expect(await page.getByTestId('optional-update-dialog').count()).toBe(0);
     } finally {
       restore();

@@ -11,6 +11,8 @@ export interface BeadvaleTestHooks {
   storageMode(): { persistent: boolean; message: string | null; openElsewhere: boolean };
   /** One system-back request, as a phone's back key would send it. */
   systemBack(): Promise<boolean>;
+  /** Resolves once no back request is being decided and no guarded navigation is pending. */
+  navigationSettled(): Promise<void>;
 }
 
 declare global {
@@ -25,5 +27,12 @@ export function installTestHooks(app: AppBootstrap): void {
     businessEnabled: () => app.gate.enabled,
     storageMode: () => ({ ...app.repositories.storageMode }),
     systemBack: () => rootRouterOf(app.container)?.backDispatcher.dispatch() ?? Promise.resolve(false),
+    navigationSettled: async () => {
+      const router = rootRouterOf(app.container);
+      if (router === null) return;
+      // The dispatcher hands out no promise of a running request, so its end is looked for.
+      while (router.backDispatcher.isDispatching) await new Promise((resolve) => setTimeout(resolve, 10));
+      await router.navigator.settled();
+    },
   };
 }

@@ -124,7 +124,12 @@ export function ComposePage({ store, onPick, onEdit, onGenerate }: ComposePagePr
             <p className="create-note">品牌色值为公开色卡的屏幕近似值，仅用于匹配与预览；购买和成品请以实物色号为准。</p>
           </ConfigSection>
           <ConfigSection index={3} title="图像微调">
-            <ConfigSlider label="亮度" value={store.brightness} onChange={(v) => store.setBrightness(v)} />
+            <ConfigSlider
+              label="亮度"
+              value={store.brightness}
+              valueTestId="create-brightness-value"
+              onChange={(v) => store.setBrightness(v)}
+            />
             <ConfigSlider label="对比度" value={store.contrast} onChange={(v) => store.setContrast(v)} />
           </ConfigSection>
           <p className="create-footnote">本地处理 · 成功后保存为作品</p>
@@ -165,7 +170,17 @@ function ConfigSection({ index, title, children }: { index: number; title: strin
   );
 }
 
-function ConfigSlider({ label, value, onChange }: { label: string; value: number; onChange: (value: number) => void }) {
+function ConfigSlider({
+  label,
+  value,
+  valueTestId,
+  onChange,
+}: {
+  label: string;
+  value: number;
+  valueTestId?: string;
+  onChange: (value: number) => void;
+}) {
   return (
     <label className="create-slider">
       <span className="create-slider-label">{label}</span>
@@ -178,7 +193,9 @@ function ConfigSlider({ label, value, onChange }: { label: string; value: number
         aria-label={label}
         onChange={(event) => onChange(Number(event.target.value))}
       />
-      <span className="create-slider-value">{roundHalfAwayFromZero(value * 100)}</span>
+      <span className="create-slider-value" data-testid={valueTestId}>
+        {roundHalfAwayFromZero(value * 100)}
+      </span>
     </label>
   );
 }

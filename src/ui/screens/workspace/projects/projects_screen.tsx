@@ -291,11 +291,11 @@ export function ProjectsScreen() {
         <StatusLine text="正在整理作品档案..." />
       ) : (
         <>
-          <SectionTitle index="01" title={`正在制作 · ${result.works.length}`} />
+          <SectionTitle index="01" title={`正在制作 · ${result.works.length}`} testId="projects-working-title" />
           {result.works.length === 0 ? (
             <EmptyLine title="还没有归档的作品" text="从“创作”开始生成第一张图纸。" />
           ) : (
-            <div className="projects-rows">
+            <div className="projects-rows" data-testid="projects-rows">
               {result.works.slice(0, WIDE_ROW_LIMIT).map((work) => (
                 <ProjectManageRow
                   key={work.id}

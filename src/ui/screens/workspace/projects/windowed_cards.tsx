@@ -98,6 +98,7 @@ export function WindowedCards<T extends { readonly id: string }>({
       <div
         key={block}
         className="projects-card-block"
+        data-testid={`projects-card-block-${block}`}
         data-block={block}
         data-drawn={isDrawn}
         style={isDrawn ? undefined : { height }}
