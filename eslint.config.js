@@ -28,11 +28,8 @@ export default defineConfig([
   {
     files: sources,
     extends: [js.configs.recommended, tseslint.configs.recommended],
-    languageOptions: {
-      ecmaVersion: 2022,
-      sourceType: 'module',
-      globals: { ...globals.browser, ...globals.node },
-    },
+    // For no-undef in the JavaScript files, all Node scripts; in TypeScript the compiler checks names.
+    languageOptions: { globals: globals.node },
     linterOptions: { reportUnusedDisableDirectives: 'error' },
     plugins: { house: { rules: { 'disable-needs-reason': disableNeedsReason } } },
     rules: {
