@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Runs every test: Node tests (in Asia/Shanghai, so local-time faults show) and browser tests in
-# Debian's Chromium. Installs what the tests need when it is absent. Prints "N passed, N failed".
+# Runs the linter, then every test: Node tests (in Asia/Shanghai, so local-time faults show) and browser
+# tests in Debian's Chromium. Installs what the tests need when it is absent. Prints "N passed, N failed",
+# where a lint failure counts as one failure; the tests run all the same, so one run shows every fault.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
@@ -18,6 +19,9 @@ if [ -z "$chromium_bin" ]; then
 fi
 export CHROMIUM_PATH="$chromium_bin"
 
+npm run -s lint
+lint_rc=$?
+
 mkdir -p reports
 rm -f reports/vitest-node.json reports/vitest-browser.json
 
@@ -28,6 +32,8 @@ npx vitest run --project browser \
   --reporter=default --reporter=json --outputFile.json=reports/vitest-browser.json "$@"
 browser_rc=$?
 
-node tools/count_results.mjs reports/vitest-node.json reports/vitest-browser.json
+failed_steps=()
+[ $lint_rc -ne 0 ] && failed_steps+=(--failed-step=lint)
+node tools/count_results.mjs "${failed_steps[@]}" reports/vitest-node.json reports/vitest-browser.json
 count_rc=$?
 if [ $node_rc -ne 0 ] || [ $browser_rc -ne 0 ] || [ $count_rc -ne 0 ]; then exit 1; fi

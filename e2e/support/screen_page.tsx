@@ -28,7 +28,7 @@ export interface ScreenPage {
 
 export interface ScreenPageOptions {
   /** More provider overrides (controllers, fakes) beside the AppStore's. */
-  readonly overrides?: readonly ProviderOverride<any>[];
+  readonly overrides?: readonly ProviderOverride[];
   /** Store ports to replace (a gated cell generator, a clock); the archive and the pick port stay real. */
   readonly storeOptions?: Partial<Omit<AppStoreOptions, 'platformPort' | 'guideLineStore'>>;
 }

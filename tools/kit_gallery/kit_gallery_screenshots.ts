@@ -19,10 +19,11 @@ const html = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />
 const galleryPage: Plugin = {
   name: 'kit-gallery-page',
   configureServer(server) {
-    server.middlewares.use(async (request, response, next) => {
+    server.middlewares.use((request, response, next) => {
       if (!request.url?.startsWith(page)) return next();
       response.setHeader('Content-Type', 'text/html');
-      response.end(await server.transformIndexHtml(request.url, html));
+      // A failed transform goes to the server's error handler, not an unhandled rejection.
+      server.transformIndexHtml(request.url, html).then((text) => response.end(text), next);
     });
   },
 };

@@ -32,6 +32,7 @@ export function buildLocation(path: string, query: Iterable<[string, string]> = 
 
 // Whitespace and control characters, also encoded: browsers drop tabs and newlines from URLs, so
 // "/\t/evil" would turn into "//evil", a link to another host.
+// eslint-disable-next-line no-control-regex -- control characters are what this refuses
 const unsafeCharacters = /[\u0000-\u0020\u007f-\u009f\s\\]/u;
 
 /**

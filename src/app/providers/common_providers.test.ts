@@ -29,7 +29,7 @@ import { ProviderContainer, type ProviderOverride } from './provider_container';
 
 const local = useLocalServices();
 
-function scope(extra: ProviderOverride<any>[] = []) {
+function scope(extra: ProviderOverride[] = []) {
   const preferences = new MemoryPreferences();
   const container = new ProviderContainer({
     overrides: [

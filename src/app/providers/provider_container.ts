@@ -109,7 +109,7 @@ interface Entry {
 export interface ProviderContainerOptions {
   parent?: ProviderContainer;
   // Overrides of entries of any value type.
-  overrides?: readonly ProviderOverride<any>[];
+  overrides?: readonly ProviderOverride[];
 }
 
 export class ProviderContainer {

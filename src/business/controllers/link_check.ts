@@ -3,6 +3,7 @@
  * whitespace or control characters are refused: browsers would silently drop or rewrite them.
  */
 export function schemeWithAuthority(link: string): string | null {
+  // eslint-disable-next-line no-control-regex -- control characters are what this refuses
   if (/[\s\u0000-\u001f\u007f\\]/.test(link)) return null;
   const match = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)/.exec(link);
   if (!match) return null;

@@ -38,7 +38,7 @@ export function runBytesWorkerJob(
     };
     worker.onerror = (event) => {
       event.preventDefault();
-      finish(() => inThread().then(resolve, reject));
+      finish(() => void inThread().then(resolve, reject));
     };
     post(worker);
   });

@@ -23,7 +23,7 @@ export function pickImageWithFileInput(doc: Document): Promise<PickedImage | nul
     };
     input.addEventListener('change', () => {
       const file = input.files?.[0];
-      settle(() => (file ? readPickedFile(file).then(resolve, reject) : resolve(null)));
+      settle(() => void (file ? readPickedFile(file).then(resolve, reject) : resolve(null)));
     });
     input.addEventListener('cancel', () => settle(() => resolve(null)));
     const hasCancelEvent = Reflect.has(input, 'oncancel');

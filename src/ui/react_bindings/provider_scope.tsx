@@ -13,7 +13,7 @@ interface ProviderScopeProps {
   /** The root container made by the entry point; it stays the entry point's to dispose. */
   container?: ProviderContainer;
   /** Without `container`: a child scope over the enclosing one with these overrides. */
-  overrides?: readonly ProviderOverride<any>[];
+  overrides?: readonly ProviderOverride[];
   children?: ReactNode;
 }
 

@@ -19,6 +19,7 @@ const latin1Markers = /[ÃÂâðïäåæçé\u0080-\u009f]/;
 /** `linkText` with "用户" as fallback, repairing UTF-8 that was read as Latin-1. */
 export function displayText(value: unknown): string {
   const text = linkText(value, '用户');
+  // eslint-disable-next-line no-control-regex -- the range is all of Latin-1, control characters included
   if (!latin1Markers.test(text) || /[^\u0000-\u00ff]/.test(text)) return text;
   const bytes = Uint8Array.from(text, (ch) => ch.charCodeAt(0));
   try {

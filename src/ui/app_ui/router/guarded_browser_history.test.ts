@@ -16,13 +16,15 @@ class FakeWindow {
   constructor(url: string, state: unknown = null, before: string[] = []) {
     this.entries = [...before.map((page) => ({ state: null, url: page, foreign: true })), { state, url }];
     this.index = before.length;
-    const win = this;
+    // A getter has its own `this`; these arrows keep the window's.
+    const currentState = () => this.entries[this.index]!.state;
+    const entryCount = () => this.entries.length;
     this.history = {
       get state(): unknown {
-        return win.entries[win.index]!.state;
+        return currentState();
       },
       get length(): number {
-        return win.entries.length;
+        return entryCount();
       },
       // As in a browser, a traversal by script happens after the current task.
       go: (delta?: number) => void setTimeout(() => this.move(delta ?? 0), 0),

@@ -85,10 +85,11 @@ export function CreateScreen() {
     const controller = view.controller;
     return () => {
       queueMicrotask(() => {
+        // eslint-disable-next-line react-hooks/exhaustive-deps -- read when the microtask runs, after a remount has set it again
         if (!mounted.current || viewRef.current.controller !== controller) controller.dispose();
       });
     };
-  }, [view.controller]);
+  }, [view.controller, mounted]);
 
   const openCrop = (image: PickedImage, keepPng: boolean, working: Promise<Uint8Array> | null = null) => {
     const previous = viewRef.current.controller;

@@ -131,7 +131,7 @@ export function EditorScreen({ projectId }: { projectId: string }) {
         previewBusy.current = false;
       }
     })();
-  }, [store, navigator]);
+  }, [store, navigator, mounted]);
 
   const actions = useMemo<EditorActions>(() => ({ onLeave, onRename, onSave, onOpenPreview }), [onLeave, onRename, onSave, onOpenPreview]);
   const layout = useEditorLayout();

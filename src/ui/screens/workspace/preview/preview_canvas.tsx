@@ -90,7 +90,7 @@ export function PatternPreviewCanvas({ project, palette, config }: { project: Pa
       devicePixelRatio: ratio,
     }).paint(context, size);
     // The cells change only with the work, its palette or the size.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `cellsKey` stands for the work and palette; `settings` is new each render
   }, [cellsKey, size, fonts]);
 
   useLayoutEffect(() => {
@@ -109,7 +109,7 @@ export function PatternPreviewCanvas({ project, palette, config }: { project: Pa
       drawAxes: true,
       devicePixelRatio: ratio,
     }).paint(context);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the axes read only the two flags listed from `settings`, which is new each render
   }, [cellsKey, size, fonts, settings.showGrid, settings.showGuideLines]);
 
   return (
@@ -158,7 +158,7 @@ export function SharePatternPicture({ project, palette, config, height }: { proj
       axisLabelMode: BeadPatternAxisLabelMode.adaptiveLegacy,
       devicePixelRatio: ratio,
     }).paint(context, size);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `key` stands for the work, palette and settings, which are new each render
   }, [key, size, fonts]);
   return (
     <div ref={box} className="preview-share-picture" style={{ height }}>

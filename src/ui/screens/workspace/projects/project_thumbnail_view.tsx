@@ -109,7 +109,7 @@ function FallbackThumbnail({ project, side }: { project: ProjectSummary; side: n
     return () => {
       cancelled = true;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `key` stands for the work and palette, new objects on every list answer
   }, [key, side, repositories]);
   return <canvas ref={ref} className="project-thumbnail-canvas" style={{ width: side, height: side }} aria-hidden="true" />;
 }

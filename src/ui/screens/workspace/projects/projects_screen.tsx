@@ -64,9 +64,10 @@ export function ProjectsScreen() {
   const requests = useRef(new LatestRequest());
   useEffect(() => {
     mounted.current = true;
+    const pending = requests.current;
     return () => {
       mounted.current = false;
-      requests.current.cancel();
+      pending.cancel();
     };
   }, []);
 
