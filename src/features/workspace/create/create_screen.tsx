@@ -54,12 +54,6 @@ export function CreateScreen() {
     return releaseSourcePreparation;
   }, []);
 
-  const pickImage = () => flow.pickImage();
-  const scheduleCropReadyCheck = () => flow.scheduleCropReadyCheck();
-  const confirmCrop = () => flow.confirmCrop();
-  const cancelCrop = () => flow.cancelCrop();
-  const editConfirmedImage = () => flow.editConfirmedImage();
-  const generate = () => flow.generate();
   const cancelGeneration = () => flow.cancelGeneration();
 
   if (view.stage === CreateStage.crop && view.cropImage) {
@@ -71,9 +65,9 @@ export function CreateScreen() {
         controller={view.controller}
         ready={view.cropReady}
         processing={view.cropProcessing}
-        onEditorReady={scheduleCropReadyCheck}
-        onCancel={cancelCrop}
-        onConfirm={() => void confirmCrop()}
+        onEditorReady={() => flow.scheduleCropReadyCheck()}
+        onCancel={() => flow.cancelCrop()}
+        onConfirm={() => void flow.confirmCrop()}
       />
     );
   }
@@ -101,7 +95,7 @@ export function CreateScreen() {
         <h1 className="create-bar-title">创建图纸</h1>
       </header>
       {view.stage === CreateStage.compose && (
-        <ComposePage store={store} onPick={pickImage} onEdit={editConfirmedImage} onGenerate={() => void generate()} />
+        <ComposePage store={store} onPick={() => flow.pickImage()} onEdit={() => flow.editConfirmedImage()} onGenerate={() => void flow.generate()} />
       )}
       {view.stage === CreateStage.preparingImage && <PreparingPage />}
       {view.stage === CreateStage.generating && <GeneratingPage store={store} onCancel={cancelGeneration} />}
