@@ -6,7 +6,7 @@ import { homePath, openEditor } from '../../../app_ui_contract/navigation_helper
 import { useAppNavigator } from '../../../app_ui_contract/navigation_scope';
 import { appStoreProvider, webHomeEnabledProvider } from '../../../app_ui_contract/shared_providers';
 import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
-import { useRead, useWatch } from '../../../app_ui_shared/provider_scope';
+import { useRead } from '../../../app_ui_shared/provider_scope';
 import { useNotifierValue } from '../../../app_ui_shared/use_notifier';
 import { useOwned } from '../../../app_ui_shared/use_owned';
 import { afterNextFrame } from '../../../common/providers';
@@ -25,7 +25,8 @@ export { CreateStage };
 const selectView = (flow: CreateFlowState<CropEditorController>) => flow.view;
 
 export function CreateScreen() {
-  const store = useWatch(appStoreProvider);
+  // Not watched: the pages select the parts of the store they show.
+  const store = useRead(appStoreProvider);
   const editing = useRead(imageEditingServiceProvider);
   const webHomeEnabled = useRead(webHomeEnabledProvider);
   const navigator = useAppNavigator();
