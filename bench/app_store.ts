@@ -1,16 +1,16 @@
 // AppStore editing figures on a 200 × 200 work, one line per case: `npx tsx bench/app_store.ts`.
 // Targets: a 64-cell stroke batch ≤ 1 ms (p95); the first whole-grid fill of the process (after the
 // warm-up the editor runs when it opens) and its undo ≤ 10 ms each.
-import { AppStore } from '../src/app_store/app_store';
-import { EMPTY_CELL, ProjectSource } from '../src/domain';
-import { PreferencesGuideLineStore } from '../src/guide_line_preferences_store/guide_line_preferences_store';
-import { getPalette } from '../src/palettes';
-import { FakePlatformPort } from '../src/platform_port_impl/platform_port_fake';
-import { AppRepositories } from '../src/repositories/app_repositories';
-import type { ProjectDraftFields } from '../src/repositories/project_repository';
-import { openDocumentStoreDatabase } from '../src/storage/document_store';
-import { MemoryFileSystem } from '../src/storage/file_system_memory';
-import { MemoryPreferences } from '../src/storage/memory_preferences';
+import { AppStore } from '../src/store/app_store/app_store';
+import { EMPTY_CELL, ProjectSource } from '../src/engine/domain';
+import { PreferencesGuideLineStore } from '../src/archive/guide_line_preferences_store/guide_line_preferences_store';
+import { getPalette } from '../src/engine/palettes';
+import { FakePlatformPort } from '../src/platform/image/platform_port_fake';
+import { AppRepositories } from '../src/archive/repositories/app_repositories';
+import type { ProjectDraftFields } from '../src/archive/repositories/project_repository';
+import { openDocumentStoreDatabase } from '../src/archive/storage/document_store';
+import { MemoryFileSystem } from '../src/archive/storage/file_system_memory';
+import { MemoryPreferences } from '../src/archive/storage/memory_preferences';
 import { median, reportFigure } from './bench_support';
 
 const SIDE = 200;

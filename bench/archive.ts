@@ -4,9 +4,9 @@ import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { AppRepositories } from '../src/repositories/app_repositories';
-import { DocumentStore, openDocumentStoreDatabase } from '../src/storage/document_store';
-import { nodeFileSystem } from '../src/storage/file_system_node';
+import { AppRepositories } from '../src/archive/repositories/app_repositories';
+import { DocumentStore, openDocumentStoreDatabase } from '../src/archive/storage/document_store';
+import { nodeFileSystem } from '../src/archive/storage/file_system_node';
 import { median, sampleArchiveWorks } from './bench_support';
 
 const WORKS = 200;

@@ -1,12 +1,12 @@
 // Runs in Chromium (see archive_browser.ts): fills the works database in IndexedDB, and opens the
 // archive as the app does, keeping it so the script can weigh what it holds.
-import { EMPTY_CELL, PatternProject } from '../src/domain';
-import { AppRepositories } from '../src/repositories/app_repositories';
-import { browserArchiveOptions } from '../src/repositories/browser_archive';
-import { SUMMARY_DATABASE_SUFFIX } from '../src/repositories/project_summary_cache';
-import { IndexedDbEngine } from '../src/storage/indexed_db_engine';
-import { DATABASE_NAME } from '../src/storage/object_store';
-import type { JsonObject } from '../src/storage/object_store';
+import { EMPTY_CELL, PatternProject } from '../src/engine/domain';
+import { AppRepositories } from '../src/archive/repositories/app_repositories';
+import { browserArchiveOptions } from '../src/archive/repositories/browser_archive';
+import { SUMMARY_DATABASE_SUFFIX } from '../src/archive/repositories/project_summary_cache';
+import { IndexedDbEngine } from '../src/archive/storage/indexed_db_engine';
+import { DATABASE_NAME } from '../src/archive/storage/object_store';
+import type { JsonObject } from '../src/archive/storage/object_store';
 
 const FILL_BATCH = 250;
 

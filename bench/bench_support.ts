@@ -1,5 +1,5 @@
 // Pieces shared by the benchmark scripts and their Chromium pages (plain code: it runs in both).
-import { EMPTY_CELL } from '../src/domain';
+import { EMPTY_CELL } from '../src/engine/domain';
 
 export function median(values: readonly number[]): number {
   const sorted = values.slice().sort((a, b) => a - b);

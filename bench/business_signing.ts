@@ -1,9 +1,9 @@
 // Figures for the business layer's per-request work: signing, nonces and decrypting a material.
 // Run with `npx tsx bench/business_signing.ts`; one line per case.
-import { TemplateQmSigner } from '../src/common/services/qm/template_qm_signer';
-import { alphanumericNonce, numericNonce } from '../src/core/secure_random_text';
-import { TemplateVrmResponseDecryptor } from '../src/common/services/vrm/template_vrm_response_decryptor';
-import { TemplateVrmSigner, createVrmNonce } from '../src/common/services/vrm/template_vrm_signer';
+import { TemplateQmSigner } from '../src/business/services/qm/template_qm_signer';
+import { alphanumericNonce, numericNonce } from '../src/engine/core/secure_random_text';
+import { TemplateVrmResponseDecryptor } from '../src/business/services/vrm/template_vrm_response_decryptor';
+import { TemplateVrmSigner, createVrmNonce } from '../src/business/services/vrm/template_vrm_signer';
 import { encryptVrm } from '../tools/local-services/protocol';
 
 function measure(name: string, runs: number, work: () => unknown): void {

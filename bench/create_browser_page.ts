@@ -3,12 +3,12 @@
 // crop page; the page then taps "生成拼豆图纸" as soon as it can and records when the editor's
 // canvas first shows the work.
 import { createElement } from 'react';
-import { matchRoutePath, parseLocation } from '../src/app_ui_contract/location';
-import { CreateScreen } from '../src/features/workspace/create';
-import { EditorScreen } from '../src/features/workspace/editor';
+import { matchRoutePath, parseLocation } from '../src/app/app_ui_contract/location';
+import { CreateScreen } from '../src/ui/screens/workspace/create';
+import { EditorScreen } from '../src/ui/screens/workspace/editor';
 import { mountScreenPage } from '../e2e/support/screen_page';
-import { prepareSourceImageInBackground } from '../src/features/workspace/create/prepare_source_image_service';
-import { MAX_EDIT_DIMENSION } from '../src/image_editing/prepare_image_for_editing';
+import { prepareSourceImageInBackground } from '../src/ui/screens/workspace/create/prepare_source_image_service';
+import { MAX_EDIT_DIMENSION } from '../src/engine/image_editing/prepare_image_for_editing';
 
 export interface CreateBenchRun {
   /** Tap on "确定" → the compose page's generate button enabled (crop edit + commit). */

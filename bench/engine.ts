@@ -9,10 +9,10 @@ import {
   quantizeRgbaToCells,
   quantizeRgbaWith,
   rasterProjectImageDecoder,
-} from '../src/domain';
-import { getPalette } from '../src/palettes';
-import { rasterBackend } from '../src/rendering_loader/raster';
-import { photoLikePixels as photoLikeRgba } from '../src/domain/generation/__fixtures__/photo_like';
+} from '../src/engine/domain';
+import { getPalette } from '../src/engine/palettes';
+import { rasterBackend } from '../src/engine/rendering_loader/raster';
+import { photoLikePixels as photoLikeRgba } from '../src/engine/domain/generation/__fixtures__/photo_like';
 import { median, reportFigure } from './bench_support';
 
 function minimum(values: number[]): number {

@@ -2,10 +2,10 @@
 // `window.__quantiseBench.job()` runs the 200 × 200 job the generate tap hands the worker and answers
 // its time and a digest of its cells.
 import { createElement } from 'react';
-import { prepareProjectPixels } from '../src/domain';
-import { photoLikePixels } from '../src/domain/generation/__fixtures__/photo_like';
-import { CreateScreen } from '../src/features/workspace/create';
-import { getPalette } from '../src/palettes';
+import { prepareProjectPixels } from '../src/engine/domain';
+import { photoLikePixels } from '../src/engine/domain/generation/__fixtures__/photo_like';
+import { CreateScreen } from '../src/ui/screens/workspace/create';
+import { getPalette } from '../src/engine/palettes';
 import { mountScreenPage } from '../e2e/support/screen_page';
 
 export interface QuantiseBenchJob {

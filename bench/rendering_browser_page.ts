@@ -1,7 +1,7 @@
 // Runs the rendering cases in the page's Chromium and leaves the lines on `window.__benchLines`.
-import { prepareImageForEditing } from '../src/image_editing/prepare_image_for_editing';
-import { getPalette } from '../src/palettes';
-import { rasterBackend } from '../src/rendering_loader/raster';
+import { prepareImageForEditing } from '../src/engine/image_editing/prepare_image_for_editing';
+import { getPalette } from '../src/engine/palettes';
+import { rasterBackend } from '../src/engine/rendering_loader/raster';
 import { reportBenchLines } from './bench_page_report';
 import { median } from './bench_support';
 import { runRenderingCases } from './rendering_cases';

@@ -1,14 +1,14 @@
 // The rendering benchmark cases, shared by the Node script and the Chromium page.
-import type { PaletteDefinition } from '../src/palettes';
-import type { RasterBackend } from '../src/rendering_contract/raster';
-import { BeadPatternChunkCache } from '../src/rendering/bead_pattern_chunk_cache';
-import { BeadPatternChunkPainter } from '../src/rendering/bead_pattern_chunk_painter';
-import { calculateProjectStatistics } from '../src/domain';
-import { ensureRenderFonts } from '../src/rendering/fonts';
-import { calculateProjectPngLayout } from '../src/rendering/project_png_layout';
-import { renderProjectPngBytes } from '../src/rendering/project_png';
-import { RenderConfig } from '../src/rendering/render_config';
-import { recordingCanvas, sampleWork } from '../src/rendering/test_support';
+import type { PaletteDefinition } from '../src/engine/palettes';
+import type { RasterBackend } from '../src/engine/rendering_contract/raster';
+import { BeadPatternChunkCache } from '../src/engine/rendering/bead_pattern_chunk_cache';
+import { BeadPatternChunkPainter } from '../src/engine/rendering/bead_pattern_chunk_painter';
+import { calculateProjectStatistics } from '../src/engine/domain';
+import { ensureRenderFonts } from '../src/engine/rendering/fonts';
+import { calculateProjectPngLayout } from '../src/engine/rendering/project_png_layout';
+import { renderProjectPngBytes } from '../src/engine/rendering/project_png';
+import { RenderConfig } from '../src/engine/rendering/render_config';
+import { recordingCanvas, sampleWork } from '../src/engine/rendering/test_support';
 import { median } from './bench_support';
 
 async function time(runs: number, body: () => unknown): Promise<{ median: number; min: number }> {

@@ -2,14 +2,14 @@
 // Target: 1 000 whole-grid fills on a 200 × 200 work grow the heap (typed arrays included) by ≤ 400 MB.
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { AppStore } from '../src/app_store/app_store';
-import { EMPTY_CELL, EditorTool, ProjectSource } from '../src/domain';
-import { PreferencesGuideLineStore } from '../src/guide_line_preferences_store/guide_line_preferences_store';
-import { FakePlatformPort } from '../src/platform_port_impl/platform_port_fake';
-import { AppRepositories } from '../src/repositories/app_repositories';
-import { openDocumentStoreDatabase } from '../src/storage/document_store';
-import { MemoryFileSystem } from '../src/storage/file_system_memory';
-import { MemoryPreferences } from '../src/storage/memory_preferences';
+import { AppStore } from '../src/store/app_store/app_store';
+import { EMPTY_CELL, EditorTool, ProjectSource } from '../src/engine/domain';
+import { PreferencesGuideLineStore } from '../src/archive/guide_line_preferences_store/guide_line_preferences_store';
+import { FakePlatformPort } from '../src/platform/image/platform_port_fake';
+import { AppRepositories } from '../src/archive/repositories/app_repositories';
+import { openDocumentStoreDatabase } from '../src/archive/storage/document_store';
+import { MemoryFileSystem } from '../src/archive/storage/file_system_memory';
+import { MemoryPreferences } from '../src/archive/storage/memory_preferences';
 
 const SIDE = 200;
 const FILLS = 1000;

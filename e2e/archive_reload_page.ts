@@ -1,7 +1,7 @@
 // Loaded by the blank page of archive_reload.test.ts: opens the archive as the app does.
-import { EMPTY_CELL } from '../src/domain';
-import { AppRepositories } from '../src/repositories/app_repositories';
-import { openBrowserDatabase } from '../src/storage/browser_database';
+import { EMPTY_CELL } from '../src/engine/domain';
+import { AppRepositories } from '../src/archive/repositories/app_repositories';
+import { openBrowserDatabase } from '../src/archive/storage/browser_database';
 
 export interface ArchiveView {
   persistent: boolean;

@@ -3,7 +3,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { getPalette } from '../src/palettes';
+import { getPalette } from '../src/engine/palettes';
 import { desktopProfile, mobileProfile, screenshotDir, useAppHarness } from './support/app_harness';
 
 const PAGE = '/__t/create-color-picker';

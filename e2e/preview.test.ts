@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { BrowserContextOptions, Download, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { calculateProjectStatistics, PatternProject, ProjectSource } from '../src/domain';
-import { getPalette } from '../src/palettes';
-import { calculateProjectPngLayout, ProjectPngPurpose } from '../src/rendering/project_png_layout';
+import { calculateProjectStatistics, PatternProject, ProjectSource } from '../src/engine/domain';
+import { getPalette } from '../src/engine/palettes';
+import { calculateProjectPngLayout, ProjectPngPurpose } from '../src/engine/rendering/project_png_layout';
 import type { PreviewSeed } from './pages/preview_page';
 import { desktopProfile, mobileProfile, screenshotDir, useAppHarness } from './support/app_harness';
 

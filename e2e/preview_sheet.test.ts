@@ -3,7 +3,7 @@ import { copyFile, mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import { calculateProjectPngLayout, ProjectPngPurpose } from '../src/rendering/project_png_layout';
+import { calculateProjectPngLayout, ProjectPngPurpose } from '../src/engine/rendering/project_png_layout';
 import { mobileProfile, screenshotDir, useAppHarness } from './support/app_harness';
 
 const PAGE = '/__t/preview';

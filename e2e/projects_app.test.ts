@@ -5,8 +5,8 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { PatternProject, ProjectSource } from '../src/domain';
-import { DATABASE_NAME } from '../src/storage/object_store';
+import { PatternProject, ProjectSource } from '../src/engine/domain';
+import { DATABASE_NAME } from '../src/archive/storage/object_store';
 import { consentedContext, open } from './pages/shell_app_support';
 import { desktopProfile, mobileProfile, screenshotDir, useAppHarness } from './support/app_harness';
 

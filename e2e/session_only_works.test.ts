@@ -4,7 +4,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Dialog } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { MEMORY_ONLY_MESSAGE_PREFIX } from '../src/repositories/storage_mode';
+import { MEMORY_ONLY_MESSAGE_PREFIX } from '../src/archive/repositories/storage_mode';
 import { screenshotDir, useAppHarness } from './support/app_harness';
 import { openAppPage, openConsented, pathOf, whenGatedReady } from './support/start_pages';
 

@@ -1,20 +1,20 @@
-// The entry point: the start sequence (src/common/bootstrap/app_bootstrap.ts), then the root
+// The entry point: the start sequence (src/app/bootstrap/app_bootstrap.ts), then the root
 // component inside the provider scope that holds the three objects made here.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import './styles/kit_sheets';
-import { guardPageLeave } from './app_ui/root/page_leave_guard';
-import { TavApp } from './app_ui/root/tav_app';
-import { ProviderScope } from './app_ui_shared/provider_scope';
-import { bootstrapApp, type AppBootstrap } from './common/bootstrap/app_bootstrap';
-import { errorMessage } from './core/errors';
-import { deferredModules } from './deferred/deferred_screens';
-import { PreferencesGuideLineStore } from './guide_line_preferences_store/guide_line_preferences_store';
-import { createBrowserPlatformPort } from './platform_port_impl/platform_port_browser';
-import { browserArchiveOptions } from './repositories/browser_archive';
-import { compiledBuildKeyMaps } from './runtime_config/build_key_maps';
-import { openBrowserPreferences } from './storage/local_storage_preferences';
-import { loadRestOfFace, loadUiFace } from './styles/face_loading';
+import './ui/styles/kit_sheets';
+import { guardPageLeave } from './ui/app_ui/root/page_leave_guard';
+import { TavApp } from './ui/app_ui/root/tav_app';
+import { ProviderScope } from './ui/react_bindings/provider_scope';
+import { bootstrapApp, type AppBootstrap } from './app/bootstrap/app_bootstrap';
+import { errorMessage } from './engine/core/errors';
+import { deferredModules } from './ui/deferred/deferred_screens';
+import { PreferencesGuideLineStore } from './archive/guide_line_preferences_store/guide_line_preferences_store';
+import { createBrowserPlatformPort } from './platform/image/platform_port_browser';
+import { browserArchiveOptions } from './archive/repositories/browser_archive';
+import { compiledBuildKeyMaps } from './business/runtime_config/build_key_maps';
+import { openBrowserPreferences } from './archive/storage/local_storage_preferences';
+import { loadRestOfFace, loadUiFace } from './ui/styles/face_loading';
 
 export function bootstrap(): Promise<AppBootstrap> {
   return bootstrapApp({
@@ -78,7 +78,7 @@ async function main(): Promise<void> {
   loadRestWhenIdle();
   guardPageLeave(app.store, app.repositories);
   if (import.meta.env.MODE === 'e2e') {
-    const { installTestHooks } = await import('./app_ui/root/test_hooks');
+    const { installTestHooks } = await import('./ui/app_ui/root/test_hooks');
     installTestHooks(app);
   }
 }

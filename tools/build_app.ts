@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-import { localServicesOrigin } from '../src/runtime_config/product_settings';
+import { localServicesOrigin } from '../src/business/runtime_config/product_settings';
 import { buildSettingsDefine } from './build_settings_plugin';
 import { assetsInlineLimit, finishBuildFolder, rolldownOptions } from './served_files';
 

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { buildKeyMapsFromJson } from '../src/runtime_config/build_key_maps';
-import { RuntimeConfig } from '../src/runtime_config/runtime_config';
+import { buildKeyMapsFromJson } from '../src/business/runtime_config/build_key_maps';
+import { RuntimeConfig } from '../src/business/runtime_config/runtime_config';
 import {
   buildSettingsDefine,
   buildSettingsPath,

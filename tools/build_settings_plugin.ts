@@ -116,7 +116,7 @@ export function buildSettingsDefine(settings: Record<string, unknown>): Record<s
 }
 
 /**
- * Injects the settings as `__BEADVALE_BUILD_SETTINGS__` (read by src/runtime_config/build_key_maps.ts).
+ * Injects the settings as `__BEADVALE_BUILD_SETTINGS__` (read by src/business/runtime_config/build_key_maps.ts).
  * `vite build` of production settings stops when a host or key is missing.
  */
 export function buildSettingsPlugin(root?: string): Plugin {

@@ -4,17 +4,17 @@
 import { readFile, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { AppStore } from '../src/app_store/app_store';
-import { EMPTY_CELL, EditorTool } from '../src/domain';
-import { PreferencesGuideLineStore } from '../src/guide_line_preferences_store/guide_line_preferences_store';
-import { FakePlatformPort } from '../src/platform_port_impl/platform_port_fake';
-import { AppRepositories } from '../src/repositories/app_repositories';
-import { openDocumentStoreDatabase } from '../src/storage/document_store';
-import { nodeFileSystem } from '../src/storage/file_system_node';
-import { MemoryPreferences } from '../src/storage/memory_preferences';
+import { AppStore } from '../src/store/app_store/app_store';
+import { EMPTY_CELL, EditorTool } from '../src/engine/domain';
+import { PreferencesGuideLineStore } from '../src/archive/guide_line_preferences_store/guide_line_preferences_store';
+import { FakePlatformPort } from '../src/platform/image/platform_port_fake';
+import { AppRepositories } from '../src/archive/repositories/app_repositories';
+import { openDocumentStoreDatabase } from '../src/archive/storage/document_store';
+import { nodeFileSystem } from '../src/archive/storage/file_system_node';
+import { MemoryPreferences } from '../src/archive/storage/memory_preferences';
 
 const keep = process.argv.includes('--keep');
-const photoPath = new URL('../src/app_store/__fixtures__/photo.jpg', import.meta.url);
+const photoPath = new URL('../src/store/app_store/__fixtures__/photo.jpg', import.meta.url);
 
 async function openStore(folder: string, platform: FakePlatformPort, preferences: MemoryPreferences): Promise<AppStore> {
   const repositories = await AppRepositories.create({

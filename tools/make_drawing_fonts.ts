@@ -1,6 +1,6 @@
 // Writes the drawing faces' subset: assets/fonts/noto-sans-sc-drawing-{700,900}.woff2 hold the glyphs
 // of every fixed text the sheet and the canvases draw (beyond the Latin files' range) and the hinting
-// reference glyphs, cut from the full faces, and src/rendering_loader/drawing_font_subset.ts lists those characters. Run after
+// reference glyphs, cut from the full faces, and src/engine/rendering_loader/drawing_font_subset.ts lists those characters. Run after
 // changing a text the sheet draws (a test fails until then):
 //   npx tsx tools/make_drawing_fonts.ts
 // Needs Debian's python3-fonttools and python3-brotli.
@@ -9,8 +9,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { outsideLatinRange } from '../src/rendering_loader/latin_range';
-import { fixedDrawnTexts } from '../src/rendering/test_support';
+import { outsideLatinRange } from '../src/engine/rendering_loader/latin_range';
+import { fixedDrawnTexts } from '../src/engine/rendering/test_support';
 
 // Glyphs the font rasteriser's auto-hinter measures a CJK face by (its stem widths and blue zones):
 // without them the cut-down face would be hinted, and so drawn, differently from the full one.
@@ -41,6 +41,6 @@ try {
   rmSync(dir, { recursive: true, force: true });
 }
 writeFileSync(
-  new URL('../src/rendering_loader/drawing_font_subset.ts', import.meta.url),
+  new URL('../src/engine/rendering_loader/drawing_font_subset.ts', import.meta.url),
   `// Written by tools/make_drawing_fonts.ts: the characters of assets/fonts/noto-sans-sc-drawing-*.woff2.\nexport const DRAWING_FONT_SUBSET = ${JSON.stringify(text)};\n`,
 );

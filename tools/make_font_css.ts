@@ -1,10 +1,10 @@
 // Writes the UI face's @font-face rules ("NotoSansSC", weights 400, 700 and 900) in two sheets:
-//   src/styles/noto_sans_sc_ui.css   the subsets that hold a character of the app's own texts;
-//   src/styles/noto_sans_sc_rest.css every other subset (names and texts that come from users and
+//   src/ui/styles/noto_sans_sc_ui.css   the subsets that hold a character of the app's own texts;
+//   src/ui/styles/noto_sans_sc_rest.css every other subset (names and texts that come from users and
 //                                    services), loaded once the app has started.
 // The app loads neither sheet before its first paint. Run again after adding UI texts:
 //   npx tsx tools/make_font_css.ts
-// (src/styles/face_subsets.test.ts fails while a UI character has no rule in the first sheet).
+// (src/ui/styles/face_subsets.test.ts fails while a UI character has no rule in the first sheet).
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
@@ -102,7 +102,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const rules = allFaceRules(root);
   const ui = uiSubsets(rules, uiCodePoints(root));
   const sheet = (keep: boolean) => rules.filter((rule) => ui.has(rule.subset) === keep).map((rule) => rule.text).join('\n') + '\n';
-  writeFileSync(join(root, 'src/styles/noto_sans_sc_ui.css'), header('the subsets that hold the app\'s own texts') + sheet(true));
-  writeFileSync(join(root, 'src/styles/noto_sans_sc_rest.css'), header('every other subset') + sheet(false));
+  writeFileSync(join(root, 'src/ui/styles/noto_sans_sc_ui.css'), header('the subsets that hold the app\'s own texts') + sheet(true));
+  writeFileSync(join(root, 'src/ui/styles/noto_sans_sc_rest.css'), header('every other subset') + sheet(false));
   console.log(`${ui.size} of ${rules.length / faceWeights.length} subsets hold UI characters: ${[...ui].join(' ')}`);
 }

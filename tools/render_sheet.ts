@@ -5,13 +5,13 @@
 // 512 × 512 work.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import jsQR from 'jsqr';
-import { errorText } from '../src/core/errors';
-import { getPalette } from '../src/palettes';
-import { decodeRgba, rasterBackend } from '../src/rendering_loader/raster';
-import { renderProjectPngBytes } from '../src/rendering/project_png';
-import { renderProjectThumbnailPngBytes } from '../src/rendering/project_thumbnail';
-import { RenderConfig } from '../src/rendering/render_config';
-import { grid, project, sampleWork } from '../src/rendering/test_support';
+import { errorText } from '../src/engine/core/errors';
+import { getPalette } from '../src/engine/palettes';
+import { decodeRgba, rasterBackend } from '../src/engine/rendering_loader/raster';
+import { renderProjectPngBytes } from '../src/engine/rendering/project_png';
+import { renderProjectThumbnailPngBytes } from '../src/engine/rendering/project_thumbnail';
+import { RenderConfig } from '../src/engine/rendering/render_config';
+import { grid, project, sampleWork } from '../src/engine/rendering/test_support';
 
 const outDir = new URL('../reports/sheets/', import.meta.url);
 mkdirSync(outDir, { recursive: true });

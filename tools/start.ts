@@ -3,7 +3,7 @@
 // that port; PORT (default 4173) moves the app.
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { errorMessage } from '../src/core/errors';
+import { errorMessage } from '../src/engine/core/errors';
 import { buildApp, projectRoot, settingsForServicesOrigin } from './build_app';
 import { checkProductionBuildSettings, readBuildSettings } from './build_settings_plugin';
 import { localSettingsFromBuildSettings } from './local-services/local_settings';

@@ -1,7 +1,7 @@
 // The account and information pages over the real controllers, stores and local services. The page
 // starts the account and consent as the start-up gate does; `?consent=0` leaves consent unanswered.
-import { parseLocation } from '../../src/app_ui_contract/location';
-import { accountControllerProvider, appServicesControllerProvider, complianceControllerProvider } from '../../src/common/providers';
+import { parseLocation } from '../../src/app/app_ui_contract/location';
+import { accountControllerProvider, appServicesControllerProvider, complianceControllerProvider } from '../../src/app/providers';
 import {
   AboutScreen,
   AgreementScreen,
@@ -10,7 +10,7 @@ import {
   LoginScreen,
   MyCenterScreen,
   PersonalizedAdsScreen,
-} from '../../src/features/account';
+} from '../../src/ui/screens/account';
 import { mountScreenPage } from '../support/screen_page';
 
 declare global {

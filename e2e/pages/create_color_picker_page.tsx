@@ -1,10 +1,10 @@
 // The colour picker over the real store holding a generated work: the quick strip, a button that
 // opens the sheet through `pickEditorColor`, and the store's tool and colour as text.
-import { appStoreProvider } from '../../src/app_ui_contract/shared_providers';
-import { useWatch } from '../../src/app_ui_shared/provider_scope';
-import { EditorQuickColorStrip, pickEditorColor } from '../../src/features/workspace/color_picker';
-import { PickedImage } from '../../src/image_editing/picked_image';
-import { getPalette } from '../../src/palettes';
+import { appStoreProvider } from '../../src/app/app_ui_contract/shared_providers';
+import { useWatch } from '../../src/ui/react_bindings/provider_scope';
+import { EditorQuickColorStrip, pickEditorColor } from '../../src/ui/screens/workspace/color_picker';
+import { PickedImage } from '../../src/engine/image_editing/picked_image';
+import { getPalette } from '../../src/engine/palettes';
 import { mountScreenPage } from '../support/screen_page';
 
 declare global {

@@ -1,10 +1,10 @@
 // The create screen over the real store, archive, workers and pick port. Any other location shows
 // a plain marker, so a test can see where the screen went. Test-only levers: hold the generation
 // or the crop edit until released, and fail the next crop edit or generation.
-import { defaultCellGenerator, defaultCellGeneratorPrewarm } from '../../src/app_store/default_ports';
-import { CreateScreen, imageEditingServiceProvider } from '../../src/features/workspace/create';
-import { ImageEditingService, type ImageEditOptions } from '../../src/image_editing/image_editing_service';
-import { StateError } from '../../src/core/errors';
+import { defaultCellGenerator, defaultCellGeneratorPrewarm } from '../../src/store/app_store/default_ports';
+import { CreateScreen, imageEditingServiceProvider } from '../../src/ui/screens/workspace/create';
+import { ImageEditingService, type ImageEditOptions } from '../../src/engine/image_editing/image_editing_service';
+import { StateError } from '../../src/engine/core/errors';
 import { mountScreenPage } from '../support/screen_page';
 
 interface Gate {

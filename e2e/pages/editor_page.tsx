@@ -1,10 +1,10 @@
 // The editor screen over the real archive and store. "?open=<id>" opens that work's editor at load,
 // which is how a test comes back to a work after a reload. `window.__editorTest` records what the
 // screen hands the store (cell batches per frame, zoom write-backs) and can hold or fail saves.
-import { editorPath } from '../../src/app_ui_contract/navigation_helpers';
-import { matchRoutePath, parseLocation } from '../../src/app_ui_contract/location';
-import { EMPTY_CELL } from '../../src/domain';
-import { EditorScreen } from '../../src/features/workspace/editor';
+import { editorPath } from '../../src/app/app_ui_contract/navigation_helpers';
+import { matchRoutePath, parseLocation } from '../../src/app/app_ui_contract/location';
+import { EMPTY_CELL } from '../../src/engine/domain';
+import { EditorScreen } from '../../src/ui/screens/workspace/editor';
 import { mountScreenPage } from '../support/screen_page';
 
 export interface EditorTestHooks {

@@ -1,9 +1,9 @@
 // The materials tab over the real archive, store and material client, with the business gate in the
 // test's hand; any other location stands for another tab (the screen unmounts) or the preview.
-import { parseLocation } from '../../src/app_ui_contract/location';
-import { CommonBusinessAccess } from '../../src/common/access/common_business_access';
-import { commonBusinessAccessProvider, complianceControllerProvider, materialCatalogProvider } from '../../src/common/providers';
-import { MaterialsScreen, materialsScreenCacheProvider } from '../../src/features/materials';
+import { parseLocation } from '../../src/app/app_ui_contract/location';
+import { CommonBusinessAccess } from '../../src/business/access/common_business_access';
+import { commonBusinessAccessProvider, complianceControllerProvider, materialCatalogProvider } from '../../src/app/providers';
+import { MaterialsScreen, materialsScreenCacheProvider } from '../../src/ui/screens/materials';
 import { mountScreenPage } from '../support/screen_page';
 
 export interface MaterialsTestHooks {

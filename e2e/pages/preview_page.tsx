@@ -1,13 +1,13 @@
 // The preview over the real archive, store and app services (consent given, as after start-up),
 // behind the same parent-back scope the route table gives it.
-import { matchRoutePath, parseLocation } from '../../src/app_ui_contract/location';
-import { editorPath, isMaterialPreviewEntry, previewPath, routeReturnLocation } from '../../src/app_ui_contract/navigation_helpers';
-import { ParentBackScope } from '../../src/app_ui_contract/navigation_scope';
-import { complianceControllerProvider, localEventRecorderProvider } from '../../src/common/providers';
-import { ProjectSource } from '../../src/domain';
-import { PreviewScreen } from '../../src/features/workspace/preview';
-import { MaterialPattern } from '../../src/material_catalog';
-import { getPalette } from '../../src/palettes';
+import { matchRoutePath, parseLocation } from '../../src/app/app_ui_contract/location';
+import { editorPath, isMaterialPreviewEntry, previewPath, routeReturnLocation } from '../../src/app/app_ui_contract/navigation_helpers';
+import { ParentBackScope } from '../../src/app/app_ui_contract/navigation_scope';
+import { complianceControllerProvider, localEventRecorderProvider } from '../../src/app/providers';
+import { ProjectSource } from '../../src/engine/domain';
+import { PreviewScreen } from '../../src/ui/screens/workspace/preview';
+import { MaterialPattern } from '../../src/engine/material_catalog';
+import { getPalette } from '../../src/engine/palettes';
 import { mountScreenPage } from '../support/screen_page';
 
 export interface PreviewSeed {

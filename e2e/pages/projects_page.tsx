@@ -1,7 +1,7 @@
 // The works archive over the real archive in IndexedDB, with seeding helpers for the tests.
-import { ProjectsScreen } from '../../src/features/workspace/projects';
-import { ProjectSource } from '../../src/domain';
-import { getPalette } from '../../src/palettes';
+import { ProjectsScreen } from '../../src/ui/screens/workspace/projects';
+import { ProjectSource } from '../../src/engine/domain';
+import { getPalette } from '../../src/engine/palettes';
 import { mountScreenPage } from '../support/screen_page';
 
 export interface SeedOptions {

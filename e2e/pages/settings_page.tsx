@@ -1,7 +1,7 @@
 // The settings centre at "/setting" with the personalised-ads page pushed above it, behind the
 // parent-back scopes of the route table.
-import { ParentBackScope } from '../../src/app_ui_contract/navigation_scope';
-import { SettingsCenterScreen } from '../../src/features/settings';
+import { ParentBackScope } from '../../src/app/app_ui_contract/navigation_scope';
+import { SettingsCenterScreen } from '../../src/ui/screens/settings';
 import { mountScreenPage } from '../support/screen_page';
 
 declare global {

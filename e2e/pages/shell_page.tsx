@@ -3,15 +3,15 @@
 // root overlay. The test reads `window.__shellPage` for what it cannot see.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '../../src/styles';
-import { NavigationScope } from '../../src/app_ui_contract/navigation_scope';
-import { appStoreProvider } from '../../src/app_ui_contract/shared_providers';
-import { ProviderScope } from '../../src/app_ui_shared/provider_scope';
-import { AppRouterView, buildRouter, type AppRouter } from '../../src/app_ui/router/app_router';
-import { ProviderContainer } from '../../src/common/providers';
-import { OverlayHost } from '../../src/common/ui/overlay_host';
-import type { AppStore } from '../../src/app_store/app_store';
-import type { AppRepositories } from '../../src/repositories/app_repositories';
+import '../../src/ui/styles';
+import { NavigationScope } from '../../src/app/app_ui_contract/navigation_scope';
+import { appStoreProvider } from '../../src/app/app_ui_contract/shared_providers';
+import { ProviderScope } from '../../src/ui/react_bindings/provider_scope';
+import { AppRouterView, buildRouter, type AppRouter } from '../../src/ui/app_ui/router/app_router';
+import { ProviderContainer } from '../../src/app/providers';
+import { OverlayHost } from '../../src/ui/common_ui/overlay_host';
+import type { AppStore } from '../../src/store/app_store/app_store';
+import type { AppRepositories } from '../../src/archive/repositories/app_repositories';
 import { createPageStore } from '../support/screen_page';
 
 export interface ShellPage {

@@ -4,20 +4,20 @@
 // function of the current location; the test reads `window.__screenPage` for what it cannot see.
 import { StrictMode, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '../../src/styles';
-import { AppStore, type AppStoreOptions } from '../../src/app_store/app_store';
-import { appStoreProvider } from '../../src/app_ui_contract/shared_providers';
-import { BrowserHistory } from '../../src/app_ui_contract/browser_history';
-import { createAppNavigation, type AppNavigation } from '../../src/app_ui_contract/app_navigation';
-import { NavigationScope } from '../../src/app_ui_contract/navigation_scope';
-import { ProviderScope } from '../../src/app_ui_shared/provider_scope';
-import { ProviderContainer, type ProviderOverride } from '../../src/common/providers';
-import { OverlayHost } from '../../src/common/ui/overlay_host';
-import { PreferencesGuideLineStore } from '../../src/guide_line_preferences_store/guide_line_preferences_store';
-import { createBrowserPlatformPort } from '../../src/platform_port_impl/platform_port_browser';
-import { AppRepositories } from '../../src/repositories/app_repositories';
-import { openBrowserDatabase } from '../../src/storage/browser_database';
-import { LocalStoragePreferences } from '../../src/storage/local_storage_preferences';
+import '../../src/ui/styles';
+import { AppStore, type AppStoreOptions } from '../../src/store/app_store/app_store';
+import { appStoreProvider } from '../../src/app/app_ui_contract/shared_providers';
+import { BrowserHistory } from '../../src/app/app_ui_contract/browser_history';
+import { createAppNavigation, type AppNavigation } from '../../src/app/app_ui_contract/app_navigation';
+import { NavigationScope } from '../../src/app/app_ui_contract/navigation_scope';
+import { ProviderScope } from '../../src/ui/react_bindings/provider_scope';
+import { ProviderContainer, type ProviderOverride } from '../../src/app/providers';
+import { OverlayHost } from '../../src/ui/common_ui/overlay_host';
+import { PreferencesGuideLineStore } from '../../src/archive/guide_line_preferences_store/guide_line_preferences_store';
+import { createBrowserPlatformPort } from '../../src/platform/image/platform_port_browser';
+import { AppRepositories } from '../../src/archive/repositories/app_repositories';
+import { openBrowserDatabase } from '../../src/archive/storage/browser_database';
+import { LocalStoragePreferences } from '../../src/archive/storage/local_storage_preferences';
 
 export interface ScreenPage {
   readonly store: AppStore;

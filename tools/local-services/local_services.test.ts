@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { QmWebDownloadService, WebDownloadRequestConfig } from '../../src/web/qm_web_download_service';
+import { QmWebDownloadService, WebDownloadRequestConfig } from '../../src/business/web/qm_web_download_service';
 import { qmSignature } from './protocol';
 import { useLocalServices } from './test_support';
 

@@ -4,7 +4,7 @@
 // control requests; the peers' answers are in local_peers.ts.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { errorMessage } from '../../src/core/errors';
+import { errorMessage } from '../../src/engine/core/errors';
 import { FaultSwitches, type Fault } from './faults';
 import { LocalPeers, type Reply, type Request } from './local_peers';
 import type { LocalServicesSettings } from './local_settings';

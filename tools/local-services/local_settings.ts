@@ -1,5 +1,5 @@
-import { buildKeyMapsFromJson } from '../../src/runtime_config/build_key_maps';
-import { RuntimeConfig } from '../../src/runtime_config/runtime_config';
+import { buildKeyMapsFromJson } from '../../src/business/runtime_config/build_key_maps';
+import { RuntimeConfig } from '../../src/business/runtime_config/runtime_config';
 
 /** What the local services check requests against: the same build keys the app is built with. */
 export interface LocalServicesSettings {

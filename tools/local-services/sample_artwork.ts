@@ -4,7 +4,7 @@
 // `npx tsx tools/local-services/write_sample_artwork.ts`); the whole-app tests draw the same pictures
 // for the longer libraries they make up.
 import { createCanvas } from '@napi-rs/canvas';
-import { getPalette } from '../../src/palettes';
+import { getPalette } from '../../src/engine/palettes';
 import type { ArtworkKind, SampleMaterial } from './sample_materials';
 
 /** The cells as squares on pale yellow, centred; the cover is 16:9 and the thumbnail square. */

@@ -1,6 +1,6 @@
-import { quantizeRgbaToCells } from '../../src/domain/generation';
-import { EMPTY_CELL } from '../../src/domain/cells';
-import { getPalette } from '../../src/palettes';
+import { quantizeRgbaToCells } from '../../src/engine/domain/generation';
+import { EMPTY_CELL } from '../../src/engine/domain/cells';
+import { getPalette } from '../../src/engine/palettes';
 import { sampleCategories, sampleImages, type SampleImage } from './sample_images';
 
 export interface SampleMaterial {

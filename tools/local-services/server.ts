@@ -2,7 +2,7 @@
 // the port of the development hosts in build.settings.example.json). They answer cross-origin
 // requests from the development server's pages (`npm run dev`, port 5173) or from the origins listed
 // in LOCAL_SERVICES_ALLOWED_ORIGINS (comma-separated).
-import { errorMessage } from '../../src/core/errors';
+import { errorMessage } from '../../src/engine/core/errors';
 import { startLocalServices } from './start_local_services';
 
 const requested = Number(process.env.LOCAL_SERVICES_PORT ?? '8787');

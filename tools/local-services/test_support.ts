@@ -1,8 +1,8 @@
 // Shared by the tests that run the app's clients against the local services.
 import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { buildKeyMapsFromJson } from '../../src/runtime_config/build_key_maps';
-import { RuntimeConfig } from '../../src/runtime_config/runtime_config';
+import { buildKeyMapsFromJson } from '../../src/business/runtime_config/build_key_maps';
+import { RuntimeConfig } from '../../src/business/runtime_config/runtime_config';
 import type { LocalServices } from './local_services';
 import { localSettingsFromBuildSettings } from './local_settings';
 import { startLocalServices } from './start_local_services';

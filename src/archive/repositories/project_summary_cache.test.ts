@@ -1,0 +1,166 @@
+import 'fake-indexeddb/auto';
+import { openDB } from 'idb';
+import { describe, expect, it } from 'vitest';
+import { EMPTY_CELL } from '../../engine/domain';
+import { IdbDatabase } from '../storage/idb_database';
+import { IndexedDbEngine } from '../storage/indexed_db_engine';
+import type { ObjectStoreEngine } from '../storage/object_store';
+import { AppRepositories } from './app_repositories';
+import type { ProjectDraftFields } from './project_repository';
+import { indexedDbSummaryCache } from './project_summary_cache';
+
+let dbCounter = 0;
+
+function draft(name: string): ProjectDraftFields {
+  return {
+    cells: Uint16Array.of(0, 1, EMPTY_CELL, 2),
+    coverBytes: Uint8Array.of(137, 80),
+    groupId: null,
+    height: 2,
+    materialId: null,
+    name,
+    paletteId: 'classic',
+    source: 'image',
+    width: 2,
+  };
+}
+
+function earlierRecord(id: string, fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    version: 1,
+    id,
+    name: `作品 ${id}`,
+    groupId: null,
+    materialId: null,
+    width: 1,
+    height: 2,
+    paletteId: 'classic',
+    cells: [3, EMPTY_CELL],
+    coverBytes: null,
+    source: 'image',
+    createdAt: '2025-11-01T09:00:00.000',
+    updatedAt: '2025-11-02T09:00:00.000',
+    deletedAt: null,
+    ...fields,
+  };
+}
+
+/** Writes or deletes records straight in the works database, as a build without the cache does. */
+async function rawWrite(name: string, put: Record<string, unknown>[], remove: string[] = []): Promise<void> {
+  const raw = await openDB(name);
+  const tx = raw.transaction('projects', 'readwrite');
+  await Promise.all([...put.map((r) => tx.store.put(r)), ...remove.map((k) => tx.store.delete(k)), tx.done]);
+  raw.close();
+}
+
+/** An archive over `name` that counts the records it reads whole, and can be told to fail writes. */
+async function start(name: string, options: { failPuts?: boolean; closedAfterWrites?: boolean } = {}) {
+  const engine = await IndexedDbEngine.open(name);
+  const wholeReads: string[] = [];
+  const counted: ObjectStoreEngine = {
+    getAll: (store) => engine.getAll(store),
+    getAllKeys: (store) => engine.getAllKeys(store),
+    readEntries: (store, visit) =>
+      engine.readEntries(store, (entry) => {
+        if (store === 'projects') wholeReads.push(String(entry.key));
+        visit(entry);
+      }),
+    get: (store, key) => {
+      wholeReads.push(String(key));
+      return engine.get(store, key);
+    },
+    putAll: (store, records) =>
+      options.failPuts && store === 'projects' ? Promise.reject(new Error('disk full')) : engine.putAll(store, records),
+    delete: (store, key) => engine.delete(store, key),
+    clear: (store) => engine.clear(store),
+    close: () => engine.close(),
+  };
+  const archive = await AppRepositories.create({
+    openDatabase: async () => new IdbDatabase(counted),
+    summaries: options.closedAfterWrites
+      ? // The page goes away as each record is written, before its summary is.
+        { ...indexedDbSummaryCache(name), remember: async () => {} }
+      : indexedDbSummaryCache(name),
+  });
+  const names = async () => (await archive.projects.list({ sort: 'name-asc' })).map((w) => w.name);
+  return { archive, wholeReads, names, close: () => engine.close() };
+}
+
+describe('summaries of the works beside the database', () => {
+  it('a later start reads no work whole, and lists and counts the same', async () => {
+    const name = `cache-${(dbCounter += 1)}`;
+    const first = await start(name);
+    const made = await first.archive.projects.create(draft('小猫'));
+    await first.archive.projects.create(draft('小狗'));
+    const listedFirst = await first.archive.projects.list();
+    await first.close();
+
+    const second = await start(name);
+    expect(await second.archive.projects.list()).toEqual(listedFirst);
+    expect(second.wholeReads).toEqual([]);
+    expect((await second.archive.projects.list())[1]).toMatchObject({ counts: { beads: 3, colors: 3 }, coverBytes: Uint8Array.of(137, 80) });
+    // The work itself still comes from its record.
+    expect((await second.archive.projects.get(made.id))!.cells).toEqual(Uint16Array.of(0, 1, EMPTY_CELL, 2));
+  });
+
+  it('reads whole only records it has no summary of (new keys, unreadable ones), and drops removed keys', async () => {
+    const name = `cache-${(dbCounter += 1)}`;
+    await (await start(name)).close();
+    const ids = 'abcdefghij'.split('');
+    await rawWrite(name, [...ids.map((id) => earlierRecord(id)), earlierRecord('bad', { width: 600 })]);
+    const first = await start(name);
+    expect(first.wholeReads.sort()).toEqual([...ids, 'bad'].sort());
+    await first.close();
+
+    await rawWrite(name, [earlierRecord('k')], ['a']);
+    const second = await start(name);
+    expect(second.wholeReads.sort()).toEqual(['bad', 'k']);
+    expect(await second.names()).toEqual([...ids.slice(1), 'k'].map((id) => `作品 ${id}`));
+    expect((await second.archive.projects.listCorrupt()).map((c) => c.id)).toEqual(['bad']);
+  });
+
+  it('follows renames, copies, deletes and delete-all to the next start', async () => {
+    const name = `cache-${(dbCounter += 1)}`;
+    const first = await start(name);
+    const a = await first.archive.projects.create(draft('a'));
+    const b = await first.archive.projects.create(draft('b'));
+    await first.close();
+
+    const second = await start(name);
+    await second.archive.projects.rename(a.id, '窗花');
+    await second.archive.projects.duplicate(a.id);
+    await second.archive.projects.deletePermanently(b.id);
+    await second.close();
+    const third = await start(name);
+    expect(await third.names()).toEqual(['窗花', '窗花 副本']);
+    await third.archive.projects.deleteAllPermanently();
+    await third.archive.projects.create(draft('new'));
+    await third.close();
+    expect(await (await start(name)).names()).toEqual(['new']);
+  });
+
+  it('a page closed between writing a work and its summary leaves the next start with the work as written', async () => {
+    const name = `cache-${(dbCounter += 1)}`;
+    const first = await start(name);
+    const work = await first.archive.projects.create(draft('stored'));
+    await first.close();
+
+    const closing = await start(name, { closedAfterWrites: true });
+    await closing.archive.projects.rename(work.id, 'renamed');
+    await closing.close();
+    expect(await (await start(name)).names()).toEqual(['renamed']);
+  });
+
+  it('a save whose write fails leaves the next start with the stored work', async () => {
+    const name = `cache-${(dbCounter += 1)}`;
+    const first = await start(name);
+    const work = await first.archive.projects.create(draft('stored'));
+    await first.close();
+
+    const failing = await start(name, { failPuts: true });
+    await expect(failing.archive.projects.rename(work.id, 'never stored')).rejects.toThrow('disk full');
+    expect(await failing.names()).toEqual(['never stored']);
+    await failing.close();
+    expect(await (await start(name)).names()).toEqual(['stored']);
+  });
+});

@@ -1,0 +1,113 @@
+import cjk700 from '@fontsource/noto-sans-sc/files/noto-sans-sc-chinese-simplified-700-normal.woff2?url';
+import latin700 from '@fontsource/noto-sans-sc/files/noto-sans-sc-latin-700-normal.woff2?url';
+import latin900 from '@fontsource/noto-sans-sc/files/noto-sans-sc-latin-900-normal.woff2?url';
+import subset700 from '../../../assets/fonts/noto-sans-sc-drawing-700.woff2?url';
+import subset900 from '../../../assets/fonts/noto-sans-sc-drawing-900.woff2?url';
+import logoUrl from '../../../assets/beadvale/logo.png?url';
+import type { DecodedImage, RasterBackend, RasterSurface, TargetSize } from '../rendering_contract/raster';
+import { DRAWING_FONT_SUBSET } from './drawing_font_subset';
+import { LATIN_RANGE, nonLatinRange, outsideLatinRange, unicodeRangeOf } from './latin_range';
+
+async function blobBytes(blob: Blob): Promise<Uint8Array> {
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+function createSurface(width: number, height: number): RasterSurface {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d', { willReadFrequently: false });
+  if (!context) throw new Error('2D canvas is not available');
+  return {
+    width,
+    height,
+    context,
+    readRgba: () => context.getImageData(0, 0, width, height).data,
+    encodePng: async () => blobBytes(await canvas.convertToBlob({ type: 'image/png' })),
+    encodeJpeg: async (quality) => blobBytes(await canvas.convertToBlob({ type: 'image/jpeg', quality })),
+    release: () => {
+      // Shrinking the backing store frees its memory at once instead of at garbage collection.
+      canvas.width = 0;
+      canvas.height = 0;
+    },
+  };
+}
+
+async function decodeImage(bytes: Uint8Array, target?: TargetSize): Promise<DecodedImage> {
+  const blob = new Blob([bytes as BlobPart]);
+  // Premultiplied, so a resize weighs each colour by its alpha: straight, the transparent pixels'
+  // black would bleed into an edge. The canvas read-back gives straight RGBA again.
+  const bitmap = await createImageBitmap(blob, {
+    imageOrientation: 'from-image',
+    premultiplyAlpha: 'premultiply',
+    colorSpaceConversion: 'default',
+    ...(target ? { resizeWidth: target.width, resizeHeight: target.height, resizeQuality: 'high' as const } : {}),
+  });
+  return { width: bitmap.width, height: bitmap.height, source: bitmap, release: () => bitmap.close() };
+}
+
+async function loadFont(family: string, bytes: Uint8Array): Promise<void> {
+  const face = new FontFace(family, bytes as BufferSource);
+  await face.load();
+  fontSet()?.add(face);
+}
+
+function fontSet(): FontFaceSet | undefined {
+  return (globalThis as { document?: Document }).document?.fonts ?? (globalThis as unknown as { fonts?: FontFaceSet }).fonts;
+}
+
+/**
+ * The weights the drawings use: 700 for plain texts, 900 for bold texts and codes. The Chinese faces
+ * are cut down to the characters of the fixed texts (some 17 KB each instead of 1.1 MB); the Latin
+ * files come last so letters and digits (the bead codes) are drawn from them.
+ */
+const fontFiles: [string, string, string][] = [
+  ['700', subset700, unicodeRangeOf(DRAWING_FONT_SUBSET)],
+  ['900', subset900, unicodeRangeOf(DRAWING_FONT_SUBSET)],
+  ['700', latin700, LATIN_RANGE],
+  ['900', latin900, LATIN_RANGE],
+];
+const inSubset = new Set(DRAWING_FONT_SUBSET);
+let fontsLoading: Promise<void> | null = null;
+let fullFaceLoading: Promise<void> | null = null;
+
+/**
+ * Registers the "NotoSansSC" faces once; a failed load may be tried again. When `texts` (names, which
+ * are drawn at weight 700) need a character beyond the subset, the full 700 face is added as well; if
+ * it cannot be loaded those characters fall back to the system fonts.
+ */
+async function loadBundledFonts(family: string, texts: readonly string[] = []): Promise<void> {
+  fontsLoading ??= (async () => {
+    const faces = fontFiles.map(([weight, url, range]) => new FontFace(family, `url(${url})`, { weight, unicodeRange: range }));
+    await Promise.all(faces.map((face) => face.load()));
+    for (const face of faces) fontSet()?.add(face);
+  })().catch((error: unknown) => {
+    fontsLoading = null;
+    throw error;
+  });
+  await fontsLoading;
+  if (!texts.some((text) => [...text].some((char) => outsideLatinRange(char) && !inSubset.has(char)))) return;
+  fullFaceLoading ??= (async () => {
+    const face = new FontFace(family, `url(${cjk700})`, { weight: '700', unicodeRange: nonLatinRange() });
+    await face.load();
+    fontSet()?.add(face);
+  })().catch(() => {
+    fullFaceLoading = null;
+  });
+  await fullFaceLoading;
+}
+
+let logoBytes: Promise<Uint8Array> | null = null;
+
+/** Read once per page or worker; a failed read may be tried again. Callers get their own copy. */
+async function readBundledLogo(): Promise<Uint8Array> {
+  logoBytes ??= (async () => {
+    const response = await fetch(logoUrl);
+    if (!response.ok) throw new Error(`logo asset: HTTP ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
+  })().catch((error: unknown) => {
+    logoBytes = null;
+    throw error;
+  });
+  return (await logoBytes).slice();
+}
+
+export const rasterBackend: RasterBackend = { createSurface, decodeImage, loadFont, loadBundledFonts, readBundledLogo };

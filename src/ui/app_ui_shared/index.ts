@@ -1,0 +1,12 @@
+export { BeadvaleLogo } from './beadvale_logo';
+export { kitColors, kitFontFamily, type KitColor } from './kit_colors';
+export { MdiIcon } from './mdi_icon';
+export { PageFrame, type PageFrameProps } from './page_frame';
+export { createIconRows, generateIconRows, pixelArtCells, type PixelArtCell, type PixelArtRows } from './pixel_art';
+export { PixelArtIcon, PixelCreateIcon, PixelGenerateIcon, PixelHourglassSortIcon } from './pixel_art_icon';
+export { PixelButton, type PixelButtonProps } from './pixel_button';
+export { PixelPanel, type PixelPanelProps } from './pixel_panel';
+export { PixelSquare } from './pixel_square';
+export { ProviderScope, useProviderContainer, useRead, useWatch, useWatchAsync } from '../react_bindings/provider_scope';
+export { SectionTitle } from './section_title';
+export { useNotifier, useNotifierValue } from '../react_bindings/use_notifier';

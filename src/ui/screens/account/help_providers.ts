@@ -1,0 +1,56 @@
+import { createVrmNonce, TemplateVrmSigner } from '../../../business/services/vrm/template_vrm_signer';
+import { FetchTemplateHttpTransport } from '../../../business/services/transport/template_http_transport';
+import {
+  commonTargetPlatformProvider,
+  futureProvider,
+  provider,
+  runtimeConfigProvider,
+  templateDeviceIdProvider,
+} from '../../../app/providers';
+import { compiledBuildKeyMaps } from '../../../business/runtime_config/build_key_maps';
+import { HelpArticle, HelpCenterData, TemplateHelpService } from './help_service';
+
+export const templateHelpServiceProvider = provider<TemplateHelpService>('templateHelpServiceProvider', (ref) => {
+  const config = ref.watch(runtimeConfigProvider);
+  const transport = new FetchTemplateHttpTransport();
+  const signer = new TemplateVrmSigner(config.template.vrmSignKey);
+  return new TemplateHelpService({
+    config,
+    transport: { get: (uri) => transport.get(uri) },
+    deviceId: ref.watch(templateDeviceIdProvider),
+    signedQuery: (parameters) => signer.signedQuery(parameters),
+    createNonce: () => createVrmNonce(),
+    targetPlatform: ref.watch(commonTargetPlatformProvider),
+  });
+});
+
+/** Fetched at the first visit of the help centre and kept for the run; "重试" invalidates it. */
+export const helpCenterProvider = futureProvider<HelpCenterData>('helpCenterProvider', (ref) =>
+  ref.watch(templateHelpServiceProvider).fetchHelpCenterData(),
+);
+
+/** An https address from the general build settings, else `fallback`. */
+export function secureAddressSetting(key: string, fallback: string): string {
+  try {
+    const value = compiledBuildKeyMaps().general.get(key);
+    if (typeof value === 'string' && value.trim().startsWith('https://')) return value.trim();
+  } catch {
+    // Unreadable settings leave the built-in pages.
+  }
+  return fallback;
+}
+
+let fallback: HelpCenterData | null = null;
+
+/** The built-in tutorials shown when the service gives nothing; build settings may name other pages. */
+export function fallbackHelpCenterData(): HelpCenterData {
+  fallback ??= new HelpCenterData(
+    [
+      new HelpArticle(0, secureAddressSetting('HELP_BASIC_TUTORIAL_URL', 'https://www.beadvale.example/help/basic?appFlag=1'), '基础功能使用教程'),
+      new HelpArticle(1, secureAddressSetting('HELP_FAQ_URL', 'https://www.beadvale.example/help/faq?appFlag=1'), '常见问题解答'),
+      new HelpArticle(2, secureAddressSetting('HELP_EXPORT_URL', 'https://www.beadvale.example/help/export?appFlag=1'), '图纸导出与打印'),
+    ],
+    [],
+  );
+  return fallback;
+}

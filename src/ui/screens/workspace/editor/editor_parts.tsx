@@ -1,0 +1,170 @@
+// Pieces both editor layouts share: the top bar, the canvas panel with its bead count, the zoom bar
+// and the preview button. Each piece subscribes to the few store values it shows.
+import { memo, useMemo } from 'react';
+import {
+  mdiArrowLeft,
+  mdiContentSaveOutline,
+  mdiEyeOutline,
+  mdiMagnifyMinusOutline,
+  mdiMagnifyPlusOutline,
+  mdiPencilOutline,
+  mdiRedo,
+  mdiUndo,
+} from '@mdi/js';
+import type { AppStore } from '../../../../store/app_store/app_store';
+import { kitColors } from '../../../app_ui_shared/kit_colors';
+import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
+import { PixelButton } from '../../../app_ui_shared/pixel_button';
+import { PixelPanel } from '../../../app_ui_shared/pixel_panel';
+import { useNotifierValue } from '../../../react_bindings/use_notifier';
+import { SaveStatus } from '../../../../engine/domain';
+import { getPalette } from '../../../../engine/palettes';
+import { BeadCanvasWidget } from '../canvas/bead_canvas_widget';
+import { projectSaveLabel } from './editor_labels';
+
+/** One store value; the selector returns a primitive or an object the store keeps until it changes. */
+export interface EditorActions {
+  readonly onLeave: () => void;
+  readonly onRename: () => void;
+  readonly onSave: () => void;
+  readonly onOpenPreview: () => void;
+}
+
+export function EditorTopBar({ store, actions, desktop }: { store: AppStore; actions: EditorActions; desktop: boolean }) {
+  const name = useNotifierValue(store, (s) => s.currentProject?.name ?? '');
+  const size = useNotifierValue(store, (s) => (s.currentProject ? `${s.currentProject.width} × ${s.currentProject.height}` : ''));
+  const label = useNotifierValue(store, projectSaveLabel);
+  const canUndo = useNotifierValue(store, (s) => s.undoStack.length > 0);
+  const canRedo = useNotifierValue(store, (s) => s.redoStack.length > 0);
+  const saving = useNotifierValue(store, (s) => s.saveStatus === SaveStatus.saving);
+  const needsSave = useNotifierValue(store, (s) => s.needsProjectSave);
+  return (
+    <header className="editor-top-bar">
+      <button type="button" className="editor-icon-button" data-testid="editor-leave" aria-label="返回" title="返回" onClick={actions.onLeave}>
+        <MdiIcon path={mdiArrowLeft} size={24} />
+      </button>
+      <div className="editor-title">
+        <h1 className="editor-title-name">{name}</h1>
+        <span className="editor-title-subtitle" data-testid="editor-save-label">
+          {size} · {label}
+        </span>
+      </div>
+      <button
+        type="button"
+        className="editor-icon-button"
+        data-testid="editor-rename-project"
+        aria-label="重命名作品"
+        title="重命名作品"
+        onClick={actions.onRename}
+      >
+        <MdiIcon path={mdiPencilOutline} size={22} />
+      </button>
+      <button
+        type="button"
+        className="editor-icon-button"
+        data-testid={desktop ? 'editor-undo' : undefined}
+        aria-label="撤销"
+        title="撤销"
+        disabled={!canUndo}
+        onClick={() => store.undo()}
+      >
+        <MdiIcon path={mdiUndo} size={22} />
+      </button>
+      <button
+        type="button"
+        className="editor-icon-button"
+        data-testid={desktop ? 'editor-redo' : undefined}
+        aria-label="重做"
+        title="重做"
+        disabled={!canRedo}
+        onClick={() => store.redo()}
+      >
+        <MdiIcon path={mdiRedo} size={22} />
+      </button>
+      <button
+        type="button"
+        className="editor-icon-button tonal"
+        data-testid="editor-save-project"
+        aria-label="保存作品"
+        title="保存作品"
+        aria-busy={saving}
+        disabled={!needsSave || saving}
+        onClick={actions.onSave}
+      >
+        {saving ? <span className="kit-spinner editor-spinner-small" /> : <MdiIcon path={mdiContentSaveOutline} size={22} />}
+      </button>
+    </header>
+  );
+}
+
+/** The canvas over the store, in its panel, with "N 颗" at the top right. */
+export const EditorCanvasPanel = memo(function EditorCanvasPanel({ store, radius, clipRadius }: { store: AppStore; radius: number; clipRadius: number }) {
+  const project = useNotifierValue(store, (s) => s.currentProject);
+  const renderConfig = useNotifierValue(store, (s) => s.renderConfig);
+  const zoom = useNotifierValue(store, (s) => s.zoom);
+  const tool = useNotifierValue(store, (s) => s.tool);
+  const eraserSize = useNotifierValue(store, (s) => s.eraserSize);
+  const chunkRevisions = useNotifierValue(store, (s) => s.chunkRevisions);
+  const beadCount = useNotifierValue(store, (s) => s.filledCount);
+  const callbacks = useMemo(
+    () => ({
+      onZoomChanged: (value: number) => store.setZoom(value),
+      onCells: (indices: readonly number[]) => store.handleCells(indices),
+      onStrokeStart: () => store.beginStroke(),
+      onStrokeEnd: () => store.endStroke(),
+    }),
+    [store],
+  );
+  if (!project) return null;
+  return (
+    <PixelPanel className="editor-canvas-panel" color="#FFF3C4" padding={0} radius={radius}>
+      <div className="editor-canvas-clip" style={{ borderRadius: clipRadius }}>
+        <BeadCanvasWidget
+          project={project}
+          palette={getPalette(project.paletteId)}
+          renderConfig={renderConfig}
+          zoom={zoom}
+          tool={tool}
+          eraserSize={eraserSize}
+          chunkRevisions={chunkRevisions}
+          {...callbacks}
+        />
+      </div>
+      <span className="editor-bead-badge" data-testid="editor-bead-count">
+        {beadCount} 颗
+      </span>
+    </PixelPanel>
+  );
+});
+
+export function EditorZoomBar({ store }: { store: AppStore }) {
+  const percent = useNotifierValue(store, (s) => Math.round(s.zoom * 100));
+  return (
+    <div className="editor-zoom-bar">
+      <button type="button" className="editor-icon-button" data-testid="editor-zoom-out" aria-label="缩小" title="缩小" onClick={() => store.zoomOut()}>
+        <MdiIcon path={mdiMagnifyMinusOutline} size={22} />
+      </button>
+      <span className="editor-zoom-label" data-testid="editor-zoom-label">
+        {percent}%
+      </span>
+      <button type="button" className="editor-icon-button" data-testid="editor-zoom-in" aria-label="放大" title="放大" onClick={() => store.zoomIn()}>
+        <MdiIcon path={mdiMagnifyPlusOutline} size={22} />
+      </button>
+    </div>
+  );
+}
+
+export function EditorPreviewButton({ onOpenPreview }: { onOpenPreview: () => void }) {
+  return (
+    <PixelButton
+      className="editor-preview-button"
+      label="预览"
+      icon={mdiEyeOutline}
+      color={kitColors.yellow}
+      fontSize={14}
+      iconSize={18}
+      testId="project-open-preview"
+      onPressed={onOpenPreview}
+    />
+  );
+}
