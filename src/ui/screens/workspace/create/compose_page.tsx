@@ -4,12 +4,22 @@ import type { AppStore } from '../../../../store/app_store/app_store';
 import { MAX_GRID_WIDTH } from '../../../../store/app_store/create_settings';
 import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
 import { PixelButton } from '../../../app_ui_shared/pixel_button';
+import { useNotifierValue } from '../../../react_bindings/use_notifier';
 import { roundHalfAwayFromZero } from '../../../../engine/core/rounding';
 import { getPalette } from '../../../../engine/palettes';
 import { PalettePickerField } from '../palette_picker/palette_picker_field';
 import { showPalettePicker } from '../palette_picker/palette_picker_sheet';
 import { GRID_WIDTH_CHOICES } from './create_texts';
 import { SourcePreview } from './source_preview';
+
+const selectSource = (s: AppStore) => s.sourceImageBytes;
+const selectSourceName = (s: AppStore) => s.sourceName;
+const selectBusy = (s: AppStore) => s.busy;
+const selectGridWidth = (s: AppStore) => s.gridWidth;
+const selectRemoveBackground = (s: AppStore) => s.removeBackground;
+const selectPaletteId = (s: AppStore) => s.paletteId;
+const selectBrightness = (s: AppStore) => s.brightness;
+const selectContrast = (s: AppStore) => s.contrast;
 
 export interface ComposePageProps {
   store: AppStore;
@@ -19,9 +29,14 @@ export interface ComposePageProps {
 }
 
 export function ComposePage({ store, onPick, onEdit, onGenerate }: ComposePageProps) {
-  const source = store.sourceImageBytes;
-  const busy = store.busy;
-  const width = store.gridWidth;
+  const source = useNotifierValue(store, selectSource);
+  const sourceName = useNotifierValue(store, selectSourceName);
+  const busy = useNotifierValue(store, selectBusy);
+  const width = useNotifierValue(store, selectGridWidth);
+  const removeBackground = useNotifierValue(store, selectRemoveBackground);
+  const paletteId = useNotifierValue(store, selectPaletteId);
+  const brightness = useNotifierValue(store, selectBrightness);
+  const contrast = useNotifierValue(store, selectContrast);
   return (
     <>
       <div className="create-body create-compose">
@@ -36,7 +51,7 @@ export function ComposePage({ store, onPick, onEdit, onGenerate }: ComposePagePr
                 aria-label="编辑图片"
                 onClick={onEdit}
               >
-                <SourcePreview bytes={source} testId="source-image-preview" label={store.sourceName} />
+                <SourcePreview bytes={source} testId="source-image-preview" label={sourceName} />
               </button>
             ) : (
               <button type="button" className="create-source-button empty" data-testid="pick-source-preview" disabled={busy} onClick={onPick}>
@@ -48,7 +63,7 @@ export function ComposePage({ store, onPick, onEdit, onGenerate }: ComposePagePr
           </div>
           {source && (
             <div className="create-source-row">
-              <span className="create-source-name">{store.sourceName}</span>
+              <span className="create-source-name">{sourceName}</span>
               <span className="create-source-badge">已编辑</span>
               <button type="button" className="create-text-button" data-testid="edit-source-image" disabled={busy} onClick={onEdit}>
                 <MdiIcon path={mdiCrop} size={18} />
@@ -63,9 +78,9 @@ export function ComposePage({ store, onPick, onEdit, onGenerate }: ComposePagePr
               role="switch"
               className="create-switch"
               data-testid="create-remove-background"
-              aria-checked={store.removeBackground}
+              aria-checked={removeBackground}
               aria-label="智能抠图"
-              onClick={() => store.setRemoveBackground(!store.removeBackground)}
+              onClick={() => store.setRemoveBackground(!removeBackground)}
             >
               <span className="create-switch-knob" />
             </button>
@@ -113,10 +128,10 @@ export function ComposePage({ store, onPick, onEdit, onGenerate }: ComposePagePr
           </ConfigSection>
           <ConfigSection index={2} title="品牌色卡">
             <PalettePickerField
-              palette={getPalette(store.paletteId)}
+              palette={getPalette(paletteId)}
               testId="create-palette-picker"
               onTap={() => {
-                void showPalettePicker(store.paletteId).then((id) => {
+                void showPalettePicker(paletteId).then((id) => {
                   if (id !== undefined) store.setPaletteId(id);
                 });
               }}
@@ -124,13 +139,8 @@ export function ComposePage({ store, onPick, onEdit, onGenerate }: ComposePagePr
             <p className="create-note">品牌色值为公开色卡的屏幕近似值，仅用于匹配与预览；购买和成品请以实物色号为准。</p>
           </ConfigSection>
           <ConfigSection index={3} title="图像微调">
-            <ConfigSlider
-              label="亮度"
-              value={store.brightness}
-              valueTestId="create-brightness-value"
-              onChange={(v) => store.setBrightness(v)}
-            />
-            <ConfigSlider label="对比度" value={store.contrast} onChange={(v) => store.setContrast(v)} />
+            <ConfigSlider label="亮度" value={brightness} valueTestId="create-brightness-value" onChange={(v) => store.setBrightness(v)} />
+            <ConfigSlider label="对比度" value={contrast} onChange={(v) => store.setContrast(v)} />
           </ConfigSection>
           <p className="create-footnote">本地处理 · 成功后保存为作品</p>
         </div>

@@ -3,6 +3,7 @@ import type { AppStore } from '../../../../store/app_store/app_store';
 import { kitColors } from '../../../app_ui_shared/kit_colors';
 import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
 import { PixelButton } from '../../../app_ui_shared/pixel_button';
+import { useNotifierValue } from '../../../react_bindings/use_notifier';
 import { SourcePreview } from './source_preview';
 
 export function PreparingPage() {
@@ -17,10 +18,16 @@ export function PreparingPage() {
   );
 }
 
+const selectSource = (s: AppStore) => s.sourceImageBytes;
+const selectSourceName = (s: AppStore) => s.sourceName;
+const selectBusy = (s: AppStore) => s.busy;
+
 const GENERATION_STEPS = ['读取照片', '移除背景', '匹配色板', '保存本地作品'] as const;
 
 export function GeneratingPage({ store, onCancel }: { store: AppStore; onCancel: () => void }) {
-  const source = store.sourceImageBytes;
+  const source = useNotifierValue(store, selectSource);
+  const sourceName = useNotifierValue(store, selectSourceName);
+  const busy = useNotifierValue(store, selectBusy);
   return (
     <div className="create-body">
       <div className="create-column" style={{ maxWidth: 560 }}>
@@ -33,7 +40,7 @@ export function GeneratingPage({ store, onCancel }: { store: AppStore; onCancel:
         </div>
         <div className="create-panel create-generating">
           <div className="create-generation-preview">
-            {source && <SourcePreview bytes={source} testId="generation-source-preview" label={store.sourceName} />}
+            {source && <SourcePreview bytes={source} testId="generation-source-preview" label={sourceName} />}
           </div>
           <div className="create-progress" role="progressbar" aria-label="正在生成">
             <span className="create-progress-bar" />
@@ -41,7 +48,7 @@ export function GeneratingPage({ store, onCancel }: { store: AppStore; onCancel:
           <ul className="create-steps">
             {GENERATION_STEPS.map((step, i) => {
               // Only the first step has a signal of its own: the store's busy flag.
-              const active = i === 0 && store.busy;
+              const active = i === 0 && busy;
               return (
                 <li key={step} className={active ? 'create-step active' : 'create-step'}>
                   <MdiIcon path={active ? mdiTimerSand : mdiDotsHorizontal} size={18} color={active ? kitColors.red : kitColors.grey} />

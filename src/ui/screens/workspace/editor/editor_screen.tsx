@@ -10,9 +10,10 @@ import { useMountedRef } from '../../../react_bindings/use_owned';
 import { subscribeWindowResize } from '../../../react_bindings/window_size';
 import { useNotifierValue } from '../../../react_bindings/use_notifier';
 import { PixelToastTone, showPixelToast } from '../../../common_ui/pixel_toast';
-import { errorMessage } from '../../../../engine/core/errors';
 import { ProjectSource } from '../../../../engine/domain';
 import { AppRepositories } from '../../../../archive/repositories/app_repositories';
+import { ActivationGate } from '../projects/activation_gate';
+import { renameWithDialog } from '../projects/rename_flow';
 import { showRenameProjectDialog } from '../projects/rename_project_dialog';
 import { ProjectNotFoundView } from '../project_not_found_view';
 import { openBlankSettings } from './blank_settings';
@@ -39,7 +40,7 @@ export function EditorScreen({ projectId }: { projectId: string }) {
   const mounted = useMountedRef();
   const loadRequest = useRef(0);
   const previewBusy = useRef(false);
-  const renameOpen = useRef(false);
+  const renameGate = useRef(new ActivationGate());
   const currentId = useNotifierValue(store, (s) => s.currentProject?.id ?? null);
 
   useEffect(() => {
@@ -99,19 +100,13 @@ export function EditorScreen({ projectId }: { projectId: string }) {
 
   const onRename = useCallback(() => {
     const work = store.currentProject;
-    if (!work || renameOpen.current) return;
-    renameOpen.current = true;
-    void (async () => {
-      try {
-        const name = await showRenameProjectDialog(work.name);
-        if (name === undefined) return;
-        await store.renameProject(work.id, name);
-      } catch (error) {
-        showPixelToast(`重命名失败：${errorMessage(error)}`, { tone: PixelToastTone.error });
-      } finally {
-        renameOpen.current = false;
-      }
-    })();
+    if (!work) return;
+    const deps = {
+      ask: showRenameProjectDialog,
+      rename: (id: string, name: string) => store.renameProject(id, name),
+      failed: (text: string) => showPixelToast(text, { tone: PixelToastTone.error }),
+    };
+    void renameWithDialog(renameGate.current, deps, work);
   }, [store]);
 
   const onOpenPreview = useCallback(() => {

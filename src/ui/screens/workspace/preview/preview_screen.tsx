@@ -21,9 +21,9 @@ import { kitColors } from '../../../app_ui_shared/kit_colors';
 import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
 import { PixelButton } from '../../../app_ui_shared/pixel_button';
 import { useProviderContainer, useRead, useWatch } from '../../../react_bindings/provider_scope';
-import { useNotifier } from '../../../react_bindings/use_notifier';
+import { useNotifierValue } from '../../../react_bindings/use_notifier';
+import { useOwned } from '../../../react_bindings/use_owned';
 import { useWindowSize } from '../../../react_bindings/window_size';
-import { afterNextFrame } from '../../../../engine/core/throttle_raf';
 import {
   appServicesControllerProvider,
   runtimeConfigProvider,
@@ -31,33 +31,22 @@ import {
   templateAnalyticsProvider,
   webDownloadUriProvider,
 } from '../../../../app/providers';
-import type { ShareResult, ShareTarget } from '../../../../platform/share/share_request';
+import { afterNextFrame } from '../../../../engine/core/throttle_raf';
+import type { ShareTarget } from '../../../../platform/share/share_request';
 import { PixelToastTone, showPixelToast } from '../../../common_ui/pixel_toast';
 import { formatMillimeters, type PatternProject, type ProjectStatistics } from '../../../../engine/domain';
 import { getPalette, type PaletteDefinition } from '../../../../engine/palettes';
-import { errorMessage } from '../../../../engine/core/errors';
-import { EXPORT_FAILED_PREFIX } from '../../../../store/app_store/export';
 import { colorFromHex, cssColor } from '../../../../engine/rendering/colors';
 import { PreviewStatisticsCache, type StockLoader } from '../../../../engine/rendering/preview_statistics_cache';
-import { ProjectPngPurpose } from '../../../../engine/rendering/project_png_layout';
-import type { ExportArtifact } from '../../../../engine/rendering/export_artifact';
 import { showAppShareSheet } from '../../settings/app_share_sheet';
 import { ProjectNotFoundView } from '../project_not_found_view';
+import { DIALOG_ACTIVATION } from '../projects/activation_gate';
+import { renameWithDialog } from '../projects/rename_flow';
 import { showRenameProjectDialog } from '../projects/rename_project_dialog';
 import { PatternPreviewCanvas, SharePatternPicture, useElementSize } from './preview_canvas';
-import { PreviewOperation, PreviewOperationRunner, previewOperationText } from './preview_operation';
-import {
-  effectivePreviewStep,
-  patternShareMessage,
-  patternShareText,
-  patternShareTitle,
-  previewAnalyticsSources,
-  previewLayout,
-  previewStepTitles,
-  shareCarriesImage,
-  shareTextFileName,
-  type PreviewLayout,
-} from './preview_share';
+import { PreviewFlowState } from './preview_flow_state';
+import { PreviewOperation, previewOperationText } from './preview_operation';
+import { effectivePreviewStep, previewAnalyticsSources, previewLayout, previewStepTitles, type PreviewLayout } from './preview_share';
 import './preview.css';
 
 export interface PreviewScreenProps {
@@ -74,18 +63,30 @@ export function buildPreviewScreen(projectId: string, initialStep = 0, sharePage
   return <PreviewScreen projectId={projectId} initialStep={initialStep} sharePage={sharePage} showEditAction={showEditAction} />;
 }
 
-const EXPORT_FAILED = '高清图纸生成失败，请稍后重试';
 /** Figures that cannot be counted (a cell beyond the palette) show as this, as on the archive card. */
 const UNCOUNTED = '—';
 
-/** The store's own reason for a failed drawing, or the general text where it gave none. */
-function exportFailureText(store: AppStore): string {
-  return store.statusMessage.startsWith(EXPORT_FAILED_PREFIX) ? store.statusMessage : EXPORT_FAILED;
-}
+const selectCurrentProject = (s: AppStore) => s.currentProject;
+const selectProjectName = (s: AppStore) => s.currentProject?.name;
+const selectProjectTime = (s: AppStore) => s.currentProject?.updatedAt.getTime();
+const selectRenderVersion = (s: AppStore) => s.renderVersion;
+const selectRenderConfig = (s: AppStore) => s.renderConfig;
+const selectBusy = (s: AppStore) => s.busy;
+const selectStatusMessage = (s: AppStore) => s.statusMessage;
+const selectOperation = (s: PreviewFlowState) => s.operation;
+const selectMessage = (s: PreviewFlowState) => s.message;
 
 /** One work as a finished pattern: preview, material list and share page, with export and share. */
 export function PreviewScreen({ projectId, initialStep, sharePage, showEditAction }: PreviewScreenProps) {
-  const store = useNotifier(useRead(appStoreProvider));
+  const store = useRead(appStoreProvider);
+  // The parts of the store this screen shows; the rest is read when a tap needs it.
+  const currentProject = useNotifierValue(store, selectCurrentProject);
+  useNotifierValue(store, selectProjectName);
+  useNotifierValue(store, selectProjectTime);
+  useNotifierValue(store, selectRenderVersion);
+  useNotifierValue(store, selectRenderConfig);
+  useNotifierValue(store, selectBusy);
+  const statusMessage = useNotifierValue(store, selectStatusMessage);
   const repositories = useRead(archiveRepositoriesProvider);
   const container = useProviderContainer();
   const config = useRead(runtimeConfigProvider);
@@ -103,44 +104,39 @@ export function PreviewScreen({ projectId, initialStep, sharePage, showEditActio
   const [loadedId, setLoadedId] = useState<string | null>(null);
   const loading = loadedId !== projectId;
   const [step, setStep] = useState(initialStep);
-  const [message, setMessage] = useState('');
-  const [operation, setOperation] = useState<PreviewOperation>(PreviewOperation.idle);
 
-  const mounted = useRef(false);
   const editingMaterial = useRef(false);
-  // The rename dialog or the app share sheet, one at a time: a quick second activation stacks none.
-  const dialogOpen = useRef(false);
-  // The share image under way, with what it was drawn from: a rename, an edit or a changed
-  // setting makes it stale.
-  const pendingShareArtifact = useRef<{ readonly key: string; readonly artifact: ExportArtifact } | null>(null);
-  const shareRequestId = useRef(0);
   const statisticsCache = useRef(new PreviewStatisticsCache());
-  const runner = useRef<PreviewOperationRunner | null>(null);
-  runner.current ??= new PreviewOperationRunner({
-    afterFrame: afterNextFrame,
-    onChange: (next) => {
-      if (mounted.current) setOperation(next);
-    },
-  });
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      shareRequestId.current += 1;
-      pendingShareArtifact.current = null;
-    };
-  }, []);
+  const loadAppDownloadUri = useCallback(async (): Promise<string | null> => {
+    try {
+      return (await container.read(webDownloadUriProvider).future).href;
+    } catch {
+      container.invalidate(webDownloadUriProvider);
+      return null;
+    }
+  }, [container]);
+
+  const flowState = useOwned(
+    () =>
+      new PreviewFlowState({
+        store,
+        loadDownloadUri: loadAppDownloadUri,
+        share: (request) => services.share(request),
+        shareConfig: () => ({ appName: config.appName, hasWechat: config.hasWechat, hasQq: config.hasQq, shareBaseUrl: services.shareBaseUrl }),
+        afterFrame: afterNextFrame,
+        exportToast: (text, ok) => showPixelToast(text, { tone: ok ? PixelToastTone.success : PixelToastTone.error, key: 'preview-export-toast' }),
+      }),
+  );
+  const operation = useNotifierValue(flowState, selectOperation);
+  const message = useNotifierValue(flowState, selectMessage);
 
   useEffect(() => setStep(initialStep), [initialStep]);
 
   // Load the work the address names; a change of work voids a share under way.
   const loadedFor = useRef<string | null>(null);
   useEffect(() => {
-    if (loadedFor.current !== null && loadedFor.current !== projectId) {
-      shareRequestId.current += 1;
-      pendingShareArtifact.current = null;
-    }
+    if (loadedFor.current !== null && loadedFor.current !== projectId) flowState.workChanged();
     loadedFor.current = projectId;
     let cancelled = false;
     void (async () => {
@@ -154,14 +150,14 @@ export function PreviewScreen({ projectId, initialStep, sharePage, showEditActio
           // Not found is what shows.
         }
       }
-      if (!cancelled && mounted.current) setLoadedId(projectId);
+      if (!cancelled) setLoadedId(projectId);
     })();
     return () => {
       cancelled = true;
     };
-  }, [store, projectId]);
+  }, [store, projectId, flowState]);
 
-  const project = store.currentProject !== null && store.currentProject.id === projectId ? store.currentProject : null;
+  const project = currentProject !== null && currentProject.id === projectId ? currentProject : null;
 
   // Leaving discards an unsaved work taken from the materials library, except to edit it.
   const discardMaterialDraft = useCallback(() => {
@@ -172,19 +168,10 @@ export function PreviewScreen({ projectId, initialStep, sharePage, showEditActio
 
   // System back: refused while busy; otherwise it counts as leaving (the page's parent follows).
   useBackHandler(() => {
-    if (runner.current!.running) return true;
+    if (flowState.running) return true;
     if (!editingMaterial.current) discardMaterialDraft();
     return false;
   });
-
-  const loadAppDownloadUri = useCallback(async (): Promise<string | null> => {
-    try {
-      return (await container.read(webDownloadUriProvider).future).href;
-    } catch {
-      container.invalidate(webDownloadUriProvider);
-      return null;
-    }
-  }, [container]);
 
   // What an export needs (the sheet worker with its fonts, logo and QR encoder, the download link)
   // gets ready while the user looks at the preview, not after the tap.
@@ -224,113 +211,23 @@ export function PreviewScreen({ projectId, initialStep, sharePage, showEditActio
 
   const exportPng = (mirrorHorizontally: boolean) => {
     if (sources) analytics.trackClick(sources.export);
-    void runner.current!.run(PreviewOperation.generatingExport, async () => {
-      const uri = await loadAppDownloadUri();
-      if (!mounted.current) return;
-      const artifact = await store.createHighResolutionPngArtifact(uri, { mirrorHorizontally, purpose: ProjectPngPurpose.export });
-      if (!mounted.current) return;
-      if (!artifact) {
-        showPixelToast(exportFailureText(store), { tone: PixelToastTone.error, key: 'preview-export-toast' });
-        return;
-      }
-      runner.current!.set(PreviewOperation.savingExport);
-      const ok = await store.saveImageArtifactToGallery(artifact);
-      if (!mounted.current) return;
-      showPixelToast(store.statusMessage, { tone: ok ? PixelToastTone.success : PixelToastTone.error, key: 'preview-export-toast' });
-    });
-  };
-
-  const shareTarget = (target: ShareTarget, work: PatternProject, statistics: ProjectStatistics | null) => {
-    const isCopy = target === 'copyLink';
-    const withImage = shareCarriesImage(target, config.hasWechat, config.hasQq);
-    const imageKey = `${work.id}|${work.updatedAt.getTime()}|${work.name}|${store.renderConfig.hashCode}`;
-    if (pendingShareArtifact.current !== null && pendingShareArtifact.current.key !== imageKey) pendingShareArtifact.current = null;
-    const needsImage = withImage && pendingShareArtifact.current === null;
-    const first = isCopy
-      ? PreviewOperation.copyingShareText
-      : needsImage
-        ? PreviewOperation.preparingShareImage
-        : PreviewOperation.openingShareTarget;
-    let started: { result: Promise<ShareResult | null>; requestId: number } | null = null;
-    void runner.current!
-      .run(first, async () => {
-        let image = withImage ? (pendingShareArtifact.current?.artifact ?? null) : null;
-        if (needsImage) {
-          const uri = await loadAppDownloadUri();
-          if (!mounted.current) return;
-          image = await store.createHighResolutionPngArtifact(uri, { purpose: ProjectPngPurpose.share });
-          if (!mounted.current) return;
-          if (!image) {
-            setMessage(store.statusMessage.startsWith(EXPORT_FAILED_PREFIX) ? store.statusMessage : `${EXPORT_FAILED}。`);
-            return;
-          }
-          runner.current!.set(PreviewOperation.openingShareTarget);
-          await afterNextFrame();
-          if (!mounted.current) return;
-        }
-        shareRequestId.current += 1;
-        const requestId = shareRequestId.current;
-        pendingShareArtifact.current = image ? { key: imageKey, artifact: image } : null;
-        const result = services.share({
-          title: patternShareTitle(config.appName, work.name),
-          text: patternShareText({
-            appName: config.appName,
-            workName: work.name,
-            width: work.width,
-            height: work.height,
-            beadCount: statistics?.beadCount ?? null,
-            colorCount: statistics?.colorCount ?? null,
-            shareBaseUrl: services.shareBaseUrl,
-            target,
-          }),
-          fileName: image ? image.fileName : shareTextFileName(work.width, work.height),
-          target,
-          imageBytes: image ? image.bytes : null,
-          mimeType: image ? 'image/png' : null,
-          uri: null,
-        });
-        // The operation ends here; the share's answer may take as long as the user likes.
-        started = { result, requestId };
-      })
-      .then(async () => {
-        const share = started as { result: Promise<ShareResult | null>; requestId: number } | null;
-        if (!share) return;
-        let result: ShareResult | null = null;
-        try {
-          result = await share.result;
-        } catch {
-          result = null;
-        }
-        if (!mounted.current || share.requestId !== shareRequestId.current) return;
-        pendingShareArtifact.current = null;
-        if (result) setMessage(patternShareMessage(result.status, target));
-      });
+    void flowState.exportPng(mirrorHorizontally);
   };
 
   const shareApplication = () => {
-    if (dialogOpen.current) return;
-    dialogOpen.current = true;
-    void showAppShareSheet(services, config.builtInLandingPageUrl)
-      .then((result) => {
-        if (result && mounted.current) showPixelToast(appShareToast(result), { tone: PixelToastTone.neutral });
-      })
-      .finally(() => {
-        dialogOpen.current = false;
-      });
+    void flowState.dialogs.run(DIALOG_ACTIVATION, async () => {
+      const result = await showAppShareSheet(services, config.builtInLandingPageUrl);
+      if (result && !flowState.isDisposed) showPixelToast(appShareToast(result), { tone: PixelToastTone.neutral });
+    });
   };
 
-  const renameProject = async () => {
-    if (dialogOpen.current) return;
-    dialogOpen.current = true;
-    try {
-      const name = await showRenameProjectDialog(project.name);
-      if (name === undefined) return;
-      await store.renameProject(project.id, name);
-    } catch (error) {
-      showPixelToast(`重命名失败：${errorMessage(error)}`, { tone: PixelToastTone.error });
-    } finally {
-      dialogOpen.current = false;
-    }
+  const renameProject = () => {
+    const deps = {
+      ask: showRenameProjectDialog,
+      rename: (id: string, name: string) => store.renameProject(id, name),
+      failed: (text: string) => showPixelToast(text, { tone: PixelToastTone.error }),
+    };
+    void renameWithDialog(flowState.dialogs, deps, project);
   };
 
   const snapshot = resolveStatistics(statisticsCache.current, (paletteId) => repositories.inventory.toInventoryRecord(paletteId), palette, project);
@@ -347,7 +244,7 @@ export function PreviewScreen({ projectId, initialStep, sharePage, showEditActio
           layout={layout}
           sharePage={effectiveSharePage}
           shareEntriesVisible={shareVisible}
-          message={message !== '' ? message : store.statusMessage}
+          message={message !== '' ? message : statusMessage}
           operationRunning={running}
           onClose={() => {
             discardMaterialDraft();
@@ -366,7 +263,7 @@ export function PreviewScreen({ projectId, initialStep, sharePage, showEditActio
               : null
           }
           onStepChanged={setStep}
-          onRename={() => void renameProject()}
+          onRename={renameProject}
           onOpenMaterialList={() => {
             if (sources) analytics.trackClick(sources.materialList);
             setStep(1);
@@ -374,7 +271,7 @@ export function PreviewScreen({ projectId, initialStep, sharePage, showEditActio
           onExport={() => exportPng(false)}
           onExportMirror={() => exportPng(true)}
           onShareApp={shareApplication}
-          onShareTarget={(target) => shareTarget(target, project, statistics)}
+          onShareTarget={(target) => void flowState.share(target, project, statistics)}
           onBackFromShare={() => void (navigator.canPop ? navigator.pop() : navigator.go(previewPath(projectId)))}
         />
       )}

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { mdiChevronDown, mdiDeleteForeverOutline, mdiFolderOpenOutline, mdiMagnify } from '@mdi/js';
 import { openEditor } from '../../../../app/app_ui_contract/navigation_helpers';
 import { useAppNavigator, useIsRouteActive } from '../../../../app/app_ui_contract/navigation_scope';
@@ -9,15 +9,16 @@ import { PixelButton } from '../../../app_ui_shared/pixel_button';
 import { PixelHourglassSortIcon } from '../../../app_ui_shared/pixel_art_icon';
 import { SectionTitle } from '../../../app_ui_shared/section_title';
 import { useRead } from '../../../react_bindings/provider_scope';
+import { useNotifierValue } from '../../../react_bindings/use_notifier';
+import { useOwned } from '../../../react_bindings/use_owned';
 import { useWindowWidth } from '../../../react_bindings/window_size';
 import { kitColors } from '../../../app_ui_shared/kit_colors';
 import { showPixelToast, PixelToastTone } from '../../../common_ui/pixel_toast';
-import { errorMessage } from '../../../../engine/core/errors';
 import type { CorruptProject } from '../../../../engine/domain';
 import type { ProjectSummary } from '../../../../archive/repositories/project_summary';
-import { queryArchive, sortLabel, toggledSort, type ArchiveResult, type ArchiveSort } from './archive_query';
+import { sortLabel } from './archive_query';
 import { showDeleteProjectDialog } from './delete_project_dialog';
-import { LatestRequest } from './latest_request';
+import { ProjectsArchiveState } from './projects_archive_state';
 import { projectCardLine, projectRowLine, projectUpdatedLabel, showsDeleteAll, WIDE_ROW_LIMIT } from './project_labels';
 import { ProjectThumbnailView } from './project_thumbnail_view';
 import { WindowedCards } from './windowed_cards';
@@ -27,9 +28,15 @@ import './projects.css';
 /** Below this window width the archive is a list of cards, from it a page of rows. */
 export const PROJECTS_WIDE_FROM = 650;
 
-function failed(action: string, error: unknown): void {
-  showPixelToast(`${action}失败：${errorMessage(error)}`, { tone: PixelToastTone.error, key: 'projects-action-toast' });
-}
+const selectQuery = (s: ProjectsArchiveState) => s.query;
+const selectSort = (s: ProjectsArchiveState) => s.sort;
+const selectResult = (s: ProjectsArchiveState) => s.result;
+const selectExpanded = (s: ProjectsArchiveState) => s.expanded;
+const selectEditingId = (s: ProjectsArchiveState) => s.editingId;
+const selectRenameText = (s: ProjectsArchiveState) => s.renameText;
+const selectReferenceTime = (s: ProjectsArchiveState) => s.referenceTime;
+const selectStorageMessage = (s: ProjectsArchiveState) => s.storageMessage;
+const selectUnattributed = (s: ProjectsArchiveState) => s.unattributed;
 
 /** The works archive tab: every stored work, searchable and sortable, with its actions. */
 export function ProjectsScreen() {
@@ -38,170 +45,42 @@ export function ProjectsScreen() {
   const navigator = useAppNavigator();
   const active = useIsRouteActive();
   const wide = useWindowWidth() >= PROJECTS_WIDE_FROM;
-  // Every notification of the store asks the archive again.
-  const storeVersion = useSyncExternalStore(store.subscribe, () => store.version);
-
-  const [query, setQuery] = useState('');
-  const [sort, setSort] = useState<ArchiveSort>('updated-desc');
-  const [editingId, setEditingId] = useState('');
-  const [renameText, setRenameText] = useState('');
-  const [now, setNow] = useState(() => new Date());
-  const [refreshTick, setRefreshTick] = useState(0);
-  const [result, setResult] = useState<ArchiveResult | null>(null);
-  // Held here, not in the cards: a card scrolled out of view is not drawn, and keeps its state.
-  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
-  const toggleExpanded = useCallback((id: string) => {
-    setExpanded((old) => {
-      const next = new Set(old);
-      if (!next.delete(id)) next.add(id);
-      return next;
-    });
-  }, []);
-  const [storageMessage, setStorageMessage] = useState<string | null>(null);
-  const [unattributed, setUnattributed] = useState(0);
-
-  const mounted = useRef(true);
-  const requests = useRef(new LatestRequest());
-  useEffect(() => {
-    mounted.current = true;
-    const pending = requests.current;
-    return () => {
-      mounted.current = false;
-      pending.cancel();
-    };
-  }, []);
-
-  // The reference time of the labels moves when the tab is shown again, not on search or sort.
-  const wasActive = useRef(active);
-  useEffect(() => {
-    if (active && !wasActive.current) setNow(new Date());
-    wasActive.current = active;
-  }, [active]);
-
-  useEffect(() => {
-    // A hidden tab is asked again once it is shown: nobody sees it meanwhile.
-    if (!active) return;
-    const ticket = requests.current.begin();
-    queryArchive(repositories, sort, query, wide).then(
-      (answer) => {
-        if (!mounted.current || !requests.current.isCurrent(ticket)) return;
-        setResult(answer);
-        // A card keeps its expanded flag while it stays in the list.
-        setExpanded((old) => {
-          if (old.size === 0) return old;
-          const listed = new Set(answer.works.map((work) => work.id));
-          const kept = new Set([...old].filter((id) => listed.has(id)));
-          return kept.size === old.size ? old : kept;
-        });
-        const mode = repositories.storageMode;
-        setStorageMessage(mode.persistent ? null : mode.message);
-        setUnattributed(repositories.projects.unattributedCount);
-      },
-      // A failed query leaves what was shown until the next one.
-      () => {},
-    );
-  }, [repositories, sort, query, wide, storeVersion, refreshTick, active]);
-
-  const refresh = useCallback((options: { stopEditing?: boolean } = {}) => {
-    if (!mounted.current) return;
-    if (options.stopEditing) setEditingId('');
-    setNow(new Date());
-    setRefreshTick((tick) => tick + 1);
-  }, []);
-
-  // A second quick activation (a double tap, a key held down) of what is still running is dropped
-  // instead of making a second copy or stacking a second dialog: one copy or recovery of a work at
-  // a time, and one dialog.
-  const running = useRef(new Set<string>());
-  const oneAtATime = async (key: string, action: () => Promise<void>): Promise<void> => {
-    if (running.current.has(key)) return;
-    running.current.add(key);
-    try {
-      await action();
-    } finally {
-      running.current.delete(key);
-    }
-  };
-
-  const latestActions: ProjectActions = {
-    open: (work) => void openEditor(navigator, work.id),
-    copy: (work) =>
-      oneAtATime(`copy:${work.id}`, async () => {
-        try {
-          await repositories.projects.duplicate(work.id);
-        } catch (error) {
-          failed('复制', error);
-        }
-        refresh();
+  const state = useOwned(
+    () =>
+      new ProjectsArchiveState({
+        repositories,
+        store,
+        dialogs: { askRename: showRenameProjectDialog, askDelete: showDeleteProjectDialog },
+        toast: (text) => showPixelToast(text, { tone: PixelToastTone.error, key: 'projects-action-toast' }),
       }),
-    remove: (work) =>
-      oneAtATime('dialog', async () => {
-        if (!(await showDeleteProjectDialog(work.name))) return;
-        try {
-          // Through the store, so a work that is also open cannot be saved back after its deletion.
-          await store.discardGeneratedProject(work.id);
-        } catch (error) {
-          failed('删除', error);
-        }
-        refresh();
-      }),
-    renameWithDialog: (work) =>
-      oneAtATime('dialog', async () => {
-        const name = await showRenameProjectDialog(work.name);
-        if (name === undefined) return;
-        try {
-          await store.renameProject(work.id, name);
-        } catch (error) {
-          failed('重命名', error);
-        }
-        refresh();
-      }),
-    startRename: (work) => {
-      setEditingId(work.id);
-      setRenameText(work.name);
-    },
-    saveRename: async (work) => {
-      try {
-        await store.renameProject(work.id, renameText);
-      } catch (error) {
-        failed('重命名', error);
-      }
-      refresh({ stopEditing: true });
-    },
-    recover: (corrupt) =>
-      oneAtATime(`recover:${corrupt.id}`, async () => {
-        try {
-          await repositories.projects.createRecoveryProject(corrupt.id);
-        } catch (error) {
-          failed('恢复', error);
-        }
-        refresh();
-      }),
-    deleteAll: () =>
-      oneAtATime('dialog', async () => {
-        if (!(await showDeleteProjectDialog())) return;
-        try {
-          await store.deleteAllProjects();
-        } catch (error) {
-          failed('删除', error);
-        }
-        refresh({ stopEditing: true });
-      }),
-  };
+  );
+  useEffect(() => state.setView({ active, wide }), [state, active, wide]);
+  useEffect(() => store.subscribe(() => state.storeChanged()), [state, store]);
 
-  // The cards get one stable object that calls the newest actions, so an unchanged card is not
-  // drawn again when a keystroke changes the list around it.
-  const actionsRef = useRef(latestActions);
-  actionsRef.current = latestActions;
+  const query = useNotifierValue(state, selectQuery);
+  const sort = useNotifierValue(state, selectSort);
+  const result = useNotifierValue(state, selectResult);
+  const expanded = useNotifierValue(state, selectExpanded);
+  const editingId = useNotifierValue(state, selectEditingId);
+  const renameText = useNotifierValue(state, selectRenameText);
+  const now = useNotifierValue(state, selectReferenceTime);
+  const storageMessage = useNotifierValue(state, selectStorageMessage);
+  const unattributed = useNotifierValue(state, selectUnattributed);
+  const setQuery = useCallback((text: string) => state.setQuery(text), [state]);
+  const setRenameText = useCallback((text: string) => state.setRenameText(text), [state]);
+  const toggleExpanded = useCallback((id: string) => state.toggleExpanded(id), [state]);
+
+  // The cards get one stable object, so an unchanged card is not drawn again when a keystroke
+  // changes the list around it.
   const [actions] = useState<ProjectActions>(() => ({
-    open: (work) => actionsRef.current.open(work),
-    copy: (work) => actionsRef.current.copy(work),
-    remove: (work) => actionsRef.current.remove(work),
-    renameWithDialog: (work) => actionsRef.current.renameWithDialog(work),
-    startRename: (work) => actionsRef.current.startRename(work),
-    saveRename: (work) => actionsRef.current.saveRename(work),
-    recover: (corrupt) => actionsRef.current.recover(corrupt),
-    deleteAll: () => actionsRef.current.deleteAll(),
+    open: (work) => void openEditor(navigator, work.id),
+    copy: (work) => state.copy(work),
+    remove: (work) => state.remove(work),
+    renameWithDialog: (work) => state.renameWithDialog(work),
+    startRename: (work) => state.startRename(work),
+    saveRename: (work) => state.saveRename(work),
+    recover: (corrupt) => state.recover(corrupt),
+    deleteAll: () => state.deleteAll(),
   }));
 
   const sortButton = (keyPrefix: string) => (
@@ -209,7 +88,7 @@ export function ProjectsScreen() {
       type="button"
       className="projects-sort-button"
       data-testid={`${keyPrefix}projects-time-sort`}
-      onClick={() => setSort(toggledSort(sort))}
+      onClick={() => state.toggleSort()}
     >
       <PixelHourglassSortIcon newestFirst={sort === 'updated-desc'} testId={`${keyPrefix}projects-time-sort-icon-${sort}`} />
       <span>{sortLabel(sort)}</span>

@@ -1,0 +1,237 @@
+// The works archive tab's state without the view: query, sort, the answer shown, expanded cards, the
+// row being renamed, and the actions on works. Every change that asks the archive again starts a new
+// request; only the newest request's answer is applied, so a slow older query never puts older
+// results on screen. Each action reports its failure as a toast and asks the archive again.
+
+import { ChangeNotifier } from '../../../../engine/core/change_notifier';
+import { errorMessage } from '../../../../engine/core/errors';
+import type { CorruptProject } from '../../../../engine/domain';
+import type { AppRepositories } from '../../../../archive/repositories/app_repositories';
+import type { ProjectSummary } from '../../../../archive/repositories/project_summary';
+import { ActivationGate, DIALOG_ACTIVATION } from './activation_gate';
+import { queryArchive, toggledSort, type ArchiveResult, type ArchiveSort } from './archive_query';
+import { LatestRequest } from './latest_request';
+import { renameWithDialog } from './rename_flow';
+
+export interface ArchiveStore {
+  renameProject(id: string, name: string): Promise<unknown>;
+  /** Through the store, so a work that is also open cannot be saved back after its deletion. */
+  discardGeneratedProject(id: string): Promise<void>;
+  deleteAllProjects(): Promise<void>;
+}
+
+export interface ArchiveDialogs {
+  askRename(currentName: string): Promise<string | undefined>;
+  /** One work's name, or none for every work; true once confirmed. */
+  askDelete(name?: string): Promise<boolean>;
+}
+
+export interface ProjectsArchiveDeps {
+  readonly repositories: AppRepositories;
+  readonly store: ArchiveStore;
+  readonly dialogs: ArchiveDialogs;
+  readonly toast: (text: string) => void;
+  readonly now?: () => Date;
+}
+
+export class ProjectsArchiveState extends ChangeNotifier {
+  private readonly _deps: ProjectsArchiveDeps;
+  private readonly _now: () => Date;
+  private readonly _requests = new LatestRequest();
+  private readonly _gate = new ActivationGate();
+  private _query = '';
+  private _sort: ArchiveSort = 'updated-desc';
+  private _wide = false;
+  private _active = false;
+  private _result: ArchiveResult | null = null;
+  private _expanded: ReadonlySet<string> = new Set();
+  private _editingId = '';
+  private _renameText = '';
+  private _referenceTime: Date;
+  private _storageMessage: string | null = null;
+  private _unattributed = 0;
+
+  constructor(deps: ProjectsArchiveDeps) {
+    super();
+    this._deps = deps;
+    this._now = deps.now ?? (() => new Date());
+    this._referenceTime = this._now();
+  }
+
+  get query(): string {
+    return this._query;
+  }
+  get sort(): ArchiveSort {
+    return this._sort;
+  }
+  /** Null until the first answer. */
+  get result(): ArchiveResult | null {
+    return this._result;
+  }
+  /** Held here, not in the cards: a card scrolled out of view is not drawn, and keeps its state. */
+  get expanded(): ReadonlySet<string> {
+    return this._expanded;
+  }
+  get editingId(): string {
+    return this._editingId;
+  }
+  get renameText(): string {
+    return this._renameText;
+  }
+  /** The time the "updated" labels count from. */
+  get referenceTime(): Date {
+    return this._referenceTime;
+  }
+  get storageMessage(): string | null {
+    return this._storageMessage;
+  }
+  get unattributed(): number {
+    return this._unattributed;
+  }
+
+  /**
+   * The tab's layout and whether it is shown. A hidden tab asks nothing (nobody sees it); shown again,
+   * its labels count from now and it asks again.
+   */
+  setView(view: { readonly active: boolean; readonly wide: boolean }): void {
+    const shownAgain = view.active && !this._active;
+    const changed = view.active !== this._active || view.wide !== this._wide;
+    this._active = view.active;
+    this._wide = view.wide;
+    if (shownAgain) this._referenceTime = this._now();
+    if (changed) this._ask();
+  }
+
+  setQuery(query: string): void {
+    if (query === this._query) return;
+    this._query = query;
+    this.notifyListeners();
+    this._ask();
+  }
+
+  toggleSort(): void {
+    this._sort = toggledSort(this._sort);
+    this.notifyListeners();
+    this._ask();
+  }
+
+  /** Every change of the stored works asks again. */
+  storeChanged(): void {
+    this._ask();
+  }
+
+  toggleExpanded(id: string): void {
+    const next = new Set(this._expanded);
+    if (!next.delete(id)) next.add(id);
+    this._expanded = next;
+    this.notifyListeners();
+  }
+
+  startRename(work: ProjectSummary): void {
+    this._editingId = work.id;
+    this._renameText = work.name;
+    this.notifyListeners();
+  }
+
+  setRenameText(text: string): void {
+    this._renameText = text;
+    this.notifyListeners();
+  }
+
+  async saveRename(work: ProjectSummary): Promise<void> {
+    await this._attempt('重命名', () => this._deps.store.renameProject(work.id, this._renameText));
+    this._refresh({ stopEditing: true });
+  }
+
+  copy(work: ProjectSummary): Promise<void> {
+    return this._once(`copy:${work.id}`, async () => {
+      await this._attempt('复制', () => this._deps.repositories.projects.duplicate(work.id));
+      this._refresh();
+    });
+  }
+
+  recover(corrupt: CorruptProject): Promise<void> {
+    return this._once(`recover:${corrupt.id}`, async () => {
+      await this._attempt('恢复', () => this._deps.repositories.projects.createRecoveryProject(corrupt.id));
+      this._refresh();
+    });
+  }
+
+  remove(work: ProjectSummary): Promise<void> {
+    return this._once(DIALOG_ACTIVATION, async () => {
+      if (!(await this._deps.dialogs.askDelete(work.name))) return;
+      await this._attempt('删除', () => this._deps.store.discardGeneratedProject(work.id));
+      this._refresh();
+    });
+  }
+
+  deleteAll(): Promise<void> {
+    return this._once(DIALOG_ACTIVATION, async () => {
+      if (!(await this._deps.dialogs.askDelete())) return;
+      await this._attempt('删除', () => this._deps.store.deleteAllProjects());
+      this._refresh({ stopEditing: true });
+    });
+  }
+
+  async renameWithDialog(work: ProjectSummary): Promise<void> {
+    const outcome = await renameWithDialog(
+      this._gate,
+      {
+        ask: (name) => this._deps.dialogs.askRename(name),
+        rename: (id, name) => this._deps.store.renameProject(id, name),
+        failed: (text) => this._deps.toast(text),
+      },
+      work,
+    );
+    if (outcome === 'renamed' || outcome === 'failed') this._refresh();
+  }
+
+  override dispose(): void {
+    this._requests.cancel();
+    super.dispose();
+  }
+
+  private async _once(key: string, action: () => Promise<void>): Promise<void> {
+    await this._gate.run(key, action);
+  }
+
+  private async _attempt(action: string, run: () => Promise<unknown>): Promise<void> {
+    try {
+      await run();
+    } catch (error) {
+      this._deps.toast(`${action}失败：${errorMessage(error)}`);
+    }
+  }
+
+  private _refresh(options: { stopEditing?: boolean } = {}): void {
+    if (this.isDisposed) return;
+    if (options.stopEditing) this._editingId = '';
+    this._referenceTime = this._now();
+    this.notifyListeners();
+    this._ask();
+  }
+
+  private _ask(): void {
+    if (!this._active || this.isDisposed) return;
+    const ticket = this._requests.begin();
+    const repositories = this._deps.repositories;
+    queryArchive(repositories, this._sort, this._query, this._wide).then(
+      (answer) => {
+        if (this.isDisposed || !this._requests.isCurrent(ticket)) return;
+        this._result = answer;
+        // A card keeps its expanded flag while it stays in the list.
+        if (this._expanded.size > 0) {
+          const listed = new Set(answer.works.map((work) => work.id));
+          const kept = new Set([...this._expanded].filter((id) => listed.has(id)));
+          if (kept.size !== this._expanded.size) this._expanded = kept;
+        }
+        const mode = repositories.storageMode;
+        this._storageMessage = mode.persistent ? null : mode.message;
+        this._unattributed = repositories.projects.unattributedCount;
+        this.notifyListeners();
+      },
+      // A failed query leaves what was shown until the next one.
+      () => {},
+    );
+  }
+}
