@@ -2,7 +2,8 @@
 // responsive while it is made; where workers or OffscreenCanvas are missing, or the worker cannot
 // start, the same function runs on this thread. The worker is started, with its fonts, logo and QR
 // encoder loaded, when a screen that can export opens, so the first tap does not wait for them.
-import { errorMessage, reviveError } from '../core/errors';
+import { errorMessage } from '../core/errors';
+import { routeJobReplies, type JobReply } from '../core/job_worker';
 import { PatternProject, type PatternProjectFields } from '../domain';
 import type { PaletteDefinition } from '../palettes';
 import type { ProjectPngPurpose } from './project_png_layout';
@@ -31,9 +32,7 @@ export type ProjectPngMessage =
       readonly purpose: ProjectPngPurpose | undefined;
     };
 
-export type ProjectPngReply =
-  | { readonly id: number; readonly type: 'ok'; readonly value: Uint8Array }
-  | { readonly id: number; readonly type: 'error'; readonly name: string; readonly message: string };
+export type ProjectPngReply = JobReply<Uint8Array>;
 
 export function toProjectPngMessage(id: number, request: ProjectPngRequest): ProjectPngMessage {
   const { config } = request;
@@ -124,20 +123,8 @@ export class ProjectPngClient {
       this.broken = true;
       return null;
     }
-    worker.onmessage = (event: MessageEvent<ProjectPngReply>) => {
-      const reply = event.data;
-      const job = this.pending.get(reply.id);
-      if (!job) return;
-      this.pending.delete(reply.id);
-      if (reply.type === 'ok') job.resolve(reply.value);
-      else job.reject(reviveError(reply.name, reply.message));
-    };
     // A worker that cannot load or crashes: its renders (and every later one) run here instead.
-    worker.onerror = (event) => {
-      event.preventDefault();
-      this.giveUp();
-    };
-    worker.onmessageerror = () => this.giveUp();
+    routeJobReplies(worker, this.pending, () => this.giveUp());
     this.worker = worker;
     return worker;
   }

@@ -1,12 +1,10 @@
 // Runs "prepare-project-pixels" on a module worker where the platform has workers, else (Node, tests)
 // the same function in this thread on a structured copy of the request, so both paths see a copy.
-import { reviveError } from '../../core/errors';
+import { routeJobReplies, type JobReply } from '../../core/job_worker';
 import type { PaletteColor } from '../../palettes';
 import { _prepareProjectPixels, type _ProjectPixelRequest } from './prepare_project_pixels';
 
-export type PrepareProjectPixelsReply =
-  | { readonly id: number; readonly type: 'ok'; readonly value: Uint16Array }
-  | { readonly id: number; readonly type: 'error'; readonly name: string; readonly message: string };
+export type PrepareProjectPixelsReply = JobReply<Uint16Array>;
 
 export const PREPARE_PROJECT_PIXELS_LABEL = 'prepare-project-pixels';
 
@@ -102,20 +100,8 @@ export class PrepareProjectPixelsClient {
       this.broken = true;
       return null;
     }
-    worker.onmessage = (event: MessageEvent<PrepareProjectPixelsReply>) => {
-      const reply = event.data;
-      const job = this.pending.get(reply.id);
-      if (!job) return;
-      this.pending.delete(reply.id);
-      if (reply.type === 'ok') job.resolve(reply.value);
-      else job.reject(reviveError(reply.name, reply.message));
-    };
     // A worker that cannot load or dies answers nothing: its jobs finish in this thread.
-    worker.onerror = (event) => {
-      event.preventDefault();
-      this.dispose();
-    };
-    worker.onmessageerror = () => this.dispose();
+    routeJobReplies(worker, this.pending, () => this.dispose());
     this.worker = worker;
     return worker;
   }
