@@ -29,7 +29,11 @@ export function calculateProjectStatistics(
   const counts = new Uint32Array(size);
   let beadCount = 0;
   let emptyCount = 0;
-  for (const value of project.cells) {
+  // An indexed loop: the archive's start counts every stored work, and a typed array's iterator is
+  // several times slower.
+  const cells = project.cells;
+  for (let i = 0; i < cells.length; i++) {
+    const value = cells[i]!;
     if (value === EMPTY_CELL) {
       emptyCount++;
       continue;
