@@ -4,63 +4,21 @@
 // A 12-megapixel JPEG is picked through the file chooser and prepared, grid 104 is chosen, and the
 // clock runs from the tap on the crop page's "确定" to the editor's first frame showing the work
 // (the generate tap is made by the page the moment the button enables).
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { noisyJpeg } from '../e2e/fixtures/create_fixtures';
-import { mobileProfile, projectRoot } from '../e2e/support/app_harness';
-import { chromiumArgs, chromiumPath } from '../tools/chromium';
-import { buildSettingsDefine } from '../tools/build_settings_plugin';
-import { testBuildSettings } from '../tools/local-services/test_support';
-import { serveApp } from '../tools/serve_app';
+import { mobileProfile } from '../e2e/support/app_harness';
 import { median, reportFigure } from './bench_support';
-import { spread } from './built_page_support';
+import { spread, startBuiltBenchPage } from './built_page_support';
 import type { CreateBenchRun } from './create_browser_page';
 
 const runs = 7;
 
-const outDir = await mkdtemp(join(tmpdir(), 'beadvale-bench-create-'));
-const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
-let server: Awaited<ReturnType<typeof serveApp>> | undefined;
+const bench = await startBuiltBenchPage('bench/create_browser_page.ts', 'production');
 try {
-  await build({
-    root: projectRoot,
-    configFile: false,
-    mode: 'production',
-    logLevel: 'error',
-    plugins: [react()],
-    define: buildSettingsDefine(testBuildSettings('http://127.0.0.1:9')),
-    worker: { format: 'es' },
-    build: {
-      target: 'es2022',
-      outDir,
-      emptyOutDir: true,
-      manifest: true,
-      rollupOptions: { input: { bench: join(projectRoot, 'bench/create_browser_page.ts') } },
-    },
-  });
-  const manifest = JSON.parse(await readFile(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<
-    string,
-    { file: string; css?: string[]; isEntry?: boolean }
-  >;
-  const entry = Object.values(manifest).find((chunk) => chunk.isEntry)!;
-  await writeFile(
-    join(outDir, 'index.html'),
-    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">' +
-      '<meta name="viewport" content="width=device-width, initial-scale=1">' +
-      (entry.css ?? []).map((css) => `<link rel="stylesheet" href="/${css}">`).join('') +
-      `</head><body><div id="root"></div><script type="module" src="/${entry.file}"></script></body></html>`,
-  );
-  server = await serveApp(outDir);
-
   const photo = { name: '相机照片.jpg', mimeType: 'image/jpeg', buffer: await noisyJpeg(4000, 3000) };
-  const context = await browser.newContext(mobileProfile);
+  const context = await bench.newContext(mobileProfile);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
-  await page.goto(`${server.origin}/create`);
+  await page.goto(`${bench.origin}/create`);
   await page.getByTestId('create-size-104').click();
 
   const results: CreateBenchRun[] = [];
@@ -104,7 +62,5 @@ try {
   console.log(`chromium:   of which crop edit → compose: median ${figure((r) => r.cropMs)} ms; generate tap → editor frame: median ${figure((r) => r.generateMs)} ms`);
   console.log(`chromium:   first run (workers and modules cold): ${ms(first!.totalMs)} ms`);
 } finally {
-  await browser.close();
-  await server?.close();
-  await rm(outDir, { recursive: true, force: true });
+  await bench.close();
 }
