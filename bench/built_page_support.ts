@@ -9,7 +9,8 @@ import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 import { build } from 'vite';
 import { projectRoot } from '../e2e/support/app_harness';
-import { buildSettingsDefine } from '../tools/build_settings_plugin';
+import { buildApp, settingsForServicesOrigin } from '../tools/build_app';
+import { buildSettingsDefine, readBuildSettings } from '../tools/build_settings_plugin';
 import { chromiumArgs, chromiumPath } from '../tools/chromium';
 import type { LocalServices } from '../tools/local-services/local_services';
 import { localSettingsFromBuildSettings } from '../tools/local-services/local_settings';
@@ -94,4 +95,38 @@ export function spread(values: readonly number[], digits = 1): string {
   const sorted = values.slice().sort((a, b) => a - b);
   const f = (v: number) => v.toFixed(digits);
   return `(min ${f(sorted[0]!)} / median ${f(sorted[Math.floor(sorted.length / 2)]!)} / max ${f(sorted.at(-1)!)}, ${values.length} runs)`;
+}
+
+export interface ServedBuild {
+  readonly origin: string;
+  /** The built files, as the server sends them. */
+  readonly outDir: string;
+  readonly browser: Browser;
+  close(): Promise<void>;
+}
+
+/**
+ * The whole app built and served as `npm start` builds and serves it (the build settings, pointed at
+ * local services started here; compressed answers and the served headers), and Debian's Chromium.
+ */
+export async function startServedBuild(): Promise<ServedBuild> {
+  const work = await mkdtemp(join(tmpdir(), 'beadvale-bench-served-'));
+  const settings = readBuildSettings() as Record<string, unknown>;
+  const services = await startLocalServices({ settings: localSettingsFromBuildSettings(settings) });
+  const outDir = join(work, 'dist');
+  await buildApp({ outDir, settings: settingsForServicesOrigin(settings, services.origin), logLevel: 'silent' });
+  const app = await serveApp(outDir);
+  services.allowOrigin(app.origin);
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+  return {
+    origin: app.origin,
+    outDir,
+    browser,
+    async close() {
+      await browser.close();
+      await app.close();
+      await services.close();
+      await rm(work, { recursive: true, force: true });
+    },
+  };
 }

@@ -3,17 +3,9 @@
 // → the first card on screen, splash included, in three fresh pages after one that opens the archive
 // as the first start after an update does (it writes the works' summaries).
 //   npx tsx bench/projects_deep_link_browser.ts
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type BrowserContext } from 'playwright-core';
-import { buildApp, settingsForServicesOrigin } from '../tools/build_app';
-import { chromiumArgs, chromiumPath } from '../tools/chromium';
-import { readBuildSettings } from '../tools/build_settings_plugin';
-import { localSettingsFromBuildSettings } from '../tools/local-services/local_settings';
-import { startLocalServices } from '../tools/local-services/start_local_services';
-import { serveApp } from '../tools/serve_app';
+import type { BrowserContext } from 'playwright-core';
 import { median, reportFigure } from './bench_support';
+import { startServedBuild } from './built_page_support';
 
 const WORKS = 2000;
 const SIDE = 100;
@@ -90,14 +82,8 @@ async function deepLink(context: BrowserContext, origin: string): Promise<number
   return ms;
 }
 
-const work = await mkdtemp(join(tmpdir(), 'beadvale-bench-archive-'));
-const settings = readBuildSettings() as Record<string, unknown>;
-const services = await startLocalServices({ settings: localSettingsFromBuildSettings(settings) });
-const outDir = join(work, 'dist');
-await buildApp({ outDir, settings: settingsForServicesOrigin(settings, services.origin), logLevel: 'silent' });
-const app = await serveApp(outDir);
-services.allowOrigin(app.origin);
-const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+const app = await startServedBuild();
+const browser = app.browser;
 try {
   const context = await browser.newContext(profile);
   await seed(context, app.origin);
@@ -109,8 +95,5 @@ try {
   reportFigure(`archive deep link /projects → first card, ${WORKS} works of ${SIDE}x${SIDE}, splash included`, median(runs), 'ms', 1500, detail);
   await context.close();
 } finally {
-  await browser.close();
   await app.close();
-  await services.close();
-  await rm(work, { recursive: true, force: true });
 }

@@ -7,18 +7,12 @@
 // - the JavaScript the page loads before the app's first frame, gzip-compressed;
 // - the style sheet the first paint waits for (linked from the page), gzip-compressed.
 // Each timed figure is the median of its runs (min / median / max printed beside it).
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { gzipSync } from 'node:zlib';
-import { tmpdir } from 'node:os';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { chromium, type BrowserContext } from 'playwright-core';
-import { buildApp, settingsForServicesOrigin } from '../tools/build_app';
-import { chromiumArgs, chromiumPath } from '../tools/chromium';
-import { readBuildSettings } from '../tools/build_settings_plugin';
-import { localSettingsFromBuildSettings } from '../tools/local-services/local_settings';
-import { startLocalServices } from '../tools/local-services/start_local_services';
-import { serveApp } from '../tools/serve_app';
+import type { BrowserContext } from 'playwright-core';
+import { gzipSync } from 'node:zlib';
 import { median, reportFigure } from './bench_support';
+import { startServedBuild } from './built_page_support';
 
 const slowRuns = 3;
 const quietRuns = 5;
@@ -85,14 +79,8 @@ const spread = (values: number[]) =>
   `(min ${Math.min(...values).toFixed(0)} / median ${median(values).toFixed(0)} / max ${Math.max(...values).toFixed(0)} of ${values.length})`;
 const isScriptOrStyle = (path: string) => /\.(js|css)$/.test(path);
 
-const work = await mkdtemp(join(tmpdir(), 'beadvale-bench-start-'));
-const settings = readBuildSettings() as Record<string, unknown>;
-const services = await startLocalServices({ settings: localSettingsFromBuildSettings(settings) });
-const outDir = join(work, 'dist');
-await buildApp({ outDir, settings: settingsForServicesOrigin(settings, services.origin), logLevel: 'silent' });
-const app = await serveApp(outDir);
-services.allowOrigin(app.origin);
-const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+const app = await startServedBuild();
+const browser = app.browser;
 try {
   const firstRun = async (throttled: boolean) => {
     const context = await browser.newContext(profile);
@@ -129,11 +117,11 @@ try {
   );
   reportFigure('start, scripts and styles on the wire before the consent card', median(wire), 'KB', 250, spread(wire));
 
-  const gzipKb = async (path: string) => gzipSync(await readFile(join(outDir, path))).length / 1024;
+  const gzipKb = async (path: string) => gzipSync(await readFile(join(app.outDir, path))).length / 1024;
   const beforeFrame = [...new Set(firstSlow[0]!.loaded.filter((e) => e.path.endsWith('.js') && e.responseEnd <= firstSlow[0]!.frame).map((e) => e.path))];
   let scriptKb = 0;
   for (const path of beforeFrame) scriptKb += await gzipKb(path);
-  const html = await readFile(join(outDir, 'index.html'), 'utf8');
+  const html = await readFile(join(app.outDir, 'index.html'), 'utf8');
   const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(html)![1]!;
   reportFigure('start, JavaScript before the first frame, gzip', scriptKb, 'KB', 170, `(${beforeFrame.length} files, entry ${(await gzipKb(entry)).toFixed(0)} KB)`);
   const sheets = [...html.matchAll(/<link rel="stylesheet"[^>]* href="([^"]+)"/g)].map((m) => m[1]!);
@@ -141,8 +129,5 @@ try {
   for (const sheet of sheets) sheetKb += await gzipKb(sheet);
   reportFigure('start, style sheet that blocks the first paint, gzip', sheetKb, 'KB', 20, `(${sheets.join(', ')})`);
 } finally {
-  await browser.close();
   await app.close();
-  await services.close();
-  await rm(work, { recursive: true, force: true });
 }
