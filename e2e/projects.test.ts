@@ -120,28 +120,33 @@ describe('works archive on a phone', () => {
   });
 });
 
+/** Writes a record the archive cannot read, with raw IndexedDB calls behind the app's back. */
+async function putUnreadableRecord(page: Page, id: string): Promise<void> {
+  await page.evaluate(
+    (recordId) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('bead-pattern-generator-quillet');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('projects', 'readwrite');
+          tx.objectStore('projects').put({ id: recordId, name: 42, width: 'wide' });
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    id,
+  );
+}
+
 describe('works archive on a desktop', () => {
   it('counts 45 works and lists 40; a record that cannot be read is offered for recovery', async () => {
     const page = await openPage(desktopProfile);
     await seed(page, { count: 45, covers: false });
-    // A record the archive cannot read, written with raw IndexedDB calls.
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('bead-pattern-generator-quillet');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const db = open.result;
-            const tx = db.transaction('projects', 'readwrite');
-            tx.objectStore('projects').put({ id: 'broken-1', name: 42, width: 'wide' });
-            tx.oncomplete = () => {
-              db.close();
-              resolve();
-            };
-            tx.onerror = () => reject(tx.error);
-          };
-        }),
-    );
+    await putUnreadableRecord(page, 'broken-1');
     await reload(page);
     await expect.poll(() => page.getByTestId('projects-working-title').textContent()).toBe('01正在制作 · 45');
     expect(await page.locator('.project-row').count()).toBe(40);
@@ -218,23 +223,7 @@ describe('works archive on a desktop', () => {
   it('makes one copy, one recovered work and one dialog of a double activation', async () => {
     const page = await openPage(desktopProfile);
     const [id] = await seed(page, { count: 1, covers: false });
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('bead-pattern-generator-quillet');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const db = open.result;
-            const tx = db.transaction('projects', 'readwrite');
-            tx.objectStore('projects').put({ id: 'broken-2', name: 42, width: 'wide' });
-            tx.oncomplete = () => {
-              db.close();
-              resolve();
-            };
-            tx.onerror = () => reject(tx.error);
-          };
-        }),
-    );
+    await putUnreadableRecord(page, 'broken-2');
     await reload(page);
     await twice(page.getByTestId(`project-row-duplicate-${id}`));
     await twice(page.getByTestId('corrupt-project-recover-broken-2'));
