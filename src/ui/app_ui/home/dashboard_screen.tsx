@@ -128,7 +128,7 @@ function AlignedDashboard({ actions }: { actions: Actions }) {
 function StorageNotice({ message, className }: { message: string | null; className: string }) {
   if (message === null) return null;
   return (
-    <div className={`home-storage-mode ${className}`} role="status" data-testid="home-storage-mode">
+    <div className={`storage-notice ${className}`} role="status" data-testid="home-storage-mode">
       {message}
     </div>
   );

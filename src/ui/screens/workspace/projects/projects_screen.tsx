@@ -98,12 +98,12 @@ export function ProjectsScreen() {
   const storageNotice = (
     <>
       {storageMessage !== null && (
-        <div className="projects-storage-mode" role="status" data-testid="projects-storage-mode">
+        <div className="storage-notice projects-storage-mode" role="status" data-testid="projects-storage-mode">
           {storageMessage}
         </div>
       )}
       {unattributed > 0 && (
-        <div className="projects-storage-mode" role="status" data-testid="projects-unreadable-entries">
+        <div className="storage-notice projects-storage-mode" role="status" data-testid="projects-unreadable-entries">
           作品数据库中有 {unattributed} 条记录已损坏，无法读取，也认不出属于哪件作品。
         </div>
       )}
