@@ -108,7 +108,14 @@ function* thinningSteps(count: number): Generator<number> {
  * multiple dropped where it would touch either of them.
  */
 export function thinAxisLabels(values: readonly number[], spacing: number, extent: (value: number) => number, gap: number): number[] {
-  const touches = (a: number, b: number) => Math.abs(b - a) * spacing < (extent(a) + extent(b)) / 2 + gap;
+  // Each label is measured once: the steps tried below ask for the same labels again and again.
+  const extents = new Map<number, number>();
+  const size = (value: number) => {
+    let measured = extents.get(value);
+    if (measured === undefined) extents.set(value, (measured = extent(value)));
+    return measured;
+  };
+  const touches = (a: number, b: number) => Math.abs(b - a) * spacing < (size(a) + size(b)) / 2 + gap;
   const fits = (seq: readonly number[]) => seq.every((v, i) => i === 0 || !touches(seq[i - 1]!, v));
   if (values.length <= 1 || fits(values)) return [...values];
   const first = values[0]!;
