@@ -14,11 +14,13 @@
 //   meta nor a record line) is skipped: the records of the other lines still load and an earlier line
 //   for the same record stays in force. It is never erased: compaction writes it again as it is, and
 //   where its key can still be told, `readEntries` reports it, so the archive can list it. Only a
-//   deletion of that key (the user's decision) lets compaction drop it.
+//   deletion of every key it names (the user's decision) lets compaction drop it; until then it is
+//   written again followed by a deletion line for each key deleted, so those stay deleted.
 // - A damaged line names what it still can: its header, or what survives of it and its value's "id";
-//   where line feeds were damaged and lines ran together, each of them. A line naming a store this
-//   system never writes is damaged too. Lines that name nothing are counted (`unattributedCount`),
-//   and a line with any stretch that names nothing is never dropped.
+//   where line feeds were damaged and lines ran together, each of them (a line holding the start of
+//   another is read whole at open, so none of them hides behind the first one's header). A line
+//   naming a store this system never writes is damaged too. Lines that name nothing are counted
+//   (`unattributedCount`), and a line with any stretch that names nothing is never dropped.
 // - The schema in "_main" is known: records of it that are missing or damaged are written again, and
 //   a meta line that is damaged or not this engine's, in a file whose other lines are ours, is
 //   replaced by compaction at once. Only a meta line that reads as an encoded file or a newer version
