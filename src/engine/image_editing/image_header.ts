@@ -1,3 +1,4 @@
+import { concatBytes } from '../core/concat_bytes';
 import { StateError } from '../core/errors';
 import { isPngBytes } from './picked_image';
 
@@ -548,17 +549,7 @@ function av1ItemData(bytes: Uint8Array, meta: Box): Uint8Array[] {
       parts.push(part);
     }
     if (parts.length === 1) found.push(parts[0]!);
-    else if (parts.length > 1) found.push(joined(parts));
+    else if (parts.length > 1) found.push(concatBytes(parts));
   }
   return found;
-}
-
-function joined(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, part) => n + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
 }
