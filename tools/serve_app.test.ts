@@ -1,4 +1,5 @@
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -140,6 +141,47 @@ describe('a built folder as the server answers it', () => {
     expect([image.headers['content-encoding'], image.headers.vary, image.body.length]).toEqual([undefined, undefined, 2000]);
     expect(image.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect((await get(app.origin, '/editor/12')).headers['cache-control']).toBe('no-cache');
+  });
+
+  /** Sends raw bytes and reads the answer's status and headers, until the server closes. */
+  function sendRaw(origin: string, data: string) {
+    return new Promise<{ status: number; headers: Map<string, string> }>((done, fail) => {
+      const socket = connect(Number(new URL(origin).port), '127.0.0.1', () => socket.end(data, 'latin1'));
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+      socket.on('error', fail);
+      socket.on('close', () => {
+        const [statusLine, ...lines] = answer.slice(0, answer.indexOf('\r\n\r\n')).split('\r\n');
+        const headers = new Map(lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]));
+        done({ status: Number(statusLine?.split(' ')[1]), headers });
+      });
+    });
+  }
+
+  const securityOf = (headers: { get(name: string): unknown }) =>
+    ['content-security-policy', 'referrer-policy', 'x-content-type-options', 'x-frame-options'].map((name) => [name, headers.get(name)]);
+
+  it.each([
+    ['a request line that is not one', 400, 'GARBAGE\r\n\r\n'],
+    ['a method with a bad character', 400, 'G@T / HTTP/1.1\r\nHost: a\r\n\r\n'],
+    ['an unknown HTTP version', 400, 'GET / HTTP/9.9\r\nHost: a\r\n\r\n'],
+    ['a space in the target', 400, 'GET /a b HTTP/1.1\r\nHost: a\r\n\r\n'],
+    ['a header name with a space', 400, 'GET / HTTP/1.1\r\nHost: a\r\nBad Name: b\r\n\r\n'],
+    ['a NUL in a header value', 400, 'GET / HTTP/1.1\r\nHost: a\r\nX: a\u0000b\r\n\r\n'],
+    ['a folded header line', 400, 'GET / HTTP/1.1\r\nHost: a\r\nX: a\r\n b\r\n\r\n'],
+    ['bare line feeds', 400, 'GET / HTTP/1.1\nHost: a\n\n'],
+    ['a length and a chunked body', 400, 'POST / HTTP/1.1\r\nHost: a\r\nContent-Length: 3\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n'],
+    ['a length that is not a number', 400, 'POST / HTTP/1.1\r\nHost: a\r\nContent-Length: x\r\n\r\n'],
+    ['no Host header', 400, 'GET / HTTP/1.1\r\n\r\n'],
+    ['a header of 20 KB', 431, `GET / HTTP/1.1\r\nHost: a\r\nX: ${'a'.repeat(20_000)}\r\n\r\n`],
+    ['3 000 headers', 431, `GET / HTTP/1.1\r\nHost: a\r\n${Array.from({ length: 3000 }, (_, i) => `X${i}: b\r\n`).join('')}\r\n`],
+  ])('answers a request with %s %i, with the security headers, and closes', async (_, status, data) => {
+    const answer = await sendRaw(app.origin, data);
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get('connection')).toBe('close');
+    expect(answer.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    const page = await get(app.origin, '/');
+    expect(securityOf(answer.headers)).toEqual(securityOf(new Map(Object.entries(page.headers))));
   });
 
   it('puts the build\'s security headers on every answer, errors included', async () => {

@@ -4,7 +4,7 @@
 // long immutable cache for hashed assets, and the build's security headers ("_headers") on every answer.
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { STATUS_CODES, createServer, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { compressibleExtensions, encodings, headersFileName, parseHeadersFile } from './served_files';
@@ -78,14 +78,30 @@ async function readHeadersFile(root: string): Promise<Record<string, string>> {
   }
 }
 
+/** The status of the answer to a request Node could not parse, as Node's own answer would have it. */
+function clientErrorStatus(error: NodeJS.ErrnoException): number {
+  if (error.code === 'HPE_HEADER_OVERFLOW') return 431;
+  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') return 408;
+  if (error.code === 'HPE_CHUNK_EXTENSIONS_OVERFLOW') return 413;
+  return 400;
+}
+
 /** Serves `root` on 127.0.0.1:`port` (0: a free port). Fails with the listen error (EADDRINUSE…). */
 export async function serveApp(root: string, port = 0): Promise<AppServer> {
   const sockets = new Set<Socket>();
-  const security = await readHeadersFile(root);
-  const server: Server = createServer((req, res) => {
+  const security = { ...(await readHeadersFile(root)), 'x-content-type-options': 'nosniff' };
+  /** Sockets whose request is being answered: an error of theirs cannot be answered again. */
+  const answering = new WeakSet<Socket>();
+  // The host check is ours, so its answer carries the security headers like every other.
+  const server: Server = createServer({ requireHostHeader: false }, (req, res) => {
+    answering.add(req.socket);
+    res.on('close', () => answering.delete(req.socket));
     void (async () => {
       for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
-      res.setHeader('x-content-type-options', 'nosniff');
+      if (req.httpVersion === '1.1' && req.headers.host === undefined) {
+        res.writeHead(400, { connection: 'close' }).end();
+        return;
+      }
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.writeHead(405, { allow: 'GET, HEAD' }).end();
         return;
@@ -148,6 +164,16 @@ export async function serveApp(root: string, port = 0): Promise<AppServer> {
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
+  });
+  // In place of Node's own bare 400 and 431 answers to requests it cannot parse.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
+    if (error.code === 'ECONNRESET' || !socket.writable || answering.has(socket)) {
+      socket.destroy();
+      return;
+    }
+    const status = clientErrorStatus(error);
+    const headers = Object.entries({ ...security, connection: 'close', 'content-length': '0' });
+    socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${headers.map(([name, value]) => `${name}: ${value}\r\n`).join('')}\r\n`);
   });
   return await new Promise((resolvePromise, reject) => {
     server.once('error', reject);

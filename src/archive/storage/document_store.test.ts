@@ -312,6 +312,82 @@ describe('DocumentStore damage and crashes', () => {
     expect((await fileLines()).includes(line)).toBe(outlives);
   });
 
+  it('hides and loses no work, whatever byte stands in place of the line feed between two, through deletes, compactions and reopening', async () => {
+    const fs = new MemoryFileSystem();
+    const path = fs.join('db', 'bead-pattern-generator-quillet');
+    const works = ['a', 'w1', 'w2', 'z'];
+    const shown = async (store: DocumentStore) => {
+      const keys: string[] = [];
+      const offered = (await store.readEntries('projects', (entry) => keys.push(String(entry.key)))).map((r) => String(r.key));
+      return { all: [...keys, ...offered].sort(), offered, unattributed: store.unattributedCount() };
+    };
+    const compactions = async (store: DocumentStore) => {
+      for (let rev = 0; rev < 30; rev += 1) await store.putAll('projects', [{ id: 'a', rev }]);
+    };
+    const fileHas = async (text: string) => Buffer.from((await fs.readFile(path))!).includes(text);
+    // Per byte, what the archive shows: after opening; after deleting the first damaged entry it offers
+    // and reopening, before and after compactions; after deleting every one it offers (a line with
+    // nothing left to keep goes). Rows that differ from that are listed.
+    const table: string[] = [];
+    for (let byte = 0; byte < 256; byte += 1) {
+      await (await DocumentStore.open(fs, 'db')).close();
+      const merged = Buffer.concat([Buffer.from(work('w1')), Buffer.from([byte]), Buffer.from(work('w2'))]);
+      const text = [work('a'), merged, work('z')].map((line) => Buffer.concat([Buffer.from(line), Buffer.from('\n')]));
+      await fs.appendFile(path, Buffer.concat(text));
+
+      const reopen = async (store: DocumentStore) => {
+        await store.close();
+        return DocumentStore.open(fs, 'db');
+      };
+      let store = await DocumentStore.open(fs, 'db');
+      const opened = await shown(store);
+      const firstOffered = opened.offered[0];
+      if (firstOffered !== undefined) await store.delete('projects', firstOffered);
+      store = await reopen(store);
+      const afterOne = await shown(store);
+      await compactions(store);
+      store = await reopen(store);
+      const afterOneCompacted = await shown(store);
+      const w2Kept = firstOffered !== 'w2' && byte !== 0x0a ? await fileHas(work('w2')) : true;
+      for (const key of afterOneCompacted.offered) await store.delete('projects', key);
+      await compactions(store);
+      store = await reopen(store);
+      const afterAll = await shown(store);
+      await store.close();
+      const row = {
+        opened: opened.all.join(' ') + (opened.unattributed ? ` +${opened.unattributed}` : ''),
+        afterOne: afterOne.all.join(' '),
+        afterOneCompacted: afterOneCompacted.all.join(' ') + (w2Kept ? '' : ' (w2 bytes gone)'),
+        afterAll: afterAll.all.join(' ') + ((await fileHas('"w1"')) || (await fileHas('"w2"')) ? ' (w1 or w2 kept)' : ''),
+      };
+      const left = works.filter((id) => id !== firstOffered).join(' ');
+      const expected = {
+        opened: works.join(' '),
+        afterOne: left,
+        afterOneCompacted: left,
+        // An intact line feed: two healthy works, nothing offered.
+        afterAll: byte === 0x0a ? `${works.join(' ')} (w1 or w2 kept)` : 'a z',
+      };
+      if (JSON.stringify(row) !== JSON.stringify(expected)) table.push(`0x${byte.toString(16)}: ${JSON.stringify(row)}`);
+      await fs.remove(path);
+    }
+    expect(table).toEqual([]);
+  });
+
+  it('keeps a line whose work is deleted while a line run into it names nothing, and counts that one', async () => {
+    const line = `${work('w1')}\u0001{"key":"w2","store":"projectsXX","value":{"id":`;
+    await writeDatabase([work('a'), line]);
+    const store = await open();
+    expect((await store.readEntries('projects', () => {})).map((record) => record.key)).toEqual(['w1']);
+    expect(store.unattributedCount()).toBe(1);
+    await store.delete('projects', 'w1');
+    for (let rev = 0; rev < 30; rev += 1) await store.putAll('projects', [{ id: 'a', rev }]);
+    expect(await fileLines()).toContain(line);
+    const again = await open();
+    expect(await again.readEntries('projects', () => {})).toEqual([]);
+    expect(again.unattributedCount()).toBe(1);
+  });
+
   it('counts the damaged lines that name no record, and keeps them', async () => {
     const nameless = [work('w1').replace('"key"', '"kez"').replace('"value"', '"valuf"'), '{"key":"w2","store":"projectsXX","value":{"id":', 'not json'];
     await writeDatabase([work('a'), ...nameless]);

@@ -14,10 +14,13 @@
 //   meta nor a record line) is skipped: the records of the other lines still load and an earlier line
 //   for the same record stays in force. It is never erased: compaction writes it again as it is, and
 //   where its key can still be told, `readEntries` reports it, so the archive can list it. Only a
-//   deletion of that key (the user's decision) lets compaction drop it.
+//   deletion of every key it names (the user's decision) lets compaction drop it; until then it is
+//   written again followed by a deletion line for each key deleted, so those stay deleted.
 // - A damaged line names what it still can: its header, or what survives of it and its value's "id";
-//   where line feeds were damaged and lines ran together, each of them. A line naming a store this
-//   system never writes is damaged too. Lines that name nothing are counted (`unattributedCount`).
+//   where line feeds were damaged and lines ran together, each of them (a line holding the start of
+//   another is read whole at open, so none of them hides behind the first one's header). A line
+//   naming a store this system never writes is damaged too. Lines that name nothing are counted
+//   (`unattributedCount`), and a line with any stretch that names nothing is never dropped.
 // - The schema in "_main" is known: records of it that are missing or damaged are written again, and
 //   a meta line that is damaged or not this engine's, in a file whose other lines are ours, is
 //   replaced by compaction at once. Only a meta line that reads as an encoded file or a newer version
@@ -33,6 +36,7 @@ import {
   ENGINE_FORMAT_VERSION,
   MAIN_STORE,
   deletionLineText,
+  holdsMergedLine,
   metaLineText,
   isKnownStore,
   parseLineBytes,
@@ -40,7 +44,7 @@ import {
   recordLineText,
   recoverDamagedLine,
 } from './document_store_lines';
-import type { ParsedLine } from './document_store_lines';
+import type { ParsedLine, RecoveredPart } from './document_store_lines';
 import { releaseFileLock, takeFileLock } from './file_lock';
 import type { FileSystemPort } from './file_system_port';
 import { IdbDatabase } from './idb_database';
@@ -96,7 +100,9 @@ interface DamagedLine {
   readonly bytes: Uint8Array;
   /** The records it still names (none when nothing can be told); several where lines ran together. */
   readonly parts: DamagedPart[];
-  /** Every part deleted by its key: compaction may drop it. A line naming nothing is never dropped. */
+  /** Stretches of it that name no record: while it has one, no deletion can account for its bytes. */
+  readonly unnamed: number;
+  /** Every part deleted by its key and nothing left unnamed: compaction may drop it. */
   dropped: boolean;
 }
 
@@ -346,11 +352,12 @@ export class DocumentStore implements ObjectStoreEngine {
   /** Takes one line of the file into the index; true for a record or deletion line. */
   private _readLine(line: Uint8Array): boolean {
     const header = readLineHeader(line, 0, line.length);
-    if (header && isKnownStore(header.store)) {
+    const merged = header !== null && holdsMergedLine(line, 0, line.length);
+    if (header && isKnownStore(header.store) && !merged) {
       this._takeRecordLine(header.store, header.key, header.deleted, line, false);
       return true;
     }
-    const parsed = header ? null : parseBytes(line);
+    const parsed = header && !merged ? null : parseBytes(line);
     if (parsed?.kind === 'meta') {
       // A later meta line replaces the first; a damaged one is dropped by compaction.
       checkMeta(parsed);
@@ -361,7 +368,8 @@ export class DocumentStore implements ObjectStoreEngine {
       this._takeRecordLine(parsed.store, parsed.key, parsed.deleted, line, true);
       return true;
     }
-    this._addDamaged(line, recoverDamagedLine(lossyDecoder.decode(line)));
+    const { parts, unnamed } = recoverDamagedLine(lossyDecoder.decode(line));
+    this._addDamaged(line, parts, unnamed);
     return false;
   }
 
@@ -394,9 +402,9 @@ export class DocumentStore implements ObjectStoreEngine {
       }
       if (record.checked) throw new StateError('stored line no longer reads');
       // Its header was intact; what follows may hold further lines run together with it.
-      const named = recoverDamagedLine(lossyDecoder.decode(record.bytes));
-      if (!named.some((part) => part.store === store && part.key === key)) named.unshift({ store, key, deleted: false });
-      this._addDamaged(record.bytes, named);
+      const { parts, unnamed } = recoverDamagedLine(lossyDecoder.decode(record.bytes));
+      if (!parts.some((part) => part.store === store && part.key === key)) parts.unshift({ store, key, deleted: false });
+      this._addDamaged(record.bytes, parts, unnamed);
       record = record.earlier ?? undefined;
       if (record) {
         records!.set(key, record);
@@ -419,8 +427,8 @@ export class DocumentStore implements ObjectStoreEngine {
 
   // Damaged lines.
 
-  private _addDamaged(bytes: Uint8Array, named: readonly { store: string; key: RecordKey; deleted: boolean }[]): void {
-    const line: DamagedLine = { bytes, parts: [], dropped: false };
+  private _addDamaged(bytes: Uint8Array, named: readonly RecoveredPart[], unnamed: number): void {
+    const line: DamagedLine = { bytes, parts: [], unnamed, dropped: false };
     for (const { store, key, deleted } of named) {
       const part: DamagedPart = { line, store, key, deletion: deleted, dropped: false };
       line.parts.push(part);
@@ -436,13 +444,16 @@ export class DocumentStore implements ObjectStoreEngine {
     return (this._damagedByKey.get(damagedKey(store, key)) ?? []).filter((part) => !part.dropped);
   }
 
-  /** Parts of a deleted key: a line all of whose parts are deleted is obsolete, dropped by the next compaction. */
+  /**
+   * Parts of a deleted key: a line all of whose parts are deleted, and that holds nothing unnamed, is
+   * obsolete, dropped by the next compaction.
+   */
   private _drop(parts: readonly DamagedPart[]): void {
     for (const part of parts) {
       if (part.dropped) continue;
       part.dropped = true;
       const line = part.line;
-      if (line.dropped || !line.parts.every((other) => other.dropped)) continue;
+      if (line.dropped || line.unnamed > 0 || !line.parts.every((other) => other.dropped)) continue;
       line.dropped = true;
       this._obsoleteCount += 1;
     }
@@ -463,10 +474,10 @@ export class DocumentStore implements ObjectStoreEngine {
     return [...found.values()];
   }
 
-  /** Damaged lines that name no record at all: kept, never listed; the archive only counts them. */
+  /** Damaged lines, or lines run together in one, that name no record: kept, never listed; the archive only counts them. */
   unattributedCount(): number {
     let count = 0;
-    for (const line of this._damaged) if (line.parts.length === 0) count += 1;
+    for (const line of this._damaged) count += line.unnamed;
     return count;
   }
 
@@ -513,7 +524,10 @@ export class DocumentStore implements ObjectStoreEngine {
     }
   }
 
-  /** Rewrites the file: the meta line, one line per current record, then the damaged lines as they were. */
+  /**
+   * Rewrites the file: the meta line, one line per current record, the damaged lines as they were,
+   * then a deletion line for each record deleted from a damaged line that stays, so it stays deleted.
+   */
   private async _compact(): Promise<void> {
     const names = [...this._stores.keys()].filter((name) => name !== MAIN_STORE).sort();
     // Every record is written again as current, so each must be known readable first: an unread line
@@ -527,6 +541,14 @@ export class DocumentStore implements ObjectStoreEngine {
     }
     const kept = this._damaged.filter((line) => !line.dropped);
     for (const line of kept) lines.push(line.bytes);
+    const deleted = new Map<string, Uint8Array>();
+    for (const line of kept) {
+      for (const part of line.parts) {
+        if (!part.dropped || part.deletion || this._stores.get(part.store)?.has(part.key)) continue;
+        deleted.set(damagedKey(part.store, part.key), encoder.encode(deletionLineText(part.store, part.key)));
+      }
+    }
+    lines.push(...deleted.values());
     let length = 0;
     for (const line of lines) length += line.length + 1;
 

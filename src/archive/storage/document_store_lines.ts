@@ -188,6 +188,20 @@ export function readLineHeader(bytes: Uint8Array, start: number, end: number): L
   return { store, key, deleted, hasValue: true };
 }
 
+const OPEN_BRACE = 0x7b;
+
+/**
+ * True when the line holds the start of another line run into it ("}", one byte, then `{"key":`, as
+ * `recoverDamagedLine` splits). Such a line cannot be a record: it is read whole at open, so each line
+ * in it is known before a later line of one of their keys comes along.
+ */
+export function holdsMergedLine(bytes: Uint8Array, start: number, end: number): boolean {
+  for (let at = bytes.indexOf(OPEN_BRACE, start + 2); at >= 0 && at < end; at = bytes.indexOf(OPEN_BRACE, at + 1)) {
+    if (bytes[at - 2] === CLOSE_BRACE && startsWithAt(bytes, at, end, KEY_PREFIX)) return true;
+  }
+  return false;
+}
+
 const RECOVERABLE_HEADER = /^\{"key":("(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)(,"deleted":true)?(?:,"store":"([^"\\]*)")?/;
 
 /**
@@ -220,26 +234,36 @@ export interface RecoveredPart {
 }
 
 /**
- * Where a line feed was damaged, two lines run together: "}" then the damaged byte then the next
- * line's start. A "," there is JSON inside a value, not a line boundary.
+ * Where a line feed was damaged, two lines run together: "}" then the damaged byte (any byte, "," too)
+ * then the next line's start. Such a start inside a value only splits it where it is already damaged:
+ * the parts around it name less, never a record that is not there.
  */
-const MERGED_LINE_START = /\}[^,\n]\{"key":/g;
+const MERGED_LINE_START = /\}[^\n]\{"key":/g;
+
+export interface RecoveredLine {
+  /** Every record the line still names: more than one where line feeds were damaged and lines ran together. */
+  readonly parts: RecoveredPart[];
+  /** Stretches of the line (between the starts of lines run together) that name no record. */
+  readonly unnamed: number;
+}
 
 /**
- * Every record a damaged line still names: more than one when line feeds were damaged and lines ran
- * together. Each part is told by its intact header, or else by what survives of it (a store name
- * one byte off, a key found further on) and the "id" of a value that still reads.
+ * What a damaged line still names. Each of the lines run together in it is told by its intact header,
+ * or else by what survives of it (a store name one byte off, a key found further on) and the "id" of a
+ * value that still reads.
  */
-export function recoverDamagedLine(text: string): RecoveredPart[] {
+export function recoverDamagedLine(text: string): RecoveredLine {
   const starts = [0];
   for (const match of text.matchAll(MERGED_LINE_START)) starts.push(match.index + 2);
   const parts: RecoveredPart[] = [];
+  let unnamed = 0;
   for (let i = 0; i < starts.length; i++) {
     const segment = text.slice(starts[i], i + 1 < starts.length ? starts[i + 1]! - 1 : text.length);
     const part = recoverLineHeader(segment) ?? recoverFromValue(segment) ?? recoverSchemaLine(segment);
     if (part) parts.push(part);
+    else unnamed += 1;
   }
-  return parts;
+  return { parts, unnamed };
 }
 
 const VALUE_MARK = ',"value":';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonSyntaxError, readJsonBytes } from './json_bytes';
+import { JsonSyntaxError, MAX_NUMBER_LENGTH, readJsonBytes } from './json_bytes';
 
 const encoder = new TextEncoder();
 const strictDecoder = new TextDecoder('utf-8', { fatal: true });
@@ -82,6 +82,39 @@ describe('readJsonBytes', () => {
       expect([text, typed(text)]).toStrictEqual([text, engine(encoder.encode(text))]);
     }
     expect(typedAt).toEqual(['', '/0', '/c']);
+  });
+
+  // A number of n bytes in each form: at the limit it reads as JSON.parse reads it, past it the line is damaged.
+  const digits = (n: number) => '1'.repeat(n);
+  const numberForms: [string, (n: number) => string][] = [
+    ['an integer', digits],
+    ['a negative integer', (n) => `-${digits(n - 1)}`],
+    ['a fraction', (n) => `0.${digits(n - 2)}`],
+    ['an exponent', (n) => `1e${'0'.repeat(n - 2)}`],
+  ];
+  it.each(numberForms)('reads %s of up to MAX_NUMBER_LENGTH bytes, wherever it stands, and refuses a longer one', (_, form) => {
+    for (const [n, accepted] of [[MAX_NUMBER_LENGTH, true], [MAX_NUMBER_LENGTH + 1, false]] as const) {
+      const token = form(n);
+      expect(token).toHaveLength(n);
+      for (const text of [token, `[${token}]`, `[0,${token},1]`, `{"n":${token}}`]) {
+        const bytes = encoder.encode(text);
+        expect([text, ours(bytes)]).toStrictEqual([text, accepted ? engine(bytes) : null]);
+        let typedReads = true;
+        try {
+          readJsonBytes(bytes, 100, { integerArrays: 'typed' });
+        } catch {
+          typedReads = false;
+        }
+        expect([text, typedReads]).toEqual([text, accepted]);
+      }
+    }
+  });
+
+  it('refuses a 20 MB run of digits as soon as it has read it', () => {
+    const bytes = new Uint8Array(20_000_000).fill(0x31);
+    expect(() => readJsonBytes(bytes, 100)).toThrow(new JsonSyntaxError('invalid JSON at byte 0'));
+    bytes[0] = 0x5b;
+    expect(() => readJsonBytes(bytes, 100, { integerArrays: 'typed' })).toThrow(JsonSyntaxError);
   });
 
   it('refuses nesting past its limit without using the stack for it', () => {

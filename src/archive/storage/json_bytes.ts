@@ -2,7 +2,8 @@
 // record is mostly long arrays of small integers (cells, thumbnail bytes): read straight from the
 // bytes they take a fraction of the time of decoding the line to text and `JSON.parse`. It accepts
 // exactly what `JSON.parse` accepts of valid UTF-8 text, builds the same values, and refuses
-// anything nested deeper than `maxDepth` (so no value it returns can overflow a recursive walk).
+// anything nested deeper than `maxDepth` (so no value it returns can overflow a recursive walk) and
+// any number longer than `MAX_NUMBER_LENGTH` (so a damaged run of digits costs no more than its bytes).
 import type { JsonValue } from './object_store';
 
 export class JsonSyntaxError extends SyntaxError {}
@@ -29,6 +30,12 @@ const B_LOWER_E = 0x65;
 const B_UPPER_E = 0x45;
 const B_OPEN_BRACE = 0x7b;
 const B_CLOSE_BRACE = 0x7d;
+
+/**
+ * The longest number token read, in bytes. `JSON.stringify` writes at most 24 ("-1.2345678901234567e-308");
+ * a longer one is damage.
+ */
+export const MAX_NUMBER_LENGTH = 64;
 
 export interface JsonReadOptions {
   /**
@@ -304,6 +311,10 @@ class Reader {
       const digits = at;
       while (at < end && bytes[at]! >= B_ZERO && bytes[at]! <= B_NINE) at += 1;
       if (at === digits) this.fail();
+    }
+    if (at - start > MAX_NUMBER_LENGTH) {
+      this.at = start;
+      this.fail();
     }
     this.at = at;
     let text = '';

@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { decodeRgba, rasterBackend } from '../rendering_loader/raster';
+import { avifWithSecondSequenceHeader } from './__fixtures__/avif_second_sequence_header';
 import { IMAGE_SIZE_UNREADABLE_MESSAGE, IMAGE_TOO_LARGE_MESSAGE, readImageHeader } from './image_header';
 import { ImageEditingService } from './image_editing_service';
 import { isPngBytes } from './picked_image';
@@ -123,8 +124,25 @@ describe('readImageHeader of the formats whose size hides deeper', () => {
       ['honest', honest, 'avif 3000x2000 6000000'],
       ['size box says 100 × 100', lying, null],
       ['picture data cut off', honest.slice(0, mdat + 4), null],
+      // The decoder goes by the later header.
+      ['a second sequence header says 3000 × 2000', await avifWithSecondSequenceHeader(3000, 2000), null],
     ] as const) {
       expect([label, shown(bytes)]).toEqual([label, expected]);
+    }
+  });
+
+  it('reads every sequence header of an AVIF item, also one in a later extent of its data', () => {
+    const small = sequenceHeaderObu(100, 100);
+    const large = sequenceHeaderObu(3000, 2000);
+    const frame = Uint8Array.of(0x32, 0x01, 0x00);
+    for (const [label, extents, expected] of [
+      ['one header', [[...small, ...frame]], 'avif 100x100 10000'],
+      ['two headers that agree', [[...small, ...small, ...frame]], 'avif 100x100 10000'],
+      ['a second one of 3000 × 2000', [[...small, ...large, ...frame]], null],
+      ['the second one in the next extent', [[...small], [...large, ...frame]], null],
+      ['a frame before any header', [[...frame, ...small]], null],
+    ] as const) {
+      expect([label, shown(avifWithItemData(100, 100, extents.map((e) => Uint8Array.from(e))))]).toEqual([label, expected]);
     }
   });
 
@@ -189,6 +207,36 @@ function heifHeaderOnly(brand: string, items: [number, number][], options: { qua
   const ipma = box('ipma', u32s(0, items.length), Uint8Array.from(entries));
   const pitm = box('pitm', u32s(0), Uint8Array.of(0, 1));
   const meta = box('meta', u32s(0), box('hdlr', u32s(0, 0), new TextEncoder().encode('pict')), pitm, box('iprp', box('ipco', ...properties), ipma));
+  return Uint8Array.from([...ftyp, ...meta]);
+}
+
+/** A sequence header OBU in its reduced still-picture form, as far as the frame size. */
+function sequenceHeaderObu(width: number, height: number): Uint8Array {
+  const field = (value: number, length: number) => value.toString(2).padStart(length, '0');
+  // Profile 0, still picture, reduced header, level 0, 16-bit sizes.
+  const bits = `000110000011111111${field(width - 1, 16)}${field(height - 1, 16)}`.padEnd(56, '0');
+  const payload = Array.from({ length: bits.length / 8 }, (_, i) => parseInt(bits.slice(i * 8, i * 8 + 8), 2));
+  return Uint8Array.of(0x0a, payload.length, ...payload);
+}
+
+/** An AVIF of one "av01" item declaring width × height, its data in "idat" as the given extents. */
+function avifWithItemData(width: number, height: number, extents: Uint8Array[]): Uint8Array {
+  const ftyp = box('ftyp', new TextEncoder().encode('avif\0\0\0\0mif1avif'));
+  const u16s = (...values: number[]) => Uint8Array.from(values.flatMap((v) => [v >> 8, v & 0xff]));
+  const infe = box('infe', Uint8Array.of(2, 0, 0, 0), u16s(1, 0), new TextEncoder().encode('av01\0'));
+  const iinf = box('iinf', u32s(0), u16s(1), infe);
+  // Version 1: 4-byte offsets and lengths, no base offset; construction method 1 (inside "idat").
+  const offsets: number[] = [];
+  let offset = 0;
+  for (const extent of extents) {
+    offsets.push(offset, extent.length);
+    offset += extent.length;
+  }
+  const iloc = box('iloc', Uint8Array.of(1, 0, 0, 0, 0x44, 0x00), u16s(1, 1, 1, 0, extents.length), u32s(...offsets));
+  const ipco = box('ipco', box('ispe', u32s(0, width, height)), box('av1C', Uint8Array.of(0x81, 0, 0, 0)));
+  const ipma = box('ipma', u32s(0, 1), Uint8Array.of(0, 1, 2, 1, 2));
+  const pitm = box('pitm', u32s(0), u16s(1));
+  const meta = box('meta', u32s(0), box('hdlr', u32s(0, 0), new TextEncoder().encode('pict')), pitm, iinf, iloc, box('iprp', ipco, ipma), box('idat', ...extents));
   return Uint8Array.from([...ftyp, ...meta]);
 }
 

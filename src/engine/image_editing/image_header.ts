@@ -1,3 +1,4 @@
+import { concatBytes } from '../core/concat_bytes';
 import { StateError } from '../core/errors';
 import { isPngBytes } from './picked_image';
 
@@ -351,24 +352,27 @@ function u16be(bytes: Uint8Array, at: number): number {
   return view(bytes).getUint16(at);
 }
 
+type Size = { width: number; height: number };
+
 /**
- * The frame size of every AV1 sequence header the decoder may meet: the one in each "av1C"
- * property that carries one and those at the head of each "av01" item's data. None when one of
+ * The frame size of every AV1 sequence header the decoder may meet: those in each "av1C" property
+ * that carries any and every one in each "av01" item's data (a later one replaces an earlier one
+ * for the frames after it, so the first alone does not tell what is allocated). None when one of
  * them cannot be read, or when there is none at all.
  */
-function av1FrameSizes(bytes: Uint8Array, meta: Box, properties: Box[]): { width: number; height: number }[] | null {
-  const found: { width: number; height: number }[] = [];
+function av1FrameSizes(bytes: Uint8Array, meta: Box, properties: Box[]): Size[] | null {
+  const found: Size[] = [];
   for (const box of properties) {
     // Four bytes of marker, profile and flags, then the configuration OBUs, which may be none.
     if (box.type !== 'av1C' || box.start + 4 >= box.end) continue;
-    const size = av1SequenceSize(bytes, box.start + 4, box.end);
-    if (size === null) return null;
-    found.push(size);
+    const sizes = av1SequenceSizes(bytes, box.start + 4, box.end);
+    if (sizes === null) return null;
+    found.push(...sizes);
   }
-  for (const [start, end] of av1ItemData(bytes, meta)) {
-    const size = av1SequenceSize(bytes, start, end);
-    if (size === null) return null;
-    found.push(size);
+  for (const data of av1ItemData(bytes, meta)) {
+    const sizes = av1SequenceSizes(data, 0, data.length);
+    if (sizes === null) return null;
+    found.push(...sizes);
   }
   return found.length === 0 ? null : found;
 }
@@ -377,8 +381,12 @@ const OBU_SEQUENCE_HEADER = 1;
 const OBU_TEMPORAL_DELIMITER = 2;
 const OBU_PADDING = 15;
 
-/** max_frame_width and max_frame_height of the first sequence header among the OBUs from `start`. */
-function av1SequenceSize(bytes: Uint8Array, start: number, end: number): { width: number; height: number } | null {
+/**
+ * max_frame_width and max_frame_height of every sequence header among the OBUs from `start`; none
+ * when something other than delimiters and padding comes before the first.
+ */
+function av1SequenceSizes(bytes: Uint8Array, start: number, end: number): Size[] | null {
+  const found: Size[] = [];
   let at = start;
   while (at < end) {
     const obuHeader = byteAt(bytes, at);
@@ -392,12 +400,12 @@ function av1SequenceSize(bytes: Uint8Array, start: number, end: number): { width
       at += length;
       payloadSize = value;
     }
-    if (type === OBU_SEQUENCE_HEADER) return readSequenceHeader(new BitReader(bytes, at, Math.min(end, at + payloadSize)));
-    // Only delimiters and padding may come before the sequence header.
-    if (type !== OBU_TEMPORAL_DELIMITER && type !== OBU_PADDING) return null;
+    if (type === OBU_SEQUENCE_HEADER) found.push(readSequenceHeader(new BitReader(bytes, at, Math.min(end, at + payloadSize))));
+    // Only delimiters and padding may come before the first sequence header.
+    else if (found.length === 0 && type !== OBU_TEMPORAL_DELIMITER && type !== OBU_PADDING) return null;
     at += payloadSize;
   }
-  return null;
+  return found.length === 0 ? null : found;
 }
 
 function leb128(bytes: Uint8Array, at: number): { value: number; length: number } {
@@ -441,7 +449,7 @@ class BitReader {
 }
 
 /** The sequence header's fields up to the largest frame size, in the order the AV1 syntax gives them. */
-function readSequenceHeader(bits: BitReader): { width: number; height: number } {
+function readSequenceHeader(bits: BitReader): Size {
   bits.read(3); // seq_profile
   bits.read(1); // still_picture
   const reduced = bits.read(1) === 1;
@@ -481,8 +489,11 @@ function readSequenceHeader(bits: BitReader): { width: number; height: number } 
   return { width: bits.read(widthBits) + 1, height: bits.read(heightBits) + 1 };
 }
 
-/** Where each "av01" item's data lies (its first extent, through "iinf" and "iloc"). */
-function av1ItemData(bytes: Uint8Array, meta: Box): [number, number][] {
+/**
+ * The data of each "av01" item (through "iinf" and "iloc"), its extents joined as the decoder joins
+ * them. Extents that add up to more than the file are damage.
+ */
+function av1ItemData(bytes: Uint8Array, meta: Box): Uint8Array[] {
   const iinf = child(bytes, meta, 'iinf', true);
   const iloc = child(bytes, meta, 'iloc', true);
   if (!iinf || !iloc) return [];
@@ -498,7 +509,7 @@ function av1ItemData(bytes: Uint8Array, meta: Box): [number, number][] {
     if (ascii(bytes, typeAt, 4) === 'av01') av1Items.add(id);
   }
   if (av1Items.size === 0) return [];
-  const idat = child(bytes, meta, 'idat');
+  const idat = child(bytes, meta, 'idat', true);
   const version = byteAt(bytes, iloc.start);
   const sizes = byteAt(bytes, iloc.start + 4);
   const more = byteAt(bytes, iloc.start + 5);
@@ -514,24 +525,31 @@ function av1ItemData(bytes: Uint8Array, meta: Box): [number, number][] {
     return value;
   };
   const count = number(version < 2 ? 2 : 4);
-  const found: [number, number][] = [];
+  const found: Uint8Array[] = [];
+  let total = 0;
   for (let i = 0; i < count; i++) {
     const id = number(version < 2 ? 2 : 4);
     const method = version === 1 || version === 2 ? number(2) & 0x0f : 0;
     number(2); // data_reference_index
     const base = number(baseOffsetSize);
     const extents = number(2);
+    const parts: Uint8Array[] = [];
     for (let j = 0; j < extents; j++) {
       number(indexSize);
       const offset = number(offsetSize);
       const length = number(lengthSize);
-      if (j > 0 || !av1Items.has(id)) continue;
+      if (!av1Items.has(id)) continue;
       const origin = method === 1 ? (idat?.start ?? bytes.length) : 0;
       const start = origin + base + offset;
       const end = length === 0 ? (method === 1 ? (idat?.end ?? bytes.length) : bytes.length) : start + length;
       if (start >= bytes.length) throw new RangeError('truncated');
-      found.push([start, Math.min(end, bytes.length)]);
+      const part = bytes.subarray(start, Math.min(end, bytes.length));
+      total += part.length;
+      if (total > bytes.length) throw new RangeError('damaged extents');
+      parts.push(part);
     }
+    if (parts.length === 1) found.push(parts[0]!);
+    else if (parts.length > 1) found.push(concatBytes(parts));
   }
   return found;
 }

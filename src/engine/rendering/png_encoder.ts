@@ -2,6 +2,8 @@
 // idle time before they start, and a tab that is not in front gets none for seconds; a save must not
 // wait on that. Compression runs through `CompressionStream`, which is an ordinary task.
 
+import { concatBytes } from '../core/concat_bytes';
+
 const SIGNATURE = Uint8Array.of(137, 80, 78, 71, 13, 10, 26, 10);
 
 const CRC_TABLE = (() => {
@@ -48,12 +50,5 @@ export async function encodeRgbaPng(rgba: Uint8Array | Uint8ClampedArray, width:
   view.setUint32(4, height);
   header[8] = 8; // bit depth
   header[9] = 6; // RGBA
-  const parts = [SIGNATURE, chunk('IHDR', header), chunk('IDAT', await deflate(raw)), chunk('IEND', new Uint8Array(0))];
-  const out = new Uint8Array(parts.reduce((n, part) => n + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
+  return concatBytes([SIGNATURE, chunk('IHDR', header), chunk('IDAT', await deflate(raw)), chunk('IEND', new Uint8Array(0))]);
 }
