@@ -1,7 +1,8 @@
 // The built app in Debian's Chromium, one line per case:
 //   npx tsx bench/shell_browser.ts
 // - the JavaScript (gzip) loaded before the app draws its first frame (the entry and the three
-//   feature modules, which the start awaits), and the entry alone; fonts are not JavaScript;
+//   feature modules, which the start awaits), beside what the page itself names (its script and
+//   preloads); fonts are not JavaScript;
 // - tab switch and page open: from the tap to the first frame of the new screen, median and p95,
 //   with the modules loaded.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -11,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
 import { buildApp } from '../tools/build_app';
 import { chromiumArgs, chromiumPath } from '../tools/chromium';
+import { reportFigure } from './bench_support';
 import { startLocalServices } from '../tools/local-services/start_local_services';
 import { localSettingsFromBuildSettings } from '../tools/local-services/local_settings';
 import { testBuildSettings } from '../tools/local-services/test_support';
@@ -64,9 +66,14 @@ try {
     for (const path of new Set(paths)) total += gzipSync(await readFile(join(outDir, path))).length;
     return total;
   };
-  const kb = (bytes: number) => (bytes / 1024).toFixed(1);
-  console.log(`first app frame: ${scripts.length} JS files, ${kb(await gzipSize(scripts))} KB gzip (target ≤ 250 KB)`);
-  console.log(`entry only (index.html script + preloads): ${entryScripts.length} files, ${kb(await gzipSize(entryScripts))} KB gzip`);
+  const kb = (bytes: number) => bytes / 1024;
+  reportFigure(
+    'first app frame: JavaScript, gzip',
+    kb(await gzipSize(scripts)),
+    'KB',
+    130,
+    `(${scripts.length} files; the page's script and preloads: ${entryScripts.length} files, ${kb(await gzipSize(entryScripts)).toFixed(1)} KB)`,
+  );
 
   await page.getByTestId('privacy-accept').click();
   await page.getByTestId('bootstrap-gated-ready').waitFor({ state: 'attached' });
@@ -85,7 +92,7 @@ try {
     const [id, label] = tabs[i % tabs.length]!;
     tabTimes.push(await tapUntil(page, id, `.tab-branch[data-navigator="${label}"][data-active="true"]`));
   }
-  console.log(`tab switch, tap → first frame: median ${percentile(tabTimes, 0.5).toFixed(1)} ms, p95 ${percentile(tabTimes, 0.95).toFixed(1)} ms over ${runs} (target p95 ≤ 100 ms)`);
+  reportFigure('tab switch, tap → first frame, p95', percentile(tabTimes, 0.95), 'ms', 100, `(median ${percentile(tabTimes, 0.5).toFixed(1)} ms over ${runs})`);
 
   const openTimes: number[] = [];
   for (let i = 0; i < runs / 2; i++) {
@@ -93,7 +100,13 @@ try {
     await page.goBack({ waitUntil: 'commit' });
     await page.locator('.route-layer[data-active="true"] [data-navigator="home-tab"][data-active="true"]').waitFor();
   }
-  console.log(`page open (home → create), tap → first frame: median ${percentile(openTimes, 0.5).toFixed(1)} ms, p95 ${percentile(openTimes, 0.95).toFixed(1)} ms over ${openTimes.length} (target p95 ≤ 100 ms)`);
+  reportFigure(
+    'page open (home → create), tap → first frame, p95',
+    percentile(openTimes, 0.95),
+    'ms',
+    100,
+    `(median ${percentile(openTimes, 0.5).toFixed(1)} ms over ${openTimes.length})`,
+  );
 } finally {
   await browser.close();
   await server?.close();

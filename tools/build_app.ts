@@ -6,6 +6,7 @@ import { build } from 'vite';
 import { localServicesOrigin } from '../src/business/runtime_config/product_settings';
 import { buildSettingsDefine } from './build_settings_plugin';
 import { assetsInlineLimit, finishBuildFolder, rolldownOptions } from './served_files';
+import { startPreloadsPlugin } from './start_preloads';
 
 export const projectRoot = join(import.meta.dirname, '..');
 
@@ -43,7 +44,7 @@ export async function buildApp(options: BuildAppOptions): Promise<void> {
     mode: options.mode ?? 'production',
     logLevel: options.logLevel ?? 'warn',
     ...(options.cacheDir ? { cacheDir: options.cacheDir } : {}),
-    plugins: [react()],
+    plugins: [react(), startPreloadsPlugin()],
     define: buildSettingsDefine(options.settings),
     worker: { format: 'es' },
     build: { target: 'es2022', outDir: options.outDir, emptyOutDir: true, assetsInlineLimit, rolldownOptions: { ...rolldownOptions, input: appPages } },

@@ -5,10 +5,20 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { GlobalFonts, createCanvas, loadImage } from '@napi-rs/canvas';
+import sharp from 'sharp';
 
 const root = join(import.meta.dirname, '..');
 const ink = '#24313A';
 const beads = ['#FFCE45', '#9DE2FF', '#CFA7FF', '#88D66C', '#FF7C6B'];
+
+/**
+ * The splash pictures come with the page, beside the entry: on a slow link every byte of theirs is
+ * taken from the start. Both hold a handful of flat colours, so a 16-colour palette keeps them as
+ * drawn at about a quarter of the size.
+ */
+function splashPng(drawn: Buffer): Promise<Buffer> {
+  return sharp(drawn).png({ palette: true, colours: 16, compressionLevel: 9, effort: 10 }).toBuffer();
+}
 
 function background(): Buffer {
   const width = 1080;
@@ -83,6 +93,6 @@ mkdirSync(join(root, 'public'), { recursive: true });
 const icons = await favicons();
 writeFileSync(join(root, 'public/favicon.png'), icons.png);
 writeFileSync(join(root, 'public/favicon.ico'), icons.ico);
-writeFileSync(join(root, 'assets/beadvale/splash_background.png'), background());
-writeFileSync(join(root, 'assets/beadvale/splash_lockup.png'), await lockup());
+writeFileSync(join(root, 'assets/beadvale/splash_background.png'), await splashPng(background()));
+writeFileSync(join(root, 'assets/beadvale/splash_lockup.png'), await splashPng(await lockup()));
 console.log('written: assets/beadvale/splash_background.png, assets/beadvale/splash_lockup.png, public/favicon.png, public/favicon.ico');
