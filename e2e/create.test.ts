@@ -6,7 +6,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { desktopProfile, mobileProfile, screenshotDir, useAppHarness } from './support/app_harness';
 import { avifLyingAboutSize, pngDeclaring, QUADRANT_COLORS, quadrantJpeg, quadrantPng, transparentDiscPng } from './fixtures/create_fixtures';
-import { dragCorner, expectColor, pick, readCommitted, waitCropReady, type FilePayload } from './support/crop_page';
+import { dragCorner, expectColor, generateWith, pick, readCommitted, waitCropReady, type FilePayload } from './support/crop_page';
 
 const PAGE = '/__t/create';
 const harness = useAppHarness({ pages: { [PAGE]: '/e2e/pages/create_page.tsx' } });
@@ -175,11 +175,7 @@ describe('create screen faults and edges (phone)', () => {
     await waitCropReady(page);
     await page.getByTestId('crop-confirm').click();
     await page.getByTestId('source-image-preview').waitFor();
-    await page.locator('.create-body').evaluate((body) => body.scrollTo(0, body.scrollHeight));
-    await page.getByTestId('create-palette-picker').click();
-    await page.getByTestId('palette-option-mard-295').click();
-    await page.getByTestId('create-size-52').click();
-    await page.getByTestId('generate-pattern').click();
+    await generateWith(page, 'mard-295', 52);
     await page.getByTestId('test-location').waitFor({ timeout: 15_000 });
     const [width, beads] = await storeValue<[number, number[]]>(
       page,

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { screenshotDir, useAppHarness } from './support/app_harness';
+import { generateWith } from './support/crop_page';
 import { openConsented, pathOf } from './support/start_pages';
 
 const harness = useAppHarness();
@@ -31,11 +32,7 @@ describe('a small picture enlarged to the grid', () => {
     await expect.poll(() => page.getByTestId('crop-confirm').isEnabled()).toBe(true);
     await page.getByTestId('crop-confirm').tap();
     await page.getByTestId('source-image-preview').waitFor();
-    await page.locator('.create-body').evaluate((body) => body.scrollTo(0, body.scrollHeight));
-    await page.getByTestId('create-palette-picker').click();
-    await page.getByTestId('palette-option-mard-295').click();
-    await page.getByTestId('create-size-52').click();
-    await page.getByTestId('generate-pattern').click();
+    await generateWith(page, 'mard-295', 52);
     await expect.poll(() => pathOf(page)).toMatch(/^\/editor\/[^/]+$/);
     await page.getByTestId('editor-chunk-0-0').waitFor();
     // Every cell of the grid is a bead: the picture is square.

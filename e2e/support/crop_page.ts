@@ -1,5 +1,5 @@
 // The create screen's crop page in whole-app tests: pick a file, wait for the crop editor, drag a
-// corner of its crop box, and read the source image the store committed.
+// corner of its crop box, read the source image the store committed, and generate from it.
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { Rgb } from '../fixtures/create_fixtures';
@@ -60,4 +60,13 @@ export function readCommitted(page: Page): Promise<Committed | null> {
 export function expectColor(actual: Rgb, expected: Rgb, tolerance = 12): void {
   const distance = Math.max(...actual.map((v, i) => Math.abs(v - expected[i]!)));
   expect(distance, `${actual} against ${expected}`).toBeLessThanOrEqual(tolerance);
+}
+
+/** On compose with a confirmed picture: chooses the palette and the grid size, then taps generate. */
+export async function generateWith(page: Page, paletteId: string, size: number): Promise<void> {
+  await page.locator('.create-body').evaluate((body) => body.scrollTo(0, body.scrollHeight));
+  await page.getByTestId('create-palette-picker').click();
+  await page.getByTestId(`palette-option-${paletteId}`).click();
+  await page.getByTestId(`create-size-${size}`).click();
+  await page.getByTestId('generate-pattern').click();
 }
