@@ -2,21 +2,16 @@
 // in a phone and a desktop profile.
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { desktopProfile, mobileProfile, screenshotDir, useAppHarness } from './support/app_harness';
-import { avifLyingAboutSize, pngDeclaring, QUADRANT_COLORS, quadrantJpeg, quadrantPng, transparentDiscPng, type Rgb } from './fixtures/create_fixtures';
+import { avifLyingAboutSize, pngDeclaring, QUADRANT_COLORS, quadrantJpeg, quadrantPng, transparentDiscPng } from './fixtures/create_fixtures';
+import { dragCorner, expectColor, generateWith, pick, readCommitted, waitCropReady, type FilePayload } from './support/crop_page';
 
 const PAGE = '/__t/create';
 const harness = useAppHarness({ pages: { [PAGE]: '/e2e/pages/create_page.tsx' } });
 const shots = join(screenshotDir, 'create');
 const READ_FAILED = '图片读取失败，请尝试换一张或先缩小图片。';
-
-interface FilePayload {
-  name: string;
-  mimeType: string;
-  buffer: Buffer;
-}
 
 let quadrants: FilePayload;
 beforeAll(async () => {
@@ -29,58 +24,6 @@ async function openCreate(profile: BrowserContextOptions): Promise<Page> {
   await page.goto(harness.base + PAGE);
   await page.getByTestId('generate-pattern').waitFor();
   return page;
-}
-
-/** Taps `trigger` and answers the file chooser it opens. */
-async function pick(page: Page, trigger: Locator, file: FilePayload | null): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await trigger.click();
-  await (await chooser).setFiles(file ? [file] : []);
-}
-
-async function waitCropReady(page: Page): Promise<void> {
-  await expect.poll(() => page.getByTestId('crop-confirm').isEnabled(), { timeout: 15_000 }).toBe(true);
-}
-
-/** Drags a corner handle of the crop box by a share of the box's size. */
-async function dragCorner(page: Page, corner: 'nw' | 'se', shareX: number, shareY: number): Promise<void> {
-  await page.locator('.crop-editor:not(.animating)').waitFor();
-  const box = (await page.locator('.cropper-crop-box').boundingBox())!;
-  const x = corner === 'se' ? box.x + box.width : box.x;
-  const y = corner === 'se' ? box.y + box.height : box.y;
-  await page.mouse.move(x - (corner === 'se' ? 2 : -2), y - (corner === 'se' ? 2 : -2));
-  await page.mouse.down();
-  await page.mouse.move(x + box.width * shareX, y + box.height * shareY, { steps: 8 });
-  await page.mouse.up();
-}
-
-interface Committed {
-  width: number;
-  height: number;
-  /** RGB at 10 % / 90 % of each side: top-left, top-right, bottom-left, bottom-right. */
-  corners: Rgb[];
-}
-
-/** Decodes the store's source image and reads its corners. */
-function readCommitted(page: Page): Promise<Committed | null> {
-  return page.evaluate(async () => {
-    const bytes = window.__screenPage!.store.sourceImageBytes;
-    if (!bytes) return null;
-    const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(bitmap, 0, 0);
-    const at = (fx: number, fy: number): [number, number, number] => {
-      const d = ctx.getImageData(Math.floor(bitmap.width * fx), Math.floor(bitmap.height * fy), 1, 1).data;
-      return [d[0]!, d[1]!, d[2]!];
-    };
-    return { width: bitmap.width, height: bitmap.height, corners: [at(0.1, 0.1), at(0.9, 0.1), at(0.1, 0.9), at(0.9, 0.9)] };
-  });
-}
-
-function expectColor(actual: Rgb, expected: Rgb, tolerance = 12): void {
-  const distance = Math.max(...actual.map((v, i) => Math.abs(v - expected[i]!)));
-  expect(distance, `${actual} against ${expected}`).toBeLessThanOrEqual(tolerance);
 }
 
 const storeValue = <T,>(page: Page, read: string) =>
@@ -232,11 +175,7 @@ describe('create screen faults and edges (phone)', () => {
     await waitCropReady(page);
     await page.getByTestId('crop-confirm').click();
     await page.getByTestId('source-image-preview').waitFor();
-    await page.locator('.create-body').evaluate((body) => body.scrollTo(0, body.scrollHeight));
-    await page.getByTestId('create-palette-picker').click();
-    await page.getByTestId('palette-option-mard-295').click();
-    await page.getByTestId('create-size-52').click();
-    await page.getByTestId('generate-pattern').click();
+    await generateWith(page, 'mard-295', 52);
     await page.getByTestId('test-location').waitFor({ timeout: 15_000 });
     const [width, beads] = await storeValue<[number, number[]]>(
       page,

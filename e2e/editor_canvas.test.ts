@@ -66,14 +66,14 @@ describe('editing canvas on a phone', () => {
     const path: Point[] = [];
     for (let column = 2; column <= 14; column++) path.push(await cellAt(page, column, 10));
     await touchDrag(cdp, path);
-    // The press cell is not painted: the first move starts the stroke where it lands.
-    const drawn = Array.from({ length: 12 }, (_, i) => index(3 + i, 10));
+    // The press cell is painted too: the first move joins on from it.
+    const drawn = Array.from({ length: 13 }, (_, i) => index(2 + i, 10));
     await expect.poll(() => filled(page)).toEqual([index(5, 7), ...drawn]);
     expect(await undoDepth(page)).toBe(2);
     const batches = await page.evaluate(() => window.__editorTest!.cellBatches);
     const dragBatches = batches.slice(1);
     expect(new Set(dragBatches.map((b) => b.frame)).size).toBe(dragBatches.length);
-    expect(dragBatches.reduce((n, b) => n + b.count, 0)).toBe(12);
+    expect(dragBatches.reduce((n, b) => n + b.count, 0)).toBe(13);
 
     await screenshot(page, 'editor-390x844-drawn.png');
     await page.getByRole('button', { name: '撤销' }).click();
@@ -152,7 +152,7 @@ describe('editing canvas on a phone', () => {
     const row = await Promise.all([2, 3, 4, 5].map((column) => cellAt(page, column, 20)));
     await touch(cdp, 'touchStart', [row[0]!]);
     for (const p of row.slice(1)) await touch(cdp, 'touchMove', [p]);
-    await expect.poll(() => filled(page)).toEqual([3, 4, 5].map((column) => index(column, 20)));
+    await expect.poll(() => filled(page)).toEqual([2, 3, 4, 5].map((column) => index(column, 20)));
     const second = await cellAt(page, 30, 30);
     await touch(cdp, 'touchStart', [row[3]!, second]);
     // The stroke so far is one entry already.
@@ -164,7 +164,7 @@ describe('editing canvas on a phone', () => {
     for (const column of [8, 9, 10]) await touch(cdp, 'touchMove', [await cellAt(page, column, 24)]);
     await touch(cdp, 'touchEnd', []);
     await expect.poll(() => page.evaluate(() => window.__editorTest!.zoomWrites.length)).toBe(1);
-    expect(await filled(page)).toEqual([3, 4, 5].map((column) => index(column, 20)));
+    expect(await filled(page)).toEqual([2, 3, 4, 5].map((column) => index(column, 20)));
     expect(await undoDepth(page)).toBe(1);
   });
 
@@ -174,7 +174,7 @@ describe('editing canvas on a phone', () => {
     const cdp = await page.context().newCDPSession(page);
     await touch(cdp, 'touchStart', [await cellAt(page, 1, 1)]);
     for (const column of [2, 3, 4]) await touch(cdp, 'touchMove', [await cellAt(page, column, 1)]);
-    await expect.poll(async () => (await filled(page)).length).toBe(3);
+    await expect.poll(async () => (await filled(page)).length).toBe(4);
     await page.evaluate(() => window.__screenPage!.navigation.navigator.go('/projects'));
     await page.getByTestId('test-location').waitFor();
     await touch(cdp, 'touchEnd', []);

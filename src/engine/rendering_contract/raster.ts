@@ -49,7 +49,8 @@ export interface RasterBackend {
   /**
    * Decodes PNG, JPEG, GIF, WebP or BMP bytes. The result is already upright: both backends apply the
    * EXIF orientation while decoding, so callers never rotate a second time. With `target`, the image is
-   * scaled to exactly that size while decoding.
+   * scaled to exactly that size while decoding, as `resizeSteps` says: smoothed where it shrinks,
+   * nearest pixel where it grows.
    */
   decodeImage(bytes: Uint8Array, target?: TargetSize): Promise<DecodedImage>;
   /** Registers a font face (woff2 / ttf bytes) under `family`; resolves once it can be drawn. */
@@ -61,6 +62,20 @@ export interface RasterBackend {
   loadBundledFonts(family: string, texts?: readonly string[]): Promise<void>;
   /** Bytes of the bundled app logo "assets/beadvale/logo.png". */
   readBundledLogo(): Promise<Uint8Array>;
+}
+
+/**
+ * How an image of `source` size reaches `target`: first smoothed (high quality) to `smoothTo` on the
+ * sides that shrink, then, when `nearest`, stretched by nearest pixel on the sides that grow. So a
+ * small picture enlarged keeps crisp pixels, while a reduction is smoothed as before. Null steps are
+ * skipped.
+ */
+export function resizeSteps(source: TargetSize, target: TargetSize): { smoothTo: TargetSize | null; nearest: boolean } {
+  const reduced = { width: Math.min(source.width, target.width), height: Math.min(source.height, target.height) };
+  return {
+    smoothTo: reduced.width === source.width && reduced.height === source.height ? null : reduced,
+    nearest: reduced.width !== target.width || reduced.height !== target.height,
+  };
 }
 
 /** Decodes to straight RGBA, optionally at a target size. */

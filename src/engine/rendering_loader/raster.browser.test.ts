@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ORIENTED_JPEG_BASE64 } from './__fixtures__/oriented_jpeg';
+import { resizeCases } from './__fixtures__/resize_cases';
 import { decodeRgba, rasterBackend } from './raster';
 
 const jpeg = Uint8Array.from(atob(ORIENTED_JPEG_BASE64), (c) => c.charCodeAt(0));
@@ -22,5 +23,9 @@ describe('browser raster backend', () => {
     surface.release();
     const back = await decodeRgba(rasterBackend, png);
     expect([...back.data.slice(0, 4)]).toEqual([0, 255, 0, 255]);
+  });
+
+  it.each(resizeCases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    await c.run(rasterBackend);
   });
 });

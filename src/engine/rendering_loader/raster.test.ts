@@ -1,5 +1,6 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { resizeCases } from './__fixtures__/resize_cases';
 import { decodeRgba, rasterBackend } from './raster';
 
 async function orientedJpeg(): Promise<Uint8Array> {
@@ -42,6 +43,10 @@ describe('Node raster backend', () => {
     expect([...jpeg.slice(0, 2)]).toEqual([0xff, 0xd8]);
     const back = await decodeRgba(rasterBackend, png);
     expect([...back.data.slice(0, 4)]).toEqual([0, 255, 0, 255]);
+  });
+
+  it.each(resizeCases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    await c.run(rasterBackend);
   });
 
   it('rejects bytes that are no image', async () => {

@@ -4,7 +4,8 @@ import latin900 from '@fontsource/noto-sans-sc/files/noto-sans-sc-latin-900-norm
 import subset700 from '../../../assets/fonts/noto-sans-sc-drawing-700.woff2?url';
 import subset900 from '../../../assets/fonts/noto-sans-sc-drawing-900.woff2?url';
 import logoUrl from '../../../assets/beadvale/logo.png?url';
-import type { DecodedImage, RasterBackend, RasterSurface, TargetSize } from '../rendering_contract/raster';
+import { readImageHeader } from '../image_editing/image_header';
+import { resizeSteps, type DecodedImage, type RasterBackend, type RasterSurface, type TargetSize } from '../rendering_contract/raster';
 import { DRAWING_FONT_SUBSET } from './drawing_font_subset';
 import { LATIN_RANGE, nonLatinRange, outsideLatinRange, unicodeRangeOf } from './latin_range';
 
@@ -35,13 +36,30 @@ async function decodeImage(bytes: Uint8Array, target?: TargetSize): Promise<Deco
   const blob = new Blob([bytes as BlobPart]);
   // Premultiplied, so a resize weighs each colour by its alpha: straight, the transparent pixels'
   // black would bleed into an edge. The canvas read-back gives straight RGBA again.
-  const bitmap = await createImageBitmap(blob, {
-    imageOrientation: 'from-image',
-    premultiplyAlpha: 'premultiply',
-    colorSpaceConversion: 'default',
-    ...(target ? { resizeWidth: target.width, resizeHeight: target.height, resizeQuality: 'high' as const } : {}),
-  });
-  return { width: bitmap.width, height: bitmap.height, source: bitmap, release: () => bitmap.close() };
+  const decode = { imageOrientation: 'from-image', premultiplyAlpha: 'premultiply', colorSpaceConversion: 'default' } as const;
+  let bitmap: ImageBitmap;
+  const header = target ? readImageHeader(bytes) : null;
+  if (!target) {
+    bitmap = await createImageBitmap(blob, decode);
+  } else if (header && header.width >= target.width && header.height >= target.height) {
+    // A picture that only shrinks (every photo) is scaled while it is decoded, never held whole.
+    bitmap = await createImageBitmap(blob, { ...decode, resizeWidth: target.width, resizeHeight: target.height, resizeQuality: 'high' });
+  } else {
+    bitmap = await createImageBitmap(blob, decode);
+    const steps = resizeSteps(bitmap, target);
+    if (steps.smoothTo) bitmap = await rescaled(bitmap, steps.smoothTo, 'high');
+    if (steps.nearest) bitmap = await rescaled(bitmap, target, 'pixelated');
+  }
+  const decoded = bitmap;
+  return { width: decoded.width, height: decoded.height, source: decoded, release: () => decoded.close() };
+}
+
+async function rescaled(bitmap: ImageBitmap, size: TargetSize, resizeQuality: ResizeQuality): Promise<ImageBitmap> {
+  try {
+    return await createImageBitmap(bitmap, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality });
+  } finally {
+    bitmap.close();
+  }
 }
 
 async function loadFont(family: string, bytes: Uint8Array): Promise<void> {

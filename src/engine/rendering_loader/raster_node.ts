@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { createCanvas, GlobalFonts, loadImage } from '@napi-rs/canvas';
-import { canvas2d, type DecodedImage, type RasterBackend, type RasterSurface, type TargetSize } from '../rendering_contract/raster';
+import { createCanvas, GlobalFonts, loadImage, type Canvas, type Image } from '@napi-rs/canvas';
+import { canvas2d, resizeSteps, type DecodedImage, type RasterBackend, type RasterSurface, type TargetSize } from '../rendering_contract/raster';
 
 function createSurface(width: number, height: number): RasterSurface {
   const canvas = createCanvas(width, height);
@@ -26,11 +26,10 @@ async function decodeImage(bytes: Uint8Array, target?: TargetSize): Promise<Deco
   if (!target) {
     return { width: image.width, height: image.height, source: image as unknown as CanvasImageSource, release: () => {} };
   }
-  const canvas = createCanvas(target.width, target.height);
-  const context = canvas.getContext('2d');
-  context.imageSmoothingEnabled = true;
-  context.imageSmoothingQuality = 'high';
-  context.drawImage(image, 0, 0, target.width, target.height);
+  const steps = resizeSteps(image, target);
+  let canvas = steps.smoothTo ? drawnAt(image, steps.smoothTo, true) : null;
+  if (steps.nearest) canvas = drawnAt(canvas ?? image, target, false);
+  canvas ??= drawnAt(image, target, true);
   return {
     width: target.width,
     height: target.height,
@@ -40,6 +39,16 @@ async function decodeImage(bytes: Uint8Array, target?: TargetSize): Promise<Deco
       canvas.height = 0;
     },
   };
+}
+
+/** `source` drawn on a new canvas of `size`, smoothed (high quality) or by nearest pixel. */
+function drawnAt(source: Image | Canvas, size: TargetSize, smooth: boolean): Canvas {
+  const canvas = createCanvas(size.width, size.height);
+  const context = canvas.getContext('2d');
+  context.imageSmoothingEnabled = smooth;
+  if (smooth) context.imageSmoothingQuality = 'high';
+  context.drawImage(source, 0, 0, size.width, size.height);
+  return canvas;
 }
 
 async function loadFont(family: string, bytes: Uint8Array): Promise<void> {

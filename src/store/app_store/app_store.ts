@@ -101,6 +101,15 @@ export class AppStore extends ChangeNotifier {
   get statusMessage(): string { return this._state.statusMessage; }
   get busy(): boolean { return this._state.busy; }
   get filledCount(): number { return this._state.filledCount; }
+  /**
+   * The work's beads as its figures count them: null when a filled cell holds no colour of the
+   * palette, the case in which the work's statistics refuse it too.
+   */
+  get countedBeads(): number | null {
+    let inPalette = 0;
+    for (const n of this._state.usedCounts) inPalette += n;
+    return inPalette === this._state.filledCount ? inPalette : null;
+  }
   get usedCounts(): readonly number[] { return this._state.usedCounts; }
   get undoStack(): readonly EditOperation[] { return this._state.undoStack; }
   get redoStack(): readonly EditOperation[] { return this._state.redoStack; }

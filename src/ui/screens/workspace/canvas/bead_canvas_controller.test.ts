@@ -109,8 +109,8 @@ describe('editing canvas pointer rules', () => {
     controller.pointerMove(1, [at(4, 0)]);
     const b = at(4, 0);
     controller.pointerUp(1, b.x, b.y);
-    // The cell under the press is not painted unless a move lands in it.
-    expect(log).toEqual(['start', 'cells 1,2,3', 'cells 4', 'end']);
+    // The first move joins on from the press, so the cell under it is painted too.
+    expect(log).toEqual(['start', 'cells 0,1,2,3', 'cells 4', 'end']);
   });
 
   it('ignores a press that moves only over the margin, and its release is no tap', () => {
@@ -122,18 +122,53 @@ describe('editing canvas pointer rules', () => {
     expect(log).toEqual([]);
   });
 
+  it('joins the samples of a quick drag: every crossed cell once, the eraser footprint around each', () => {
+    const paint = harness();
+    const from = paint.at(1, 1);
+    paint.controller.pointerDown(1, from.x, from.y);
+    paint.controller.pointerMove(1, [paint.at(5, 1), paint.at(5, 4)]);
+    paint.controller.pointerMove(1, [paint.at(1, 4)]);
+    paint.frame();
+    paint.controller.pointerUp(1, paint.at(1, 4).x, paint.at(1, 4).y);
+    expect(paint.log).toEqual(['start', 'cells 11,12,13,14,15,25,35,45,44,43,42,41', 'end']);
+
+    const erase = harness({ tool: EditorTool.erase, eraserSize: 3 });
+    erase.controller.pointerDown(1, erase.at(2, 5).x, erase.at(2, 5).y);
+    erase.controller.pointerMove(1, [erase.at(4, 5)]);
+    erase.frame();
+    expect(erase.log[1]!.split(' ')[1]!.split(',').map(Number).sort((a, b) => a - b)).toEqual([42, 43, 44, 51, 52, 53, 54, 55, 62, 63, 64]);
+  });
+
+  it('joins a drag that comes in from the margin from where it crosses the grid edge', () => {
+    const { controller, log, frame, at } = harness();
+    const row = at(0, 3);
+    controller.pointerDown(1, row.x - 15, row.y);
+    controller.pointerMove(1, [at(2, 3)]);
+    frame();
+    expect(log).toEqual(['start', 'cells 30,31,32']);
+  });
+
+  it.each([EditorTool.fill, EditorTool.eyedropper])('acts with %s on the cell under each sample only', (tool) => {
+    const { controller, log, frame, at } = harness({ tool });
+    controller.pointerDown(1, at(0, 0).x, at(0, 0).y);
+    controller.pointerMove(1, [at(3, 0), at(6, 0)]);
+    frame();
+    expect(log).toEqual(['start', 'cells 3,6']);
+  });
+
   it('ends the stroke when a second finger lands and does not resume when one lifts', () => {
     const { controller, log, frame, at } = harness();
     const a = at(0, 0);
     controller.pointerDown(1, a.x, a.y);
     controller.pointerMove(1, [at(1, 1)]);
     controller.pointerDown(2, at(5, 5).x, at(5, 5).y);
-    expect(log).toEqual(['start', 'cells 11', 'end']);
+    // Through the corner between the two cells the path takes the one below.
+    expect(log).toEqual(['start', 'cells 0,10,11', 'end']);
     controller.pointerUp(2, at(5, 5).x, at(5, 5).y);
     controller.pointerMove(1, [at(2, 2), at(3, 3)]);
     frame();
     controller.pointerUp(1, at(3, 3).x, at(3, 3).y);
-    expect(log).toEqual(['start', 'cells 11', 'end']);
+    expect(log).toEqual(['start', 'cells 0,10,11', 'end']);
   });
 
   it('ends the stroke when the tool changes during a drag', () => {
@@ -141,9 +176,9 @@ describe('editing canvas pointer rules', () => {
     controller.pointerDown(1, at(0, 0).x, at(0, 0).y);
     controller.pointerMove(1, [at(1, 0)]);
     controller.update({ ...inputs, tool: EditorTool.erase });
-    expect(log).toEqual(['start', 'cells 1', 'end']);
+    expect(log).toEqual(['start', 'cells 0,1', 'end']);
     controller.pointerMove(1, [at(2, 0)]);
-    expect(log).toEqual(['start', 'cells 1', 'end']);
+    expect(log).toEqual(['start', 'cells 0,1', 'end']);
   });
 
   it('erases the eraser footprint on a tap', () => {
@@ -162,7 +197,7 @@ describe('editing canvas pointer rules', () => {
     controller.pointerMove(1, [at(2, 0)]);
     controller.dispose();
     frame();
-    expect(log).toEqual(['start', 'cells 1', 'end']);
+    expect(log).toEqual(['start', 'cells 0,1', 'end']);
   });
 
   it('drops a stroke without ending it when another work arrives', () => {
@@ -310,10 +345,10 @@ describe('editing canvas focus loss', () => {
     controller.pointerDown(7, at(0, 0).x, at(0, 0).y);
     controller.pointerMove(7, [at(1, 0)]);
     controller.cancelAllPointers();
-    expect(log).toEqual(['start', 'cells 1', 'end']);
+    expect(log).toEqual(['start', 'cells 0,1', 'end']);
     // A new touch edits again instead of counting as a second finger.
     controller.pointerDown(8, at(4, 4).x, at(4, 4).y);
     controller.pointerUp(8, at(4, 4).x, at(4, 4).y);
-    expect(log).toEqual(['start', 'cells 1', 'end', 'cells 44']);
+    expect(log).toEqual(['start', 'cells 0,1', 'end', 'cells 44']);
   });
 });

@@ -9,6 +9,7 @@ import type { RenderConfig } from '../../../../engine/rendering/render_config';
 import { editorMaxZoomForDimensions } from '../../../../store/app_store/zoom';
 import {
   beadCanvasLayout,
+  cellsOnSegment,
   clampedGridTranslation,
   IDENTITY_TRANSFORM,
   indexFromOffset,
@@ -85,6 +86,10 @@ export class BeadCanvasController {
   private _zoomSyncScheduled = false;
   private _pointerMoved = false;
   private _strokeStarted = false;
+  /** Where the primary pointer was last seen, in child coordinates: a paint or erase move joins on from it. */
+  private _lastEditPoint: PointerSample | null = null;
+  /** The last cell a move of this press queued: the next move's path starts there and need not queue it again. */
+  private _lastEditCell: number | null = null;
   private _settleTimer: number | null = null;
   /** Null when no gesture moves the view; `_isInteracting` may still hold until every finger is up. */
   private _gesture: Gesture | null = null;
@@ -197,6 +202,7 @@ export class BeadCanvasController {
       this._activePointers.clear();
       this._disposeChunkCaches();
       this._primaryPointer = null;
+      this._lastEditPoint = null;
       this._eraserPreviewCell = null;
       this._pointerMoved = false;
       this._isInteracting = false;
@@ -212,6 +218,7 @@ export class BeadCanvasController {
       this._activePointers.clear();
       this._gesture = null;
       this._primaryPointer = null;
+      this._lastEditPoint = null;
       this._pointerMoved = false;
     }
     if (old.tool === EditorTool.erase && next.tool !== EditorTool.erase) this._eraserPreviewCell = null;
@@ -227,10 +234,13 @@ export class BeadCanvasController {
       if (this._activePointers.size === 1) {
         this._primaryPointer = id;
         this._pointerMoved = false;
+        this._lastEditPoint = toChild(this._transform, x, y);
+        this._lastEditCell = null;
         this._setEraserPreview(this._cellAt(x, y));
       } else {
         // A second finger commits the stroke so far and hands over to the pinch.
         this._primaryPointer = null;
+        this._lastEditPoint = null;
         this._pointerMoved = false;
         this._setEraserPreview(null);
         this._finishStroke();
@@ -252,13 +262,22 @@ export class BeadCanvasController {
 
   private _editMove(x: number, y: number): void {
     this._pointerMoved = true;
-    const cell = this._cellAt(x, y);
-    if (cell === null) {
-      this._setEraserPreview(null);
-      return;
-    }
+    const layout = this._layout;
+    if (!layout) return;
+    const point = toChild(this._transform, x, y);
+    const cell = indexFromOffset(layout, point.x, point.y);
     this._setEraserPreview(cell);
-    const indices = this._indicesForCenter(cell);
+    // Paint and erase join on from the last sample, so a fast finger leaves no gaps and the cell
+    // under the press is painted too; fill and the eyedropper act on the sample's own cell.
+    const { tool } = this._inputs;
+    const joins = tool === EditorTool.paint || tool === EditorTool.erase;
+    const from = this._lastEditPoint ?? point;
+    this._lastEditPoint = point;
+    const centres = joins ? [...cellsOnSegment(layout, from, point)] : cell === null ? [] : [cell];
+    if (joins && centres[0] === this._lastEditCell) centres.shift();
+    if (centres.length === 0) return;
+    this._lastEditCell = centres[centres.length - 1]!;
+    const indices = centres.flatMap((centre) => [...this._indicesForCenter(centre)]);
     if (this._strokeStarted) this._queueIndices(indices);
     else this._startStroke(indices);
   }
@@ -291,6 +310,7 @@ export class BeadCanvasController {
     this._activePointers.delete(id);
     if (this._activePointers.size === 0) {
       this._primaryPointer = null;
+      this._lastEditPoint = null;
       this._pointerMoved = false;
       this._setEraserPreview(null);
     }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   beadCanvasLayout,
+  cellsOnSegment,
   clampedGridTranslation,
   indexFromOffset,
   indicesForCenter,
@@ -111,5 +112,41 @@ describe('view transform', () => {
     const g = layout.gridRect;
     const zoomed = { scale: 12, tx: 20 - g.left * 12, ty: 20 - g.top * 12 };
     expect(visibleChunkRange(layout, zoomed)).toEqual({ columnStart: 0, columnEnd: 2, rowStart: 0, rowEnd: 2 });
+  });
+});
+
+describe('cells on a move between two samples', () => {
+  // A 6 × 4 grid of 10 px cells at (0, 0); points in cell units, "c,r" cells in the order crossed.
+  const grid = { ...beadCanvasLayout(input({ columns: 6, rows: 4, maxWidth: 100, maxHeight: 80, heightFixed: true })), cellSize: 10, gridRect: { left: 0, top: 0, width: 60, height: 40 } };
+  const cells = (from: [number, number], to: [number, number]) =>
+    [...cellsOnSegment(grid, { x: from[0] * 10, y: from[1] * 10 }, { x: to[0] * 10, y: to[1] * 10 })].map((i) => `${i % 6},${Math.floor(i / 6)}`).join(' ');
+
+  it.each<[string, [number, number], [number, number], string]>([
+    ['within one cell', [1.2, 1.2], [1.8, 1.7], '1,1'],
+    ['along a row', [0.5, 2.5], [4.5, 2.5], '0,2 1,2 2,2 3,2 4,2'],
+    ['backwards along a column', [3.5, 3.5], [3.5, 0.1], '3,3 3,2 3,1 3,0'],
+    ['on a slant', [0.5, 0.5], [5.5, 2.5], '0,0 1,0 1,1 2,1 3,1 4,1 4,2 5,2'],
+    ['through a corner: the cell below it', [0.5, 0.5], [1.5, 1.5], '0,0 0,1 1,1'],
+    ['in from the margin', [-3, 1.5], [1.5, 1.5], '0,1 1,1'],
+    ['out over the right edge', [4.5, 0.5], [9, 0.5], '4,0 5,0'],
+    ['across the grid, margin to margin', [-1, 3.5], [7, 3.5], '0,3 1,3 2,3 3,3 4,3 5,3'],
+    ['wholly in the margin', [-2, -1], [8, -0.5], ''],
+    ['onto the far edge', [5.5, 3.5], [6, 4], '5,3'],
+  ])('%s', (_name, from, to, expected) => {
+    expect(cells(from, to)).toBe(expected);
+  });
+
+  it('joins every step edge to edge and matches the cell under each end', () => {
+    for (let n = 0; n < 200; n++) {
+      const from: [number, number] = [((n * 37) % 59) / 10, ((n * 13) % 39) / 10];
+      const to: [number, number] = [((n * 53) % 59) / 10, ((n * 29) % 39) / 10];
+      const path = [...cellsOnSegment(grid, { x: from[0] * 10, y: from[1] * 10 }, { x: to[0] * 10, y: to[1] * 10 })];
+      expect(path[0]).toBe(indexFromOffset(grid, from[0] * 10, from[1] * 10));
+      expect(path.at(-1)).toBe(indexFromOffset(grid, to[0] * 10, to[1] * 10));
+      for (let i = 1; i < path.length; i++) {
+        const [a, b] = [path[i - 1]!, path[i]!];
+        expect(Math.abs((a % 6) - (b % 6)) + Math.abs(Math.floor(a / 6) - Math.floor(b / 6))).toBe(1);
+      }
+    }
   });
 });

@@ -108,6 +108,57 @@ export function indexFromOffset(layout: BeadCanvasLayout, x: number, y: number):
 }
 
 /**
+ * The cells a straight move between two child points crosses, in order from the first, each once;
+ * the parts of the move outside the grid give none. Where the line passes exactly through a corner
+ * it takes one of the two cells beside it, so the cells always join edge to edge.
+ */
+export function* cellsOnSegment(layout: BeadCanvasLayout, from: { x: number; y: number }, to: { x: number; y: number }): Generator<number> {
+  const { gridRect: g, cellSize: c, columns, rows } = layout;
+  if (!(c > 0)) return;
+  // In cell units from the grid's corner, clipped to the grid (Liang–Barsky).
+  const u0 = (from.x - g.left) / c;
+  const v0 = (from.y - g.top) / c;
+  const du = (to.x - g.left) / c - u0;
+  const dv = (to.y - g.top) / c - v0;
+  let enter = 0;
+  let leave = 1;
+  for (const [p, q] of [[-du, u0], [du, columns - u0], [-dv, v0], [dv, rows - v0]] as const) {
+    if (p === 0) {
+      if (q < 0) return;
+      continue;
+    }
+    const t = q / p;
+    if (p < 0) enter = Math.max(enter, t);
+    else leave = Math.min(leave, t);
+  }
+  if (!(enter <= leave)) return;
+  const su = u0 + enter * du;
+  const sv = v0 + enter * dv;
+  let column = clamp(Math.floor(su), 0, columns - 1);
+  let row = clamp(Math.floor(sv), 0, rows - 1);
+  const endColumn = clamp(Math.floor(u0 + leave * du), 0, columns - 1);
+  const endRow = clamp(Math.floor(v0 + leave * dv), 0, rows - 1);
+  const stepColumn = Math.sign(endColumn - column);
+  const stepRow = Math.sign(endRow - row);
+  // Walk cell to cell (Amanatides–Woo): the parameter at which the line meets the next column or row edge.
+  let nextColumnAt = stepColumn === 0 ? Infinity : (column + (stepColumn > 0 ? 1 : 0) - su) / du;
+  let nextRowAt = stepRow === 0 ? Infinity : (row + (stepRow > 0 ? 1 : 0) - sv) / dv;
+  const columnStep = stepColumn === 0 ? Infinity : Math.abs(1 / du);
+  const rowStep = stepRow === 0 ? Infinity : Math.abs(1 / dv);
+  yield row * columns + column;
+  while (column !== endColumn || row !== endRow) {
+    if (row === endRow || (column !== endColumn && nextColumnAt < nextRowAt)) {
+      column += stepColumn;
+      nextColumnAt += columnStep;
+    } else {
+      row += stepRow;
+      nextRowAt += rowStep;
+    }
+    yield row * columns + column;
+  }
+}
+
+/**
  * The cells an edit at `index` touches, row-major: a disc of radius size ÷ 2 for the eraser (5 cells
  * at size 3, 13 at size 5), cut at the grid's edges; the cell alone otherwise.
  */

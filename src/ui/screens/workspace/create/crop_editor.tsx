@@ -72,13 +72,20 @@ export class CropEditorController {
     return { rotationDegrees: rotation, flipped: (data.scaleX ?? 1) < 0 };
   }
 
-  /** A quarter turn clockwise; the crop rectangle becomes the whole turned picture. */
+  /**
+   * A quarter turn clockwise. The picture is fitted to the area again and the crop rectangle turns
+   * with it, so it keeps framing the same part: (x, y) of the turned picture, h high, goes to
+   * (h − y − height, x) of the picture turned once more.
+   */
   rotate(): void {
     const cropper = this._cropper;
     if (!cropper) return;
     this._animate();
+    const framed = cropper.getData();
+    const turnedHeight = cropper.getCanvasData().naturalHeight;
     cropper.rotate(90);
     this._fitAll();
+    cropper.setData({ x: turnedHeight - framed.y - framed.height, y: framed.x, width: framed.height, height: framed.width });
   }
 
   /**

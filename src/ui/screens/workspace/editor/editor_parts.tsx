@@ -21,6 +21,7 @@ import { SaveStatus } from '../../../../engine/domain';
 import { getPalette } from '../../../../engine/palettes';
 import { BeadCanvasWidget } from '../canvas/bead_canvas_widget';
 import { projectSaveLabel } from './editor_labels';
+import { figureText } from '../work_figures';
 
 /** One store value; the selector returns a primitive or an object the store keeps until it changes. */
 export interface EditorActions {
@@ -106,7 +107,7 @@ export const EditorCanvasPanel = memo(function EditorCanvasPanel({ store, radius
   const eraserSize = useNotifierValue(store, (s) => s.eraserSize);
   const chunkRevisions = useNotifierValue(store, (s) => s.chunkRevisions);
   const renderVersion = useNotifierValue(store, (s) => s.renderVersion);
-  const beadCount = useNotifierValue(store, (s) => s.filledCount);
+  const beadCount = useNotifierValue(store, (s) => s.countedBeads);
   const callbacks = useMemo(
     () => ({
       onZoomChanged: (value: number) => store.setZoom(value),
@@ -133,7 +134,7 @@ export const EditorCanvasPanel = memo(function EditorCanvasPanel({ store, radius
         />
       </div>
       <span className="editor-bead-badge" data-testid="editor-bead-count">
-        {beadCount} 颗
+        {figureText(beadCount)} 颗
       </span>
     </PixelPanel>
   );

@@ -46,6 +46,7 @@ import { showRenameProjectDialog } from '../projects/rename_project_dialog';
 import { PatternPreviewCanvas, SharePatternPicture, useElementSize } from './preview_canvas';
 import { PreviewFlowState } from './preview_flow_state';
 import { PreviewOperation, previewOperationText } from './preview_operation';
+import { figureText } from '../work_figures';
 import { effectivePreviewStep, previewAnalyticsSources, previewLayout, previewStepTitles, type PreviewLayout } from './preview_share';
 import './preview.css';
 
@@ -64,7 +65,6 @@ export function buildPreviewScreen(projectId: string, initialStep = 0, sharePage
 }
 
 /** Figures that cannot be counted (a cell beyond the palette) show as this, as on the archive card. */
-const UNCOUNTED = '—';
 
 const selectCurrentProject = (s: AppStore) => s.currentProject;
 const selectProjectName = (s: AppStore) => s.currentProject?.name;
@@ -505,8 +505,8 @@ function PreviewToggle({ label, icon, value, onTap, testId }: { label: string; i
 function StatisticsPanel({ statistics, project, palette }: Pick<PreviewFlowProps, 'statistics' | 'project' | 'palette'>) {
   return (
     <div className="preview-stats">
-      <PreviewStat value={statistics ? String(statistics.beadCount) : UNCOUNTED} label="拼豆颗数" testId="preview-stat-beads" />
-      <PreviewStat value={statistics ? String(statistics.colorCount) : UNCOUNTED} label="使用颜色" testId="preview-stat-colors" />
+      <PreviewStat value={figureText(statistics?.beadCount)} label="拼豆颗数" testId="preview-stat-beads" />
+      <PreviewStat value={figureText(statistics?.colorCount)} label="使用颜色" testId="preview-stat-colors" />
       <PreviewStat
         value={
           <>
@@ -582,7 +582,7 @@ function MaterialListStep(props: PreviewFlowProps) {
   return (
     <div className="preview-scroll">
       <div className="preview-material-band" data-testid="preview-material-summary">
-        {statistics?.beadCount ?? UNCOUNTED} 颗 · {statistics?.colorCount ?? UNCOUNTED} 个色号 · {palette.name}
+        {figureText(statistics?.beadCount)} 颗 · {figureText(statistics?.colorCount)} 个色号 · {palette.name}
       </div>
       <ul className="preview-material-rows">
         {statistics?.colors.map((color) => (
