@@ -189,7 +189,7 @@ describe('account pages on a phone', () => {
     ]);
     await screenshot(page, 'help-390x844.png');
     await page.getByTestId('help-page-21').click();
-    await expect.poll(() => page.evaluate(() => window.__accountHooks!.opened)).toEqual(['https://help.beadvale.example/faq/export?appFlag=1']);
+    await expect.poll(() => page.evaluate(() => window.__accountHooks!.opened)).toEqual([`${harness.base}/help/faq.html?appFlag=1#export`]);
   });
 
   it('lists and opens a help article served over plain http', async () => {

@@ -124,7 +124,7 @@ describe('archive in the app', () => {
     const second = await context.newPage();
     await open(harness, second, '/projects');
     await expect.poll(() => second.getByTestId('projects-storage-mode').textContent()).toBe(
-      '本地作品数据库不可用，当前数据只在本次会话保留。原因：StateError: 作品库已在另一个窗口中打开',
+      '本地作品数据库不可用，当前数据只在本次会话保留。原因：作品库已在另一个窗口中打开',
     );
     expect(await second.evaluate(() => window.__beadvale!.storageMode().persistent)).toBe(false);
     await second.screenshot({ path: join(shots, 'app-projects-390x844-memory-only.png') });

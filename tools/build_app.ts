@@ -10,11 +10,19 @@ import { startPreloadsPlugin } from './start_preloads';
 
 export const projectRoot = join(import.meta.dirname, '..');
 
-/** The built pages: the app, and the placeholder policy pages it serves itself (see the README). */
+/**
+ * The built pages: the app, and the sample pages it serves itself (see the README): the placeholder
+ * policy pages and deletion notice, and the help and support pages the local services link to.
+ */
 export const appPages = {
   index: join(projectRoot, 'index.html'),
   agreement: join(projectRoot, 'policy', 'agreement.html'),
   privacy: join(projectRoot, 'policy', 'privacy.html'),
+  accountDeletion: join(projectRoot, 'policy', 'account-deletion.html'),
+  helpBasic: join(projectRoot, 'help', 'basic.html'),
+  helpFaq: join(projectRoot, 'help', 'faq.html'),
+  helpExport: join(projectRoot, 'help', 'export.html'),
+  support: join(projectRoot, 'help', 'support.html'),
 };
 
 /** A copy of the settings with every address on the default local-services origin moved to `origin`. */

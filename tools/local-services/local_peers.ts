@@ -4,7 +4,7 @@ import type { Fault } from './faults';
 import type { LocalServicesSettings } from './local_settings';
 import type { LocalServicesState, LocalUser } from './local_services_state';
 import { deviceMId, encryptVrm, nonceForms, qmSignature, vrmSignature, type Pairs } from './protocol';
-import { summaryOf } from './sample_materials';
+import { sampleSupportPage, summaryOf } from './sample_materials';
 
 export interface Request {
   method: string;
@@ -13,9 +13,11 @@ export interface Request {
   form: Pairs;
   /** The fault switched on for this path. */
   fault: Fault | undefined;
+  /** The app's origin, whose sample pages the answers link to. */
+  appOrigin: string;
 }
 
-export type Reply = { status?: number; json: unknown } | { status?: number; text: string; contentType: string };
+export type Reply = { status?: number; json: unknown } | { status?: number; text: string; contentType: string } | { redirect: string };
 
 class Refusal extends Error {
   constructor(readonly reply: Reply) {
@@ -179,7 +181,8 @@ export class LocalPeers {
 
   customJump(request: Request): Reply {
     this._checkQm(request, 'A', 'numeric');
-    return { text: '<!doctype html><meta charset="utf-8"><title>客服</title><p>本地客服页面</p>', contentType: 'text/html; charset=utf-8' };
+    // The real back end forwards a signed link to its support chat; here, to the sample page.
+    return { redirect: request.appOrigin + sampleSupportPage };
   }
 
   iosUpdate(request: Request): Reply {
@@ -291,7 +294,8 @@ export class LocalPeers {
 
   help(request: Request): Reply {
     this._checkVrm(request);
-    return envelopeA.ok(this.state.helpArticles);
+    const onAppOrigin = (url: string) => (url.startsWith('/') ? request.appOrigin + url : url);
+    return envelopeA.ok(this.state.helpArticles.map((article) => ({ ...article, article_url: onAppOrigin(article.article_url) })));
   }
 
   landing(): Reply {

@@ -72,17 +72,19 @@ export class LocalServices {
         req.method === 'POST' && (req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')
           ? [...new URLSearchParams(body)]
           : [];
+      // Only the app's own pages may read the answers; any other site's page gets no CORS headers,
+      // so its browser keeps the answers from it.
+      const pageOrigin = req.headers.origin;
+      const allowed = pageOrigin !== undefined && this._allowedOrigins.has(pageOrigin);
       const request: Request = {
         method: req.method ?? 'GET',
         path: url.pathname,
         query: [...url.searchParams],
         form,
         fault: this.faults.forPath(url.pathname),
+        // A link opened from the app (a navigation) carries no origin: the app's first address stands in.
+        appOrigin: allowed ? pageOrigin : (this._allowedOrigins.values().next().value ?? this._origin),
       };
-      // Only the app's own pages may read the answers; any other site's page gets no CORS headers,
-      // so its browser keeps the answers from it.
-      const pageOrigin = req.headers.origin;
-      const allowed = pageOrigin !== undefined && this._allowedOrigins.has(pageOrigin);
       res.setHeader('vary', 'origin');
       if (allowed) res.setHeader('access-control-allow-origin', pageOrigin);
       if (request.method === 'OPTIONS') {
@@ -143,7 +145,9 @@ export class LocalServices {
   }
 
   private _send(res: ServerResponse, reply: Reply): void {
-    if ('json' in reply) {
+    if ('redirect' in reply) {
+      res.writeHead(302, { location: reply.redirect }).end();
+    } else if ('json' in reply) {
       res.writeHead(reply.status ?? 200, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(reply.json));
     } else {
       res.writeHead(reply.status ?? 200, { 'content-type': reply.contentType }).end(reply.text);

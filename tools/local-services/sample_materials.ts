@@ -80,9 +80,16 @@ export function summaryOf(material: SampleMaterial): Omit<SampleMaterial, 'cellC
   return summary;
 }
 
+/**
+ * The help list. An address given as a path names a sample page the app serves (help/ in the
+ * project); the services answer it on the app's origin, so it opens offline with the app's face.
+ */
 export const sampleHelpArticles = [
-  { article_id: 11, article_title: '如何从照片生成图纸', article_url: 'https://help.beadvale.example/tutorial/photo?appFlag=1', class_id: 1, order: 1 },
-  { article_id: 12, article_title: '逐颗编辑与撤销', article_url: 'https://help.beadvale.example/tutorial/edit?appFlag=1', class_id: 1, order: 2 },
-  { article_id: 21, article_title: '导出的图纸在哪里？', article_url: 'https://help.beadvale.example/faq/export?appFlag=1', class_id: 2, order: 1 },
-  { article_id: 22, article_title: '色号和实际豆子不一致怎么办？', article_url: 'https://help.beadvale.example/faq/colors?appFlag=1', class_id: 2, order: 2 },
+  { article_id: 11, article_title: '如何从照片生成图纸', article_url: '/help/basic.html?appFlag=1#photo', class_id: 1, order: 1 },
+  { article_id: 12, article_title: '逐颗编辑与撤销', article_url: '/help/basic.html?appFlag=1#edit', class_id: 1, order: 2 },
+  { article_id: 21, article_title: '导出的图纸在哪里？', article_url: '/help/faq.html?appFlag=1#export', class_id: 2, order: 1 },
+  { article_id: 22, article_title: '色号和实际豆子不一致怎么办？', article_url: '/help/faq.html?appFlag=1#colors', class_id: 2, order: 2 },
 ];
+
+/** The sample page the support link leads to, a page of the app's origin like the help pages. */
+export const sampleSupportPage = '/help/support.html';

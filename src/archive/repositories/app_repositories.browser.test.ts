@@ -28,7 +28,7 @@ describe('AppRepositories in the browser', () => {
     });
     expect(second.storageMode).toEqual({
       persistent: false,
-      message: '本地作品数据库不可用，当前数据只在本次会话保留。原因：StateError: 作品库已在另一个窗口中打开',
+      message: '本地作品数据库不可用，当前数据只在本次会话保留。原因：作品库已在另一个窗口中打开',
       openElsewhere: true,
     });
     expect(await second.projects.list()).toEqual([]);
@@ -53,7 +53,7 @@ describe('AppRepositories in the browser', () => {
         return database;
       },
     });
-    expect(archive.storageMode.message).toBe('本地作品数据库不可用，当前数据只在本次会话保留。原因：Error: read failed');
+    expect(archive.storageMode.message).toBe('本地作品数据库不可用，当前数据只在本次会话保留。原因：read failed');
     const held = () => navigator.locks.query().then((s) => (s.held ?? []).some((lock) => lock.name?.endsWith(name) === true));
     await expect.poll(held).toBe(false);
     const other = await openBrowserDatabase(navigator.locks, { name, lockWaitMs: 50 });

@@ -259,7 +259,7 @@ describe('AppRepositories over the document store', () => {
     const archive = await startArchive();
     expect(archive.storageMode).toEqual({
       persistent: false,
-      message: '本地作品数据库不可用，当前数据只在本次会话保留。原因：FormatException: 作品数据库文件无法读取：文件已编码',
+      message: '本地作品数据库不可用，当前数据只在本次会话保留。原因：作品数据库文件无法读取：文件已编码',
       openElsewhere: false,
     });
     const work = await archive.projects.create(draft());
@@ -304,7 +304,7 @@ describe('AppRepositories start', () => {
       throw new Error('disk full');
     };
     const archive = await AppRepositories.create({ openDatabase: () => openDocumentStoreDatabase(fs, 'app') });
-    expect(archive.storageMode.message).toBe('本地作品数据库不可用，当前数据只在本次会话保留。原因：Error: disk full');
+    expect(archive.storageMode.message).toBe('本地作品数据库不可用，当前数据只在本次会话保留。原因：disk full');
     expect(await archive.projects.list()).toEqual([]);
     expect((await archive.inventory.toInventoryRecord('classic')).size).toBe(24);
   });

@@ -1,4 +1,4 @@
-import { errorText } from '../../engine/core/errors';
+import { errorMessage } from '../../engine/core/errors';
 import { ArchiveOpenElsewhereError } from '../storage/archive_lock';
 
 /**
@@ -20,7 +20,7 @@ export const PERSISTENT_STORAGE: StorageMode = Object.freeze({ persistent: true,
 export function memoryOnlyStorageMode(failure: unknown): StorageMode {
   return Object.freeze({
     persistent: false,
-    message: MEMORY_ONLY_MESSAGE_PREFIX + errorText(failure),
+    message: MEMORY_ONLY_MESSAGE_PREFIX + errorMessage(failure),
     openElsewhere: failure instanceof ArchiveOpenElsewhereError,
   });
 }

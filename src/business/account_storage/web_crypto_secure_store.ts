@@ -4,6 +4,7 @@
 // operation fails.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { SecureStoreError, type SecureKeyValueStore } from './secure_key_value_store';
+import { errorMessage } from '../../engine/core/errors';
 
 // Changing these names signs every user out (their sessions become unreadable).
 export const secureStoreDatabaseName = 'beadvale-secure-store';
@@ -92,7 +93,7 @@ export class WebCryptoSecureStore implements SecureKeyValueStore {
       // A failed open is tried again on the next call.
       this._db = opening.catch((error: unknown) => {
         this._db = null;
-        throw new SecureStoreError(`The secure store could not be opened: ${String(error)}`);
+        throw new SecureStoreError(`The secure store could not be opened: ${errorMessage(error)}`);
       });
     }
     return this._db;

@@ -90,7 +90,7 @@ describe('app services against the local services', () => {
     const link = new URL(system.opened[0]!);
     expect(link.pathname).toBe('/Index/UserLogin/CustomJump');
     expect(link.searchParams.get('frompos')).toBe('珠格坊');
-    const page = await fetch(link);
-    expect([page.status, await page.text()]).toEqual([200, expect.stringContaining('本地客服页面')]);
+    const page = await fetch(link, { redirect: 'manual' });
+    expect([page.status, new URL(page.headers.get('location')!).pathname]).toEqual([302, '/help/support.html']);
   });
 });

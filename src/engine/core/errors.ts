@@ -66,7 +66,10 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
-/** The message alone, for toasts that show "<action>：<message>". */
+/**
+ * What a user is shown of a failure: its message alone, never its kind ("StateError: …"). Every user
+ * text built from an error goes through here ("导出失败：<message>", "原因：<message>").
+ */
 export function errorMessage(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);

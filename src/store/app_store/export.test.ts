@@ -70,7 +70,7 @@ describe('createHighResolutionPngArtifact', () => {
     expect(fixture.notifications()).toBe(0);
     await openStoredWork(fixture, [[1]]);
     expect(await store.createHighResolutionPngArtifact(null)).toBeNull();
-    expect([store.statusMessage, store.busy, store.exporting]).toEqual(['导出失败：StateError: PNG 生成失败', false, false]);
+    expect([store.statusMessage, store.busy, store.exporting]).toEqual(['导出失败：PNG 生成失败', false, false]);
   });
 
   it('renders the real sheet of a 1 × 1 work at 1196 × 382', async () => {

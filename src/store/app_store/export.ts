@@ -1,4 +1,4 @@
-import { errorText } from '../../engine/core/errors';
+import { errorMessage } from '../../engine/core/errors';
 import type { PatternProject } from '../../engine/domain';
 import { getPalette } from '../../engine/palettes';
 import { ExportArtifact } from '../../engine/rendering/export_artifact';
@@ -64,7 +64,7 @@ export async function createHighResolutionPngArtifact(
     s.statusMessage = PNG_RENDERED_MESSAGE;
     return new ExportArtifact(bytes, exportFileName(work.width, work.height, mirrored), PNG_MIME_TYPE);
   } catch (error) {
-    s.statusMessage = EXPORT_FAILED_PREFIX + errorText(error);
+    s.statusMessage = EXPORT_FAILED_PREFIX + errorMessage(error);
     return null;
   } finally {
     s.exporting = false;

@@ -247,7 +247,8 @@ describe('runtime configuration', () => {
 
   it('builds the support link signed for the services', async () => {
     const link = await backend().createSupportUrl();
-    const page = await fetch(link);
-    expect(await page.text()).toContain('本地客服页面');
+    // Accepted, it leads on to the support page; a refused signature would answer with the refusal.
+    const page = await fetch(link, { redirect: 'manual' });
+    expect([page.status, new URL(page.headers.get('location')!).pathname]).toEqual([302, '/help/support.html']);
   });
 });

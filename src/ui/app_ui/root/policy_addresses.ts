@@ -1,36 +1,34 @@
 import { compiledBuildKeyMaps } from '../../../business/runtime_config/build_key_maps';
 
-// The maker's user agreement and privacy policy pages; a build may name others with the general
-// build settings USER_AGREEMENT_URL and PRIVACY_POLICY_URL, as a secure address or as a path of the
-// app's own origin ("/policy/privacy.html", the pages a local build serves). The card opens only
-// secure addresses and pages of the app's own origin.
+// The maker's pages the app links to outside itself: the user agreement and privacy policy, the
+// deletion notice and the built-in help pages. A build names its own with the general build
+// settings, each a secure address or a path of the app's own origin ("/policy/privacy.html", the
+// sample pages a local build serves); anything else leaves the built-in address.
 const defaultTermsUrl = 'https://www.beadvale.example/agreement';
 const defaultPrivacyUrl = 'https://www.beadvale.example/privacy';
+
+/** The page a general build setting names, resolved to an absolute address, else `fallback`. */
+export function pageAddressSetting(key: string, fallback: string): string {
+  let value: unknown;
+  try {
+    value = compiledBuildKeyMaps().general.get(key);
+  } catch {
+    // Unreadable settings leave the built-in pages.
+  }
+  if (typeof value !== 'string') return fallback;
+  const text = value.trim();
+  if (text.startsWith('https://')) return text;
+  if (!text.startsWith('/') || text.startsWith('//')) return fallback;
+  try {
+    return new URL(text, window.location.origin).href;
+  } catch {
+    return fallback;
+  }
+}
 
 let cached: { terms: string; privacy: string } | null = null;
 
 export function policyAddresses(): { terms: string; privacy: string } {
-  if (cached) return cached;
-  let general: ReadonlyMap<string, unknown> = new Map();
-  try {
-    general = compiledBuildKeyMaps().general;
-  } catch {
-    // Unreadable settings leave the built-in pages.
-  }
-  const text = (key: string, fallback: string) => {
-    const value = general.get(key);
-    return typeof value === 'string' && value.trim() !== '' ? ownPage(value.trim()) : fallback;
-  };
-  cached = { terms: text('USER_AGREEMENT_URL', defaultTermsUrl), privacy: text('PRIVACY_POLICY_URL', defaultPrivacyUrl) };
+  cached ??= { terms: pageAddressSetting('USER_AGREEMENT_URL', defaultTermsUrl), privacy: pageAddressSetting('PRIVACY_POLICY_URL', defaultPrivacyUrl) };
   return cached;
-}
-
-/** A path is a page of the app's own origin; anything else is left for the card's check. */
-function ownPage(value: string): string {
-  if (!value.startsWith('/') || value.startsWith('//')) return value;
-  try {
-    return new URL(value, window.location.origin).href;
-  } catch {
-    return value;
-  }
 }

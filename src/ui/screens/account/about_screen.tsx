@@ -10,6 +10,7 @@ import { BusinessSectionCard } from '../../common_ui/business_section_card';
 import { showBusinessToast } from '../../common_ui/pixel_toast';
 import { appVersion } from '../../../business/runtime_config/app_version';
 import { updateCheckToast } from './account_texts';
+import { openLinkOrSay } from './open_link';
 import { useMountedRef } from '../../react_bindings/use_owned';
 import './account.css';
 
@@ -26,10 +27,13 @@ export function AboutScreen() {
     if (toast !== null) showBusinessToast(toast);
   };
 
+  const openRating = () => openLinkOrSay('rating', () => appServices.openRating(), () => appServices.state.rating.failure, mounted);
+  const openWebsite = () => openLinkOrSay('website', () => appServices.openWebsite(), () => appServices.state.support.failure, mounted);
+
   const rows = [
-    { key: 'about-rate', icon: mdiStar, label: '给个好评吧~', action: () => void appServices.openRating() },
+    { key: 'about-rate', icon: mdiStar, label: '给个好评吧~', action: () => void openRating() },
     { key: 'about-update', icon: mdiUpdate, label: '版本更新', action: () => void checkForUpdate() },
-    { key: 'about-website', icon: mdiWeb, label: '官方网址', action: () => void appServices.openWebsite() },
+    { key: 'about-website', icon: mdiWeb, label: '官方网址', action: () => void openWebsite() },
     { key: 'about-delete', icon: mdiAccountRemove, label: '用户注销', action: () => void navigator.push('/deleteAcount') },
   ];
 

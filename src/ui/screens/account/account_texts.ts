@@ -56,3 +56,21 @@ export function agreementKind(type: string | null): 'privacy' | 'terms' {
 export function agreementTitle(type: string | null): string {
   return agreementKind(type) === 'privacy' ? '隐私政策' : '用户协议';
 }
+
+/**
+ * What a page says when a link it opened did not open (a refused window, consent missing), in the
+ * agreement page's form; none when it opened.
+ */
+export function linkNotOpenedToast(link: 'help' | 'website' | 'rating', failure: unknown): string | null {
+  if (failure === null) return null;
+  switch (link) {
+    case 'help':
+      return '帮助页面暂时无法打开。';
+    case 'website':
+      return '官方网址暂时无法打开。';
+    case 'rating':
+      return '应用商店暂时无法打开。';
+    default:
+      return exhaustiveSwitchError(link);
+  }
+}

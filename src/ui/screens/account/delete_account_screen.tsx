@@ -13,13 +13,13 @@ import { BusinessSectionCard } from '../../common_ui/business_section_card';
 import { showModal } from '../../common_ui/modal';
 import { showBusinessToast } from '../../common_ui/pixel_toast';
 import { Countdown } from './countdown';
-import { secureAddressSetting } from './help_providers';
+import { pageAddressSetting } from '../../app_ui/root/policy_addresses';
 import { useMountedRef, useOwned } from '../../react_bindings/use_owned';
 import './account.css';
 
 const deletionNoticeSeconds = 5;
 // The maker's full deletion notice, opened outside the app; a build may name another page.
-const deletionNoticeUrl = secureAddressSetting('ACCOUNT_DELETION_NOTICE_URL', 'https://www.beadvale.example/account/deletion-notice');
+const deletionNoticeUrl = pageAddressSetting('ACCOUNT_DELETION_NOTICE_URL', 'https://www.beadvale.example/account/deletion-notice');
 
 /** The tick's label: the seconds still to wait, in full-width brackets with a capital S. */
 function deletionTickLabel(countdown: number): string {

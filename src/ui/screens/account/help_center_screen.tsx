@@ -8,12 +8,17 @@ import { BusinessPage, PixelIconButton } from '../../common_ui/business_page';
 import { BusinessSectionCard } from '../../common_ui/business_section_card';
 import { fallbackHelpCenterData, helpCenterProvider } from './help_providers';
 import type { HelpArticle, HelpCenterData } from './help_service';
+import { useMountedRef } from '../../react_bindings/use_owned';
+import { openLinkOrSay } from './open_link';
 import './account.css';
 
 export function HelpCenterScreen() {
   const appServices = useRead(appServicesControllerProvider);
   const container = useProviderContainer();
   const help = useWatchAsync(helpCenterProvider);
+  const mounted = useMountedRef();
+  const openArticle = (article: HelpArticle) =>
+    openLinkOrSay('help', () => appServices.openHelpUrl(article.url), () => appServices.state.support.failure, mounted);
   let body;
   if (help.status === 'loading') {
     body = (
@@ -28,7 +33,7 @@ export function HelpCenterScreen() {
         data={loaded ?? fallbackHelpCenterData()}
         withNotice={loaded === null}
         onRetry={() => container.invalidate(helpCenterProvider)}
-        onOpen={(article) => void appServices.openHelpUrl(article.url)}
+        onOpen={(article) => void openArticle(article)}
       />
     );
   }

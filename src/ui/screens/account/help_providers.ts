@@ -7,7 +7,7 @@ import {
   runtimeConfigProvider,
   templateDeviceIdProvider,
 } from '../../../app/providers';
-import { compiledBuildKeyMaps } from '../../../business/runtime_config/build_key_maps';
+import { pageAddressSetting } from '../../app_ui/root/policy_addresses';
 import { HelpArticle, HelpCenterData, TemplateHelpService } from './help_service';
 
 export const templateHelpServiceProvider = provider<TemplateHelpService>('templateHelpServiceProvider', (ref) => {
@@ -29,26 +29,15 @@ export const helpCenterProvider = futureProvider<HelpCenterData>('helpCenterProv
   ref.watch(templateHelpServiceProvider).fetchHelpCenterData(),
 );
 
-/** An https address from the general build settings, else `fallback`. */
-export function secureAddressSetting(key: string, fallback: string): string {
-  try {
-    const value = compiledBuildKeyMaps().general.get(key);
-    if (typeof value === 'string' && value.trim().startsWith('https://')) return value.trim();
-  } catch {
-    // Unreadable settings leave the built-in pages.
-  }
-  return fallback;
-}
-
 let fallback: HelpCenterData | null = null;
 
 /** The built-in tutorials shown when the service gives nothing; build settings may name other pages. */
 export function fallbackHelpCenterData(): HelpCenterData {
   fallback ??= new HelpCenterData(
     [
-      new HelpArticle(0, secureAddressSetting('HELP_BASIC_TUTORIAL_URL', 'https://www.beadvale.example/help/basic?appFlag=1'), '基础功能使用教程'),
-      new HelpArticle(1, secureAddressSetting('HELP_FAQ_URL', 'https://www.beadvale.example/help/faq?appFlag=1'), '常见问题解答'),
-      new HelpArticle(2, secureAddressSetting('HELP_EXPORT_URL', 'https://www.beadvale.example/help/export?appFlag=1'), '图纸导出与打印'),
+      new HelpArticle(0, pageAddressSetting('HELP_BASIC_TUTORIAL_URL', 'https://www.beadvale.example/help/basic?appFlag=1'), '基础功能使用教程'),
+      new HelpArticle(1, pageAddressSetting('HELP_FAQ_URL', 'https://www.beadvale.example/help/faq?appFlag=1'), '常见问题解答'),
+      new HelpArticle(2, pageAddressSetting('HELP_EXPORT_URL', 'https://www.beadvale.example/help/export?appFlag=1'), '图纸导出与打印'),
     ],
     [],
   );

@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { PatternProject, ProjectSource } from '../../../../engine/domain';
 import { summariseProject } from '../../../../archive/repositories/project_summary';
 import { LatestRequest } from './latest_request';
-import { formatProjectDate, projectCardLine, projectRowLine, projectUpdatedLabel, showsDeleteAll } from './project_labels';
+import {
+  archiveEmptyLine,
+  archiveKeepingText,
+  formatProjectDate,
+  projectCardLine,
+  projectRowLine,
+  projectUpdatedLabel,
+  showsDeleteAll,
+} from './project_labels';
 
 const now = new Date(2025, 2, 17, 12, 0, 0);
 const before = (ms: number) => new Date(now.getTime() - ms);
@@ -68,6 +76,40 @@ describe('card lines', () => {
 
   it('offers delete-all from five works', () => {
     expect([0, 4, 5, 45].map(showsDeleteAll)).toEqual([false, false, true, true]);
+  });
+});
+
+describe('what the archive says it keeps', () => {
+  const onDisk = { persistent: true, openElsewhere: false };
+  const elsewhere = { persistent: false, openElsewhere: true };
+  const memoryOnly = { persistent: false, openElsewhere: false };
+
+  it.each([
+    ['narrow, no works', 'narrow', 0, onDisk, '还没有本地作品'],
+    ['wide, no works', 'wide', 0, onDisk, '还没有归档的作品'],
+    ['a search that matches none of 3 works', 'narrow', 3, onDisk, '没有找到匹配的作品'],
+    ['the same, wide', 'wide', 3, onDisk, '没有找到匹配的作品'],
+    ['works kept by another window', 'narrow', 0, elsewhere, '本页还没有作品'],
+    ['a page that keeps its works in memory', 'wide', 0, memoryOnly, '本页还没有作品'],
+    ['a search on a memory-only page with works', 'narrow', 2, elsewhere, '没有找到匹配的作品'],
+  ] as const)('%s: "%s"', (_name, layout, activeCount, storage, title) => {
+    const line = archiveEmptyLine(layout, activeCount, storage);
+    expect(line.title).toBe(title);
+    // A page without an archive of its own never says its works are kept on the device.
+    if (!storage.persistent) expect(line.text).not.toMatch(/本机|第一张/);
+  });
+
+  it('points at the other window when that one holds the archive', () => {
+    expect(archiveEmptyLine('narrow', 0, elsewhere).text).toContain('另一个窗口');
+  });
+
+  it('promises keeping on the device only while the archive is on disk', () => {
+    expect([archiveKeepingText('narrow', true), archiveKeepingText('narrow', false)]).toEqual([
+      '作品、缩略图和编辑记录都只保存在本机',
+      '作品、缩略图和编辑记录只保留到关闭本页',
+    ]);
+    expect(archiveKeepingText('wide', true)).toMatch(/^每张图纸都保存在当前浏览器。/);
+    expect(archiveKeepingText('wide', false)).toMatch(/^本页的图纸只保留到关闭本页/);
   });
 });
 

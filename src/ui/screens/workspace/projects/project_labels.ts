@@ -1,5 +1,8 @@
 // Texts of the archive's cards and rows, kept out of the view so they are tested in Node.
 import type { ProjectSummary } from '../../../../archive/repositories/project_summary';
+import type { StorageMode } from '../../../../archive/repositories/storage_mode';
+
+export type ArchiveLayout = 'narrow' | 'wide';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -42,3 +45,32 @@ export function showsDeleteAll(activeCount: number): boolean {
 
 /** The wide layout lists only this many rows; its section title counts them all. */
 export const WIDE_ROW_LIMIT = 40;
+
+/**
+ * What the archive says about where its works are kept: on this device, or (after a fallback to
+ * memory) only until the page is closed, so it never promises a keeping it does not do.
+ */
+export function archiveKeepingText(layout: ArchiveLayout, persistent: boolean): string {
+  if (layout === 'narrow') return persistent ? '作品、缩略图和编辑记录都只保存在本机' : '作品、缩略图和编辑记录只保留到关闭本页';
+  const where = persistent ? '每张图纸都保存在当前浏览器。' : '本页的图纸只保留到关闭本页，不会存进浏览器。';
+  return `${where}现在可以直接整理、复制、改名和删除作品，删除前会再次确认。`;
+}
+
+/**
+ * The block shown in place of an empty list: a search that matched none of the works there are, a
+ * page whose works sit in the archive another window holds, a page that keeps none, or no works yet.
+ */
+export function archiveEmptyLine(
+  layout: ArchiveLayout,
+  activeCount: number,
+  storage: Pick<StorageMode, 'persistent' | 'openElsewhere'>,
+): { readonly title: string; readonly text: string } {
+  if (activeCount > 0) return { title: '没有找到匹配的作品', text: '换个关键词试试，或清空搜索查看全部作品。' };
+  if (storage.openElsewhere) {
+    return { title: '本页还没有作品', text: '已保存的作品在另一个窗口打开的作品库里；关闭那个窗口后刷新本页即可看到。' };
+  }
+  if (!storage.persistent) return { title: '本页还没有作品', text: '从“创作”开始生成拼豆图纸；关闭本页后作品不会保留。' };
+  return layout === 'narrow'
+    ? { title: '还没有本地作品', text: '从“创作”开始生成第一张拼豆图纸。' }
+    : { title: '还没有归档的作品', text: '从“创作”开始生成第一张图纸。' };
+}

@@ -8,6 +8,7 @@ import { errorMessage } from '../../../../engine/core/errors';
 import type { CorruptProject } from '../../../../engine/domain';
 import type { AppRepositories } from '../../../../archive/repositories/app_repositories';
 import type { ProjectSummary } from '../../../../archive/repositories/project_summary';
+import type { StorageMode } from '../../../../archive/repositories/storage_mode';
 import { ActivationGate, DIALOG_ACTIVATION } from './activation_gate';
 import { queryArchive, toggledSort, type ArchiveResult, type ArchiveSort } from './archive_query';
 import { LatestRequest } from './latest_request';
@@ -48,7 +49,7 @@ export class ProjectsArchiveState extends ChangeNotifier {
   private _editingId = '';
   private _renameText = '';
   private _referenceTime: Date;
-  private _storageMessage: string | null = null;
+  private _storageMode: StorageMode | null = null;
   private _unattributed = 0;
 
   constructor(deps: ProjectsArchiveDeps) {
@@ -82,8 +83,12 @@ export class ProjectsArchiveState extends ChangeNotifier {
   get referenceTime(): Date {
     return this._referenceTime;
   }
+  /** Where this run keeps its works, as of the answer shown; null until the first answer. */
+  get storageMode(): StorageMode | null {
+    return this._storageMode;
+  }
   get storageMessage(): string | null {
-    return this._storageMessage;
+    return this._storageMode?.persistent === false ? this._storageMode.message : null;
   }
   get unattributed(): number {
     return this._unattributed;
@@ -225,8 +230,7 @@ export class ProjectsArchiveState extends ChangeNotifier {
           const kept = new Set([...this._expanded].filter((id) => listed.has(id)));
           if (kept.size !== this._expanded.size) this._expanded = kept;
         }
-        const mode = repositories.storageMode;
-        this._storageMessage = mode.persistent ? null : mode.message;
+        this._storageMode = repositories.storageMode;
         this._unattributed = repositories.projects.unattributedCount;
         this.notifyListeners();
       },

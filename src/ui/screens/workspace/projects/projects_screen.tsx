@@ -19,7 +19,15 @@ import type { ProjectSummary } from '../../../../archive/repositories/project_su
 import { sortLabel } from './archive_query';
 import { showDeleteProjectDialog } from './delete_project_dialog';
 import { ProjectsArchiveState } from './projects_archive_state';
-import { projectCardLine, projectRowLine, projectUpdatedLabel, showsDeleteAll, WIDE_ROW_LIMIT } from './project_labels';
+import {
+  archiveEmptyLine,
+  archiveKeepingText,
+  projectCardLine,
+  projectRowLine,
+  projectUpdatedLabel,
+  showsDeleteAll,
+  WIDE_ROW_LIMIT,
+} from './project_labels';
 import { ProjectThumbnailView } from './project_thumbnail_view';
 import { WindowedCards } from './windowed_cards';
 import { showRenameProjectDialog } from './rename_project_dialog';
@@ -36,6 +44,8 @@ const selectEditingId = (s: ProjectsArchiveState) => s.editingId;
 const selectRenameText = (s: ProjectsArchiveState) => s.renameText;
 const selectReferenceTime = (s: ProjectsArchiveState) => s.referenceTime;
 const selectStorageMessage = (s: ProjectsArchiveState) => s.storageMessage;
+const selectStoragePersistent = (s: ProjectsArchiveState) => s.storageMode?.persistent !== false;
+const selectOpenElsewhere = (s: ProjectsArchiveState) => s.storageMode?.openElsewhere === true;
 const selectUnattributed = (s: ProjectsArchiveState) => s.unattributed;
 
 /** The works archive tab: every stored work, searchable and sortable, with its actions. */
@@ -66,6 +76,12 @@ export function ProjectsScreen() {
   const now = useNotifierValue(state, selectReferenceTime);
   const storageMessage = useNotifierValue(state, selectStorageMessage);
   const unattributed = useNotifierValue(state, selectUnattributed);
+  const persistent = useNotifierValue(state, selectStoragePersistent);
+  const openElsewhere = useNotifierValue(state, selectOpenElsewhere);
+  const emptyLine = (layout: 'narrow' | 'wide', activeCount: number) => {
+    const line = archiveEmptyLine(layout, activeCount, { persistent, openElsewhere });
+    return <EmptyLine title={line.title} text={line.text} />;
+  };
   const setQuery = useCallback((text: string) => state.setQuery(text), [state]);
   const setRenameText = useCallback((text: string) => state.setRenameText(text), [state]);
   const toggleExpanded = useCallback((id: string) => state.toggleExpanded(id), [state]);
@@ -114,7 +130,7 @@ export function ProjectsScreen() {
     return (
       <PageFrame maxWidth={640} padding="16px 16px 32px" testId="projects-screen">
         <h1 className="visually-hidden">作品档案</h1>
-        <div className="projects-banner">作品、缩略图和编辑记录都只保存在本机</div>
+        <div className="projects-banner" data-testid="projects-keeping">{archiveKeepingText('narrow', persistent)}</div>
         {storageNotice}
         <div className="projects-toolbar">
           <SearchField value={query} onChange={setQuery} placeholder="搜索作品" label="搜索作品" testId="projects-search-field" />
@@ -125,7 +141,7 @@ export function ProjectsScreen() {
         ) : (
           <>
             {result.works.length === 0 ? (
-              <EmptyLine title="还没有本地作品" text="从“创作”开始生成第一张拼豆图纸。" />
+              emptyLine('narrow', result.activeCount)
             ) : (
               <WindowedCards
                 items={result.works}
@@ -161,7 +177,7 @@ export function ProjectsScreen() {
     <PageFrame maxWidth={980} padding="32px 32px 48px" testId="projects-screen">
       <span className="projects-overline">WORK ARCHIVE / 本地档案</span>
       <h1 className="projects-title">作品档案</h1>
-      <p className="projects-lead">每张图纸都保存在当前浏览器。现在可以直接整理、复制、改名和删除作品，删除前会再次确认。</p>
+      <p className="projects-lead" data-testid="projects-keeping">{archiveKeepingText('wide', persistent)}</p>
       {storageNotice}
       <div className="projects-toolbar wide">
         <SearchField value={query} onChange={setQuery} placeholder="搜索作品名" label="搜索作品名" testId="desktop-projects-search-field" width={360} />
@@ -173,7 +189,7 @@ export function ProjectsScreen() {
         <>
           <SectionTitle index="01" title={`正在制作 · ${result.works.length}`} testId="projects-working-title" />
           {result.works.length === 0 ? (
-            <EmptyLine title="还没有归档的作品" text="从“创作”开始生成第一张图纸。" />
+            emptyLine('wide', result.activeCount)
           ) : (
             <div className="projects-rows" data-testid="projects-rows">
               {result.works.slice(0, WIDE_ROW_LIMIT).map((work) => (
