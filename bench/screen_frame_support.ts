@@ -1,0 +1,62 @@
+// When a change to the editor's canvas reaches the screen, seen from inside the page: every draw call
+// on the editor's canvas is noted with whether it ran inside a frame's rendering steps, and each frame
+// is noted from its first animation-frame callback to a message posted there, which runs once the
+// frame's rendering is done. A draw inside a frame is shown by that frame; any other by the next one.
+// Plain text for an init script: the page gets no helpers of the script runner.
+export const screenFrameMarker = `(() => {
+  if (window.__screenFrames) return;
+  const marks = { draws: [], frames: [] };
+  window.__screenFrames = marks;
+  let open = null;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    if (open) {
+      open.end = performance.now();
+      marks.frames.push(open);
+      if (marks.frames.length > 2000) marks.frames.splice(0, 1000);
+    }
+    open = null;
+  };
+  const loop = () => {
+    open = { start: performance.now(), end: 0 };
+    channel.port2.postMessage(null);
+    requestAnimationFrame(loop);
+  };
+  requestAnimationFrame(loop);
+  const proto = CanvasRenderingContext2D.prototype;
+  for (const name of ['drawImage', 'putImageData', 'fillRect', 'clearRect']) {
+    const original = proto[name];
+    proto[name] = function (...args) {
+      const canvas = this.canvas;
+      if (canvas.isConnected && canvas.closest('[data-testid="bead-canvas-interactive-viewer"]')) {
+        marks.draws.push({ at: performance.now(), inFrame: open !== null });
+      }
+      return original.apply(this, args);
+    };
+  }
+})()`;
+
+interface ScreenFrames {
+  readonly draws: { at: number; inFrame: boolean }[];
+  readonly frames: { start: number; end: number }[];
+}
+
+declare global {
+  interface Window {
+    __screenFrames?: ScreenFrames;
+  }
+}
+
+/**
+ * In the page: the end of the frame that shows the editor canvas's first draw at or after `from`
+ * (performance.now), or null while there is none yet. Passed to `page.waitForFunction`.
+ */
+export function shownAfter(from: number): number | null {
+  const marks = window.__screenFrames!;
+  const draw = marks.draws.find((d) => d.at >= from);
+  if (!draw) return null;
+  const frame = draw.inFrame
+    ? marks.frames.find((f) => f.start <= draw.at && f.end >= draw.at)
+    : marks.frames.find((f) => f.start > draw.at);
+  return frame ? frame.end : null;
+}
