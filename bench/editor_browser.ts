@@ -48,6 +48,8 @@ interface FillRun {
   readonly fill: number;
   /** Tap → the end of the frame that shows the fill. */
   readonly fillShown: number;
+  /** Which frame after the tap shows the fill (1: the next one). */
+  readonly fillFrame: number;
   /** The browser's input delivery before the page gets the tap: not the app's, shown apart. */
   readonly fillDelay: number;
   /** Tap → the store's `handleCells` starts. */
@@ -92,7 +94,7 @@ async function firstFillAndUndo(origin: string, newPage: () => Promise<Page>): P
     return [w.__taps[0]!, w.__delays[0]!];
   });
   const fill = await paintedAfter(page, fillTap);
-  const fillShown = ((await (await page.waitForFunction(shownAfter, fillTap)).jsonValue()) as number) - fillTap;
+  const shown = (await (await page.waitForFunction(shownAfter, fillTap)).jsonValue()) as { end: number; frame: number };
   const batch = await page.evaluate(() => window.__editorTest!.cellBatches[0]!);
   const fillPaint = await page.evaluate((t) => window.__beadCanvas!.paints.find((p) => p.end >= t)!.ms, fillTap);
   const filled = await page.evaluate(() => window.__screenPage!.store.filledCount);
@@ -106,12 +108,12 @@ async function firstFillAndUndo(origin: string, newPage: () => Promise<Page>): P
   const undo = await paintedAfter(page, undoTap);
   const undoPaint = await page.evaluate((t) => window.__beadCanvas!.paints.find((p) => p.end >= t)!.ms, undoTap);
   await page.context().close();
-  return { fill, fillShown, fillDelay, fillWait: batch.at - fillTap, fillStore: batch.ms, fillPaint, undo, undoPaint };
+  return { fill, fillShown: shown.end - fillTap, fillFrame: shown.frame, fillDelay, fillWait: batch.at - fillTap, fillStore: batch.ms, fillPaint, undo, undoPaint };
 }
 
 const PAGE = '/__t/editor';
-/** The next frame on a quiet machine, within two on the phone. */
-const SHOWN_TARGET: Record<BenchMode, number> = { quiet: VSYNC, phone: 2 * VSYNC };
+/** The frame after the tap that shows the fill: the next one on a quiet machine, within two on the phone. */
+const SHOWN_TARGET: Record<BenchMode, number> = { quiet: 1, phone: 2 };
 
 async function runMode(mode: BenchMode): Promise<void> {
   const bench = await startBuiltBenchPage('e2e/pages/editor_page.tsx', 'e2e', mode);
@@ -129,12 +131,19 @@ async function runMode(mode: BenchMode): Promise<void> {
     const undos = runs.map((r) => r.undo);
     const part = (pick: (run: FillRun) => number) => f(median(runs.map(pick)));
     const shown = runs.map((r) => r.fillShown);
+    const frames = runs.map((r) => r.fillFrame);
     if (mode === 'quiet') {
       reportFigure(`chromium: editor ${SIDE}x${SIDE} first whole-grid fill, tap handed to the page -> painted`, median(fills), 'ms', 10, spread(fills));
     } else {
       console.log(`chromium ${mode}: editor ${SIDE}x${SIDE} first whole-grid fill, tap handed to the page -> painted: median ${f(median(fills))} ms ${spread(fills)}`);
     }
-    reportFigure(`chromium ${mode}: editor ${SIDE}x${SIDE} first whole-grid fill, tap handed to the page -> the frame on screen`, median(shown), 'ms', SHOWN_TARGET[mode], spread(shown));
+    reportFigure(
+      `chromium ${mode}: editor ${SIDE}x${SIDE} first whole-grid fill, tap handed to the page -> the frame that shows it, counted from the tap`,
+      median(frames),
+      'frames',
+      SHOWN_TARGET[mode],
+      `${spread(frames, 0)}; tap -> that frame's end: median ${f(median(shown))} ms`,
+    );
     console.log(
       `chromium:   medians: the browser's input delivery before it ${part((r) => r.fillDelay)} ms; tap -> store ${part((r) => r.fillWait)} ms, the store's handleCells ${part((r) => r.fillStore)} ms, ` +
         `the canvas paint ${part((r) => r.fillPaint)} ms`,

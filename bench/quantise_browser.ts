@@ -76,7 +76,7 @@ async function generateTaps(mode: BenchMode): Promise<void> {
       await page.getByTestId('generate-pattern').click();
       const tap = await tapped;
       const shown = await page.waitForFunction(shownAfter, tap, { timeout: 60_000 });
-      waits.push(((await shown.jsonValue()) as number) - tap);
+      waits.push(((await shown.jsonValue()) as { end: number }).end - tap);
       if (!new URL(page.url()).pathname.startsWith('/editor/')) throw new Error(`the editor did not open: ${page.url()}`);
       await page.context().close();
     }

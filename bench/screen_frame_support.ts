@@ -48,15 +48,17 @@ declare global {
 }
 
 /**
- * In the page: the end of the frame that shows the editor canvas's first draw at or after `from`
- * (performance.now), or null while there is none yet. Passed to `page.waitForFunction`.
+ * In the page: the frame that shows the editor canvas's first draw at or after `from`
+ * (performance.now): when it ended, and which frame it is counted from `from` (1: the next frame);
+ * null while there is none yet. Passed to `page.waitForFunction`.
  */
-export function shownAfter(from: number): number | null {
+export function shownAfter(from: number): { end: number; frame: number } | null {
   const marks = window.__screenFrames!;
   const draw = marks.draws.find((d) => d.at >= from);
   if (!draw) return null;
   const frame = draw.inFrame
     ? marks.frames.find((f) => f.start <= draw.at && f.end >= draw.at)
     : marks.frames.find((f) => f.start > draw.at);
-  return frame ? frame.end : null;
+  if (!frame) return null;
+  return { end: frame.end, frame: Math.max(1, marks.frames.filter((f) => f.start > from && f.start <= frame.start).length) };
 }
