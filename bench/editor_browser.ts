@@ -11,7 +11,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { mobileProfile } from '../e2e/support/app_harness';
 import { median, reportFigure } from './bench_support';
 import { spread, startBuiltBenchPage } from './built_page_support';
-import { benchModes, throttleForMode, type BenchMode } from './phone_mode';
+import { benchModes, phoneCpuRate, throttleForMode, type BenchMode } from './phone_mode';
 import { screenFrameMarker, shownAfter } from './screen_frame_support';
 
 const SIDE = 200;
@@ -62,17 +62,18 @@ interface FillRun {
 }
 
 /** A fresh page: a blank 200 × 200 work, the fill tool, one tap in the middle, then "撤销". */
-async function firstFillAndUndo(origin: string, newPage: () => Promise<Page>): Promise<FillRun> {
+async function firstFillAndUndo(origin: string, newPage: () => Promise<Page>, slowdown: number): Promise<FillRun> {
   const page = await newPage();
   await page.addInitScript({ content: screenFrameMarker });
   await page.goto(origin + PAGE);
   await page.waitForFunction(() => window.__editorTest !== undefined, null, { timeout: 60_000 });
   await page.evaluate((side) => window.__editorTest!.openBlank(side), SIDE);
   await page.getByTestId('editor-chunk-0-0').waitFor();
-  // The time a user takes to choose the tool: the editor's own start-up work is over by then.
-  await page.waitForTimeout(500);
+  // The time a user takes to choose the tool: the editor's own start-up work is over by then (on a
+  // throttled page it takes as many times longer).
+  await page.waitForTimeout(500 * slowdown);
   await page.getByTestId('editor-tool-fill').click();
-  await page.waitForTimeout(200);
+  await page.waitForTimeout(200 * slowdown);
   const viewer = (await page.getByTestId('bead-canvas-interactive-viewer').boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   await page.evaluate(`(() => {
@@ -99,7 +100,7 @@ async function firstFillAndUndo(origin: string, newPage: () => Promise<Page>): P
   const fillPaint = await page.evaluate((t) => window.__beadCanvas!.paints.find((p) => p.end >= t)!.ms, fillTap);
   const filled = await page.evaluate(() => window.__screenPage!.store.filledCount);
   if (filled !== SIDE * SIDE) throw new Error(`the fill covered ${filled} cells`);
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(300 * slowdown);
   const undoButton = (await page.getByRole('button', { name: '撤销' }).first().boundingBox())!;
   await page.evaluate(() => ((window as unknown as { __taps: number[] }).__taps.length = 0));
   await tap(cdp, undoButton.x + undoButton.width / 2, undoButton.y + undoButton.height / 2);
@@ -125,7 +126,7 @@ async function runMode(mode: BenchMode): Promise<void> {
   try {
     const runs: FillRun[] = [];
     for (let run = 0; run < FILL_RUNS; run++) {
-      runs.push(await firstFillAndUndo(bench.origin, newPage));
+      runs.push(await firstFillAndUndo(bench.origin, newPage, mode === 'phone' ? phoneCpuRate : 1));
     }
     const fills = runs.map((r) => r.fill);
     const undos = runs.map((r) => r.undo);
