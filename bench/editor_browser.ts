@@ -6,7 +6,7 @@
 // store's part; tap → the end of the frame that shows it) and its undo (tap on "撤销" → painted).
 // Then a scripted 200-cell touch drag at the largest zoom: the frame intervals during the drag and,
 // per cell batch, the store's `handleCells` plus the canvas repaint. Targets: fill ≤ 10 ms and on
-// screen in the next frame (phone: within two), undo ≤ 10 ms; p95 frame ≤ 16.7 ms; batch + repaint ≤ 4 ms.
+// screen in the next frame (phone: by the end of the second, 33.3 ms), undo ≤ 10 ms; p95 frame ≤ 16.7 ms; batch + repaint ≤ 4 ms.
 import type { CDPSession, Page } from 'playwright-core';
 import { mobileProfile } from '../e2e/support/app_harness';
 import { median, reportFigure } from './bench_support';
@@ -113,8 +113,8 @@ async function firstFillAndUndo(origin: string, newPage: () => Promise<Page>, sl
 }
 
 const PAGE = '/__t/editor';
-/** The frame after the tap that shows the fill: the next one on a quiet machine, within two on the phone. */
-const SHOWN_TARGET: Record<BenchMode, number> = { quiet: 1, phone: 2 };
+/** On the phone the fill is on screen within two frames of the tap. */
+const SHOWN_FRAMES = 2;
 
 async function runMode(mode: BenchMode): Promise<void> {
   const bench = await startBuiltBenchPage('e2e/pages/editor_page.tsx', 'e2e', mode);
@@ -138,13 +138,25 @@ async function runMode(mode: BenchMode): Promise<void> {
     } else {
       console.log(`chromium ${mode}: editor ${SIDE}x${SIDE} first whole-grid fill, tap handed to the page -> painted: median ${f(median(fills))} ms ${spread(fills)}`);
     }
-    reportFigure(
-      `chromium ${mode}: editor ${SIDE}x${SIDE} first whole-grid fill, tap handed to the page -> the frame that shows it, counted from the tap`,
-      median(frames),
-      'frames',
-      SHOWN_TARGET[mode],
-      `${spread(frames, 0)}; tap -> that frame's end: median ${f(median(shown))} ms`,
-    );
+    const shownDetail = `${spread(frames, 0)}; tap -> that frame's end: median ${f(median(shown))} ms ${spread(shown)}`;
+    if (mode === 'quiet') {
+      reportFigure(
+        `chromium quiet: editor ${SIDE}x${SIDE} first whole-grid fill, tap handed to the page -> the frame that shows it, counted from the tap`,
+        median(frames),
+        'frames',
+        1,
+        shownDetail,
+      );
+    } else {
+      // A throttled frame can outlast several vsyncs: the wait is the time to that frame's end.
+      reportFigure(
+        `chromium ${mode}: editor ${SIDE}x${SIDE} first whole-grid fill, tap handed to the page -> the end of the frame that shows it`,
+        median(shown),
+        'ms',
+        Number((SHOWN_FRAMES * VSYNC).toFixed(1)),
+        `(frame ${shownDetail})`,
+      );
+    }
     console.log(
       `chromium:   medians: the browser's input delivery before it ${part((r) => r.fillDelay)} ms; tap -> store ${part((r) => r.fillWait)} ms, the store's handleCells ${part((r) => r.fillStore)} ms, ` +
         `the canvas paint ${part((r) => r.fillPaint)} ms`,
