@@ -6,6 +6,7 @@
 import { ChangeNotifier } from '../../../../engine/core/change_notifier';
 import { errorMessage } from '../../../../engine/core/errors';
 import type { CropRect } from '../../../../engine/image_editing/image_editing_service';
+import { readImageHeader } from '../../../../engine/image_editing/image_header';
 import { isPngBytes, PickedImage } from '../../../../engine/image_editing/picked_image';
 import type { CropEditState } from './crop_editor';
 import { GENERATION_FAILED, MAX_CROP_READY_CHECKS, PICTURE_EDIT_FAILED, PICTURE_NOT_READY, PICTURE_READ_FAILED } from './create_texts';
@@ -51,8 +52,8 @@ export interface CreateFlowStore {
 export interface CreateFlowDeps<C extends CropSession> {
   readonly store: CreateFlowStore;
   readonly newController: () => C;
-  /** Makes the working copy of a picked photo; `onPreview` may get its pixels sooner. */
-  readonly prepareSource: (bytes: Uint8Array, onPreview: (preview: Uint8Array) => void) => Promise<Uint8Array>;
+  /** Makes the working copy of a picked photo. */
+  readonly prepareSource: (bytes: Uint8Array) => Promise<Uint8Array>;
   /** Starts the preparing worker ahead of the next pick. */
   readonly prewarmPreparation: () => void;
   readonly applyEdit: (request: { source: Uint8Array; rect: CropRect; edit: CropEditState; keepPng: boolean }) => Promise<Uint8Array>;
@@ -113,11 +114,13 @@ export class CreateFlowState<C extends CropSession = CropSession> extends Change
         }
         // The PNG test looks at the file as picked: preparation may have turned it into a PNG.
         const keepPng = isPngBytes(image.bytes);
-        const working: Promise<Uint8Array> = this._deps.prepareSource(image.bytes, (preview) => {
-          if (this.isDisposed || previewCrop >= 0 || this._view.stage !== CreateStage.preparingImage) return;
-          this._openCrop(new PickedImage(image.name, preview), keepPng, working);
+        const working = this._deps.prepareSource(image.bytes);
+        // A JPEG photo is shown as picked while its working copy is made (the browser shows it upright
+        // and scaled, as the copy is); the edit then waits for the copy.
+        if (readImageHeader(image.bytes)?.format === 'jpeg') {
+          this._openCrop(image, keepPng, working);
           previewCrop = this._view.cropCounter;
-        });
+        }
         const prepared = await working;
         if (this.isDisposed) return;
         this._deps.prewarmPreparation();
@@ -186,7 +189,7 @@ export class CreateFlowState<C extends CropSession = CropSession> extends Change
     try {
       const source = current.cropWorking ? await current.cropWorking : image.bytes;
       if (this.isDisposed) return;
-      const bytes = await this._deps.applyEdit({ source, rect, edit, keepPng: current.keepPng });
+      const bytes = await this._deps.applyEdit({ source, rect: rectOnCopy(rect, image.bytes, source), edit, keepPng: current.keepPng });
       if (this.isDisposed) return;
       this._deps.store.commitSourceImage(new PickedImage(image.name, bytes));
       this._resetReadyCheck();
@@ -264,4 +267,15 @@ export class CreateFlowState<C extends CropSession = CropSession> extends Change
     this._view = { ...this._view, ...change };
     this.notifyListeners();
   }
+}
+
+/** The crop rectangle drawn on `shown`, in pixels of `copy` (its upright picture at another size). */
+function rectOnCopy(rect: CropRect, shown: Uint8Array, copy: Uint8Array): CropRect {
+  if (copy === shown) return rect;
+  const from = readImageHeader(shown);
+  const to = readImageHeader(copy);
+  if (!from || !to || (from.width === to.width && from.height === to.height)) return rect;
+  const x = to.width / from.width;
+  const y = to.height / from.height;
+  return { left: rect.left * x, top: rect.top * y, right: rect.right * x, bottom: rect.bottom * y };
 }
