@@ -69,7 +69,7 @@ try {
   await page.getByTestId('create-size-104').click();
 
   const results: CreateBenchRun[] = [];
-  const picks: { pickMs: number; floorMs: number; prepareMs: number; workingMs: number }[] = [];
+  const picks: { pickMs: number; floorMs: number; prepareMs: number }[] = [];
   // The first run loads the workers and the editor's code; it is reported apart.
   for (let i = 0; i <= runs; i += 1) {
     const chooser = page.waitForEvent('filechooser');
@@ -92,8 +92,8 @@ try {
       `times the browser's decode + scale ${median(timedPicks.map((p) => p.pickMs / p.floorMs)).toFixed(2)} x; first pick ${firstPick!.pickMs.toFixed(0)} ms`,
   );
   const prepares = timedPicks.map((p) => p.prepareMs);
-  reportFigure('chromium: 12 MP JPEG, photo preparation on its worker until the crop page can show it', median(prepares), 'ms', 300, spread(prepares, 0));
-  console.log(`chromium:   the lossless working copy, encoded meanwhile: median ${median(timedPicks.map((p) => p.workingMs)).toFixed(0)} ms`);
+  // The crop page shows the photo meanwhile; the edit on "确定" waits for this copy.
+  reportFigure('chromium: 12 MP JPEG, the working copy prepared on its worker', median(prepares), 'ms', 300, spread(prepares, 0));
   const [first, ...timed] = results;
   const ms = (value: number) => value.toFixed(0);
   const figure = (pick: (run: CreateBenchRun) => number) => ms(median(timed.map(pick)));

@@ -140,8 +140,8 @@ declare global {
       armPick(): void;
       /** The pick's time and the browser's floor for the file. */
       pickShown(): Promise<{ pickMs: number; floorMs: number }>;
-      /** The same, and the photo preparation on its own. */
-      pickResult(): Promise<{ pickMs: number; floorMs: number; prepareMs: number; workingMs: number }>;
+      /** The same, and the working copy's preparation on its own. */
+      pickResult(): Promise<{ pickMs: number; floorMs: number; prepareMs: number }>;
     };
   }
 }
@@ -164,11 +164,8 @@ const bench: NonNullable<Window['__createBench']> = {
     const floorMs = await floor(file);
     const bytes = new Uint8Array(await file.arrayBuffer());
     const start = performance.now();
-    let previewAt = Number.NaN;
-    await prepareSourceImageInBackground(bytes, () => (previewAt = performance.now()));
-    const workingMs = performance.now() - start;
-    // The crop page waits for the preview when there is one, else for the working copy.
-    return { pickMs, floorMs, prepareMs: Number.isNaN(previewAt) ? workingMs : previewAt - start, workingMs };
+    await prepareSourceImageInBackground(bytes);
+    return { pickMs, floorMs, prepareMs: performance.now() - start };
   },
 };
 window.__createBench = bench;

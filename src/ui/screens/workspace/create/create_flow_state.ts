@@ -28,9 +28,9 @@ export interface CropSession {
 
 export interface CreateViewState<C extends CropSession = CropSession> {
   readonly stage: CreateStage;
-  /** What the crop editor shows: the working copy, or a quick preview of its pixels while it is made. */
+  /** What the crop editor shows: the working copy, or the picked JPEG photo while that is made. */
   readonly cropImage: PickedImage | null;
-  /** The working copy still being made when the crop page opened on its preview; the edit waits for it. */
+  /** The working copy still being made when the crop page opened on the photo; the edit waits for it. */
   readonly cropWorking: Promise<Uint8Array> | null;
   readonly keepPng: boolean;
   readonly cropReady: boolean;
@@ -101,9 +101,8 @@ export class CreateFlowState<C extends CropSession = CropSession> extends Change
       picked = Promise.reject(error);
     }
     this._update({ stage: CreateStage.preparingImage });
-    // A JPEG photo that is shrunk or turned opens its crop page on a quick preview (this opening's
-    // counter is kept); the edit then waits for the working copy.
-    let previewCrop = -1;
+    // The crop page opened on a JPEG photo as picked (this opening's counter), while its working copy is made.
+    let shownCrop = -1;
     void (async () => {
       try {
         const image = await picked;
@@ -119,19 +118,19 @@ export class CreateFlowState<C extends CropSession = CropSession> extends Change
         // and scaled, as the copy is); the edit then waits for the copy.
         if (readImageHeader(image.bytes)?.format === 'jpeg') {
           this._openCrop(image, keepPng, working);
-          previewCrop = this._view.cropCounter;
+          shownCrop = this._view.cropCounter;
         }
         const prepared = await working;
         if (this.isDisposed) return;
         this._deps.prewarmPreparation();
-        if (previewCrop >= 0) return;
+        if (shownCrop >= 0) return;
         this._openCrop(new PickedImage(image.name, prepared), keepPng);
       } catch {
         if (this.isDisposed) return;
         const now = this._view;
-        if (previewCrop >= 0) {
+        if (shownCrop >= 0) {
           // Only the crop page that still waits on this copy goes back; a confirm under way says so itself.
-          if (now.stage !== CreateStage.crop || now.cropCounter !== previewCrop || now.cropProcessing) return;
+          if (now.stage !== CreateStage.crop || now.cropCounter !== shownCrop || now.cropProcessing) return;
           this._update({ cropImage: null, cropWorking: null, cropReady: false, stage: CreateStage.compose });
         } else {
           this._update({ stage: CreateStage.compose });
