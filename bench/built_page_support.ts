@@ -6,17 +6,17 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core';
 import { build } from 'vite';
 import { projectRoot } from '../e2e/support/app_harness';
 import { buildApp, settingsForServicesOrigin } from '../tools/build_app';
 import { buildSettingsDefine, readBuildSettings } from '../tools/build_settings_plugin';
-import { chromiumArgs, chromiumPath } from '../tools/chromium';
 import type { LocalServices } from '../tools/local-services/local_services';
 import { localSettingsFromBuildSettings } from '../tools/local-services/local_settings';
 import { startLocalServices } from '../tools/local-services/start_local_services';
 import { testBuildSettings } from '../tools/local-services/test_support';
 import { serveApp } from '../tools/serve_app';
+import { launchBenchBrowser, type BenchMode } from './phone_mode';
 
 export interface BuiltBenchPage {
   /** The page's address; every in-app location under it loads the page too. */
@@ -28,7 +28,11 @@ export interface BuiltBenchPage {
 }
 
 /** Builds `module` (a path under the project root) into a page of its own and serves it. */
-export async function startBuiltBenchPage(module: string, mode: 'production' | 'e2e' = 'e2e'): Promise<BuiltBenchPage> {
+export async function startBuiltBenchPage(
+  module: string,
+  mode: 'production' | 'e2e' = 'e2e',
+  benchMode: BenchMode = 'quiet',
+): Promise<BuiltBenchPage> {
   const services = await startLocalServices({ settings: localSettingsFromBuildSettings(testBuildSettings('http://unused')) });
   const outDir = await mkdtemp(join(tmpdir(), 'beadvale-bench-page-'));
   let server: Awaited<ReturnType<typeof serveApp>> | undefined;
@@ -66,7 +70,7 @@ export async function startBuiltBenchPage(module: string, mode: 'production' | '
     );
     server = await serveApp(site);
     services.allowOrigin(server.origin);
-    browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+    browser = await launchBenchBrowser(benchMode);
   } catch (error) {
     await browser?.close();
     await server?.close();
@@ -109,7 +113,7 @@ export interface ServedBuild {
  * The whole app built and served as `npm start` builds and serves it (the build settings, pointed at
  * local services started here; compressed answers and the served headers), and Debian's Chromium.
  */
-export async function startServedBuild(): Promise<ServedBuild> {
+export async function startServedBuild(mode: BenchMode = 'quiet'): Promise<ServedBuild> {
   const work = await mkdtemp(join(tmpdir(), 'beadvale-bench-served-'));
   const settings = readBuildSettings() as Record<string, unknown>;
   const services = await startLocalServices({ settings: localSettingsFromBuildSettings(settings) });
@@ -117,7 +121,7 @@ export async function startServedBuild(): Promise<ServedBuild> {
   await buildApp({ outDir, settings: settingsForServicesOrigin(settings, services.origin), logLevel: 'silent' });
   const app = await serveApp(outDir);
   services.allowOrigin(app.origin);
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+  const browser = await launchBenchBrowser(mode);
   return {
     origin: app.origin,
     outDir,

@@ -9,6 +9,7 @@ import { EditorScreen } from '../src/ui/screens/workspace/editor';
 import { mountScreenPage } from '../e2e/support/screen_page';
 import { prepareSourceImageInBackground } from '../src/ui/screens/workspace/create/prepare_source_image_service';
 import { MAX_EDIT_DIMENSION } from '../src/engine/image_editing/prepare_image_for_editing';
+import { readImageHeader } from '../src/engine/image_editing/image_header';
 
 export interface CreateBenchRun {
   /** Tap on "确定" → the compose page's generate button enabled (crop edit + commit). */
@@ -71,9 +72,21 @@ function arm(): Promise<CreateBenchRun> {
   });
 }
 
-/** Time from the file input's change (the pick) to the crop page's "确定" enabled (crop page ready). */
+/**
+ * Time from the file input's change (the pick) to the crop page showing the picture: "确定" enabled
+ * and the cropper's picture painted (element timing of its images, which the page marks as they come).
+ */
 function timePick(): Promise<{ pickMs: number; file: File }> {
   return new Promise((resolve) => {
+    const painted: number[] = [];
+    const timing = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as PerformanceEntry[] & { renderTime: number }[]) painted.push(entry.renderTime || entry.startTime);
+    });
+    timing.observe({ type: 'element', buffered: false });
+    const marking = new MutationObserver(() => {
+      for (const image of document.querySelectorAll('.crop-editor img:not([elementtiming])')) image.setAttribute('elementtiming', 'crop');
+    });
+    marking.observe(document.body, { childList: true, subtree: true });
     const onChange = (event: Event) => {
       const input = event.target;
       if (!(input instanceof HTMLInputElement) || input.type !== 'file' || !input.files?.[0]) return;
@@ -81,8 +94,12 @@ function timePick(): Promise<{ pickMs: number; file: File }> {
       const file = input.files[0];
       const start = performance.now();
       const poll = () => {
-        if (document.querySelector('[data-testid="crop-confirm"]:enabled')) resolve({ pickMs: performance.now() - start, file });
-        else requestAnimationFrame(poll);
+        const shown = painted.find((at) => at >= start);
+        if (shown !== undefined && document.querySelector('[data-testid="crop-confirm"]:enabled')) {
+          timing.disconnect();
+          marking.disconnect();
+          resolve({ pickMs: Math.max(shown, performance.now()) - start, file });
+        } else requestAnimationFrame(poll);
       };
       poll();
     };
@@ -92,16 +109,23 @@ function timePick(): Promise<{ pickMs: number; file: File }> {
 
 let picked: Promise<{ pickMs: number; file: File }> | null = null;
 
-/** What the browser itself needs for the same file: a full decode, then a high-quality scale to the working size. */
+/**
+ * What the browser itself needs for the same file in the same page: its decode, upright and scaled
+ * to the working size in one step.
+ */
 async function floor(file: File): Promise<number> {
+  // The header's size is the upright one.
+  const { width, height } = readImageHeader(new Uint8Array(await file.arrayBuffer()))!;
+  const scale = Math.min(1, MAX_EDIT_DIMENSION / Math.max(width, height));
   const start = performance.now();
-  const bitmap = await createImageBitmap(file);
-  const scale = Math.min(1, MAX_EDIT_DIMENSION / Math.max(bitmap.width, bitmap.height));
-  const canvas = new OffscreenCanvas(Math.round(bitmap.width * scale), Math.round(bitmap.height * scale));
-  const context = canvas.getContext('2d')!;
-  context.imageSmoothingQuality = 'high';
-  context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-  context.getImageData(0, 0, 1, 1);
+  const bitmap = await createImageBitmap(file, {
+    imageOrientation: 'from-image',
+    resizeWidth: Math.max(1, Math.round(width * scale)),
+    resizeHeight: Math.max(1, Math.round(height * scale)),
+    resizeQuality: 'high',
+  });
+  const canvas = new OffscreenCanvas(1, 1);
+  canvas.getContext('2d')!.drawImage(bitmap, 0, 0, 1, 1);
   bitmap.close();
   return performance.now() - start;
 }
@@ -114,8 +138,10 @@ declare global {
       back(): Promise<boolean>;
       /** Before the pick: times it to the crop page. */
       armPick(): void;
-      /** The pick's time, the browser's floor for the file, and the photo preparation on its own. */
-      pickResult(): Promise<{ pickMs: number; floorMs: number; prepareMs: number; workingMs: number }>;
+      /** The pick's time and the browser's floor for the file. */
+      pickShown(): Promise<{ pickMs: number; floorMs: number }>;
+      /** The same, and the working copy's preparation on its own. */
+      pickResult(): Promise<{ pickMs: number; floorMs: number; prepareMs: number }>;
     };
   }
 }
@@ -129,16 +155,17 @@ const bench: NonNullable<Window['__createBench']> = {
   armPick() {
     picked = timePick();
   },
+  async pickShown() {
+    const { pickMs, file } = await picked!;
+    return { pickMs, floorMs: await floor(file) };
+  },
   async pickResult() {
     const { pickMs, file } = await picked!;
     const floorMs = await floor(file);
     const bytes = new Uint8Array(await file.arrayBuffer());
     const start = performance.now();
-    let previewAt = Number.NaN;
-    await prepareSourceImageInBackground(bytes, () => (previewAt = performance.now()));
-    const workingMs = performance.now() - start;
-    // The crop page waits for the preview when there is one, else for the working copy.
-    return { pickMs, floorMs, prepareMs: Number.isNaN(previewAt) ? workingMs : previewAt - start, workingMs };
+    await prepareSourceImageInBackground(bytes);
+    return { pickMs, floorMs, prepareMs: performance.now() - start };
   },
 };
 window.__createBench = bench;

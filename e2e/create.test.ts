@@ -461,28 +461,27 @@ describe('create screen ahead of the generate tap (phone)', () => {
     await page.close();
   });
 
-  it('opens the crop page of a large photo on a quick JPEG of its pixels and crops the lossless working copy', async () => {
+  it('opens the crop page of a large photo on the photo as picked and crops the same part of the lossless working copy', async () => {
     const page = await openCreate(mobileProfile);
     const photo = { name: '大图.jpg', mimeType: 'image/jpeg', buffer: await quadrantJpeg(4000, 3000) };
     await pick(page, page.getByTestId('pick-source-image'), photo);
     await waitCropReady(page);
     const shown = await page.evaluate(async () => {
       const image = document.querySelector<HTMLImageElement>('.crop-editor-image')!;
-      const head = new Uint8Array(await (await fetch(image.src)).arrayBuffer()).subarray(0, 3);
-      return { head: Array.from(head), width: image.naturalWidth, height: image.naturalHeight };
+      const bytes = new Uint8Array(await (await fetch(image.src)).arrayBuffer());
+      return { length: bytes.length, width: image.naturalWidth, height: image.naturalHeight };
     });
-    expect(shown).toEqual({ head: [0xff, 0xd8, 0xff], width: 2048, height: 1536 });
+    expect(shown).toEqual({ length: photo.buffer.length, width: 4000, height: 3000 });
+    // The top-left quarter of the photo, drawn on the photo's own pixels.
+    await dragCorner(page, 'se', -0.5, -0.5);
     await page.getByTestId('crop-confirm').click();
     await page.getByTestId('source-image-preview').waitFor();
-    // The edit got the PNG working copy, never the preview.
+    // The edit got the PNG working copy, never the photo as picked.
     expect(await page.evaluate(() => window.__createTest!.editedHeads)).toEqual([[0x89, 0x50, 0x4e, 0x47]]);
     const committed = (await readCommitted(page))!;
-    expect([committed.width, committed.height]).toEqual([2048, 1536]);
-    const [tl, tr, bl, br] = committed.corners;
-    expectColor(tl!, QUADRANT_COLORS.topLeft);
-    expectColor(tr!, QUADRANT_COLORS.topRight);
-    expectColor(bl!, QUADRANT_COLORS.bottomLeft);
-    expectColor(br!, QUADRANT_COLORS.bottomRight);
+    expect(Math.abs(committed.width - 1024)).toBeLessThan(40);
+    expect(Math.abs(committed.height - 768)).toBeLessThan(40);
+    for (const corner of committed.corners) expectColor(corner, QUADRANT_COLORS.topLeft);
     await page.context().close();
   });
 });

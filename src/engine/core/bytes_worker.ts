@@ -4,8 +4,6 @@ import { errorMessage, reviveError } from './errors';
 /** What a bytes worker answers: tagged, so the caller can rebuild the error kind. */
 export type BytesWorkerReply =
   | { readonly type: 'ok'; readonly value: Uint8Array }
-  /** Bytes sent ahead of the answer (a job's quick preview); the job goes on. */
-  | { readonly type: 'early'; readonly value: Uint8Array }
   | { readonly type: 'error'; readonly name: string; readonly message: string };
 
 /**
@@ -17,7 +15,6 @@ export function runBytesWorkerJob(
   worker: Worker | null,
   post: (worker: Worker) => void,
   inThread: () => Promise<Uint8Array>,
-  onEarly?: (bytes: Uint8Array) => void,
 ): Promise<Uint8Array> {
   if (!worker) return inThread();
   return new Promise<Uint8Array>((resolve, reject) => {
@@ -30,10 +27,6 @@ export function runBytesWorkerJob(
     };
     worker.onmessage = (event: MessageEvent<BytesWorkerReply>) => {
       const reply = event.data;
-      if (reply.type === 'early') {
-        if (!settled) onEarly?.(reply.value);
-        return;
-      }
       finish(() => (reply.type === 'ok' ? resolve(reply.value) : reject(reviveError(reply.name, reply.message))));
     };
     worker.onerror = (event) => {
@@ -44,18 +37,14 @@ export function runBytesWorkerJob(
   });
 }
 
-/**
- * The worker's side: answers each message with `work`'s bytes (handed over) or its error; `work` may
- * send bytes ahead of its answer through `early`.
- */
-export function answerBytesWorkerJobs<M>(work: (message: M, early: (bytes: Uint8Array) => void) => Promise<Uint8Array>): void {
+/** The worker's side: answers each message with `work`'s bytes (handed over) or its error. */
+export function answerBytesWorkerJobs<M>(work: (message: M) => Promise<Uint8Array>): void {
   const scope = self as unknown as {
     onmessage: ((event: MessageEvent<M>) => void) | null;
     postMessage(message: BytesWorkerReply, transfer?: Transferable[]): void;
   };
   scope.onmessage = (event) => {
-    const early = (value: Uint8Array) => scope.postMessage({ type: 'early', value }, [value.buffer as ArrayBuffer]);
-    work(event.data, early).then(
+    work(event.data).then(
       (value) => scope.postMessage({ type: 'ok', value }, [value.buffer as ArrayBuffer]),
       (error: unknown) =>
         scope.postMessage({ type: 'error', name: error instanceof Error ? error.name : 'Error', message: errorMessage(error) }),

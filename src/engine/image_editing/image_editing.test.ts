@@ -309,18 +309,6 @@ describe('prepareImageForEditing', () => {
     expect(await prepareImageForEditing(source)).toBe(source);
   });
 
-  it.each([
-    ['a large JPEG previews once, at the working size', () => jpeg(4000, 3000), ['jpeg 2048x1536']],
-    ['a large PNG never (a JPEG would lose its transparency)', () => png(5000, 1), []],
-    ['a small JPEG never (it is not decoded)', () => jpeg(2048, 100), []],
-  ])('the quick preview: %s', async (_label, source, expected) => {
-    const previews: Uint8Array[] = [];
-    const working = await prepareImageForEditing(await source(), rasterBackend, (jpegBytes) => previews.push(jpegBytes));
-    expect(await Promise.all(previews.map(size))).toEqual(expected);
-    // The working copy is what it is without a preview.
-    expect(working).toEqual(await prepareImageForEditing(await source()));
-  });
-
   it('refuses a header declaring more than 50 megapixels before decoding', async () => {
     await expect(prepareImageForEditing(pngHeaderOnly(10000, 5001))).rejects.toThrow(IMAGE_TOO_LARGE_MESSAGE);
     // Exactly 50 MP is read (and fails only at decoding, as this fixture has no pixels).

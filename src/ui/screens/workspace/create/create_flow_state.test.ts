@@ -19,8 +19,9 @@ function pending<T>(): Pending<T> & { promise: Promise<T> } {
 class FakeCrop implements CropSession {
   ready = false;
   disposed = false;
+  rect: CropRect = { left: 0, top: 0, right: 1, bottom: 1 };
   cropRect(): CropRect | null {
-    return this.ready ? { left: 0, top: 0, right: 1, bottom: 1 } : null;
+    return this.ready ? this.rect : null;
   }
   editState(): CropEditState | null {
     return this.ready ? ({ rotationDegrees: 90, flipped: false } as CropEditState) : null;
@@ -32,14 +33,16 @@ class FakeCrop implements CropSession {
 
 const JPEG = new Uint8Array([0xff, 0xd8, 1]);
 const PREPARED = new Uint8Array([0xff, 0xd8, 2]);
-const PREVIEW = new Uint8Array([0xff, 0xd8, 3]);
 const EDITED = new Uint8Array([0xff, 0xd8, 4]);
+/** Headers only: a 4000 × 3000 JPEG photo and its 2048 × 1536 PNG working copy. */
+const PHOTO = Uint8Array.from([0xff, 0xd8, 0xff, 0xc0, 0, 11, 8, 3000 >> 8, 3000 & 0xff, 4000 >> 8, 4000 & 0xff, 1, 1, 0x11, 0]);
+const WORKING = Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 73, 72, 68, 82, 0, 0, 8, 0, 0, 0, 6, 0, 8, 2, 0, 0, 0]);
 
 /** Every answer (pick, preparation, edit, generation, frame) is given by the test. */
 function setup() {
   const picks: Pending<PickedImage | null>[] = [];
-  const preparations: { bytes: Uint8Array; onPreview: (preview: Uint8Array) => void; answer: Pending<Uint8Array> }[] = [];
-  const edits: { source: Uint8Array; keepPng: boolean; answer: Pending<Uint8Array> }[] = [];
+  const preparations: { bytes: Uint8Array; answer: Pending<Uint8Array> }[] = [];
+  const edits: { source: Uint8Array; rect: CropRect; keepPng: boolean; answer: Pending<Uint8Array> }[] = [];
   const generations: Pending<string | null>[] = [];
   const frames: (() => void)[] = [];
   const toasts: [string, boolean][] = [];
@@ -70,15 +73,15 @@ function setup() {
       controllers.push(controller);
       return controller;
     },
-    prepareSource: (bytes, onPreview) => {
+    prepareSource: (bytes) => {
       const p = pending<Uint8Array>();
-      preparations.push({ bytes, onPreview, answer: p });
+      preparations.push({ bytes, answer: p });
       return p.promise;
     },
     prewarmPreparation: () => {},
-    applyEdit: ({ source, keepPng }) => {
+    applyEdit: ({ source, rect, keepPng }) => {
       const p = pending<Uint8Array>();
-      edits.push({ source, keepPng, answer: p });
+      edits.push({ source, rect, keepPng, answer: p });
       return p.promise;
     },
     afterFrame: () => new Promise<void>((resolve) => frames.push(resolve)),
@@ -136,22 +139,21 @@ describe('CreateFlowState picking', () => {
     expect(view.controller).toBe(h.controllers[1]);
   });
 
-  it('opens on a quick preview once, and the edit then waits for the working copy', async () => {
+  it('opens on the picked JPEG at once; the edit waits for the working copy and gets the rectangle in its pixels', async () => {
     const h = setup();
     h.flow.pickImage();
-    h.picks[0]!.resolve(new PickedImage('cat.jpg', JPEG));
+    h.picks[0]!.resolve(new PickedImage('cat.jpg', PHOTO));
     await flush();
-    h.preparations[0]!.onPreview(PREVIEW);
-    h.preparations[0]!.onPreview(PREVIEW);
-    expect([h.flow.view.stage, h.flow.view.cropCounter, h.flow.view.cropImage?.bytes]).toEqual([CreateStage.crop, 1, PREVIEW]);
+    expect([h.flow.view.stage, h.flow.view.cropCounter, h.flow.view.cropImage?.bytes]).toEqual([CreateStage.crop, 1, PHOTO]);
     h.flow.view.controller.ready = true;
+    h.flow.view.controller.rect = { left: 1000, top: 750, right: 4000, bottom: 3000 };
     const confirmed = h.flow.confirmCrop();
     await h.drawFrame();
     expect(h.edits).toHaveLength(0);
-    h.preparations[0]!.answer.resolve(PREPARED);
+    h.preparations[0]!.answer.resolve(WORKING);
     await flush();
     expect(h.flow.view.cropCounter).toBe(1);
-    expect(h.edits.map((e) => e.source)).toEqual([PREPARED]);
+    expect(h.edits.map((e) => [e.source, e.rect])).toEqual([[WORKING, { left: 512, top: 384, right: 2048, bottom: 1536 }]]);
     h.edits[0]!.answer.resolve(EDITED);
     await confirmed;
     expect(h.committed.map((c) => c.bytes)).toEqual([EDITED]);
@@ -161,13 +163,12 @@ describe('CreateFlowState picking', () => {
   it.each([
     { label: 'the crop page still waiting on it', moveOn: false, stage: CreateStage.compose, toasts: 1 },
     { label: 'a crop page opened since', moveOn: true, stage: CreateStage.crop, toasts: 0 },
-  ])('a working copy that fails after its preview sends back $label', async ({ moveOn, stage, toasts }) => {
+  ])('a working copy that fails after the crop page opened on the picked JPEG sends back $label', async ({ moveOn, stage, toasts }) => {
     const h = setup();
     h.store.sourceImageBytes = PREPARED;
     h.flow.pickImage();
-    h.picks[0]!.resolve(new PickedImage('cat.jpg', JPEG));
+    h.picks[0]!.resolve(new PickedImage('cat.jpg', PHOTO));
     await flush();
-    h.preparations[0]!.onPreview(PREVIEW);
     if (moveOn) {
       h.flow.cancelCrop();
       h.flow.editConfirmedImage();

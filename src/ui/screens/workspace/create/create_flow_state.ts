@@ -6,6 +6,7 @@
 import { ChangeNotifier } from '../../../../engine/core/change_notifier';
 import { errorMessage } from '../../../../engine/core/errors';
 import type { CropRect } from '../../../../engine/image_editing/image_editing_service';
+import { readImageHeader } from '../../../../engine/image_editing/image_header';
 import { isPngBytes, PickedImage } from '../../../../engine/image_editing/picked_image';
 import type { CropEditState } from './crop_editor';
 import { GENERATION_FAILED, MAX_CROP_READY_CHECKS, PICTURE_EDIT_FAILED, PICTURE_NOT_READY, PICTURE_READ_FAILED } from './create_texts';
@@ -27,9 +28,9 @@ export interface CropSession {
 
 export interface CreateViewState<C extends CropSession = CropSession> {
   readonly stage: CreateStage;
-  /** What the crop editor shows: the working copy, or a quick preview of its pixels while it is made. */
+  /** What the crop editor shows: the working copy, or the picked JPEG photo while that is made. */
   readonly cropImage: PickedImage | null;
-  /** The working copy still being made when the crop page opened on its preview; the edit waits for it. */
+  /** The working copy still being made when the crop page opened on the photo; the edit waits for it. */
   readonly cropWorking: Promise<Uint8Array> | null;
   readonly keepPng: boolean;
   readonly cropReady: boolean;
@@ -51,8 +52,8 @@ export interface CreateFlowStore {
 export interface CreateFlowDeps<C extends CropSession> {
   readonly store: CreateFlowStore;
   readonly newController: () => C;
-  /** Makes the working copy of a picked photo; `onPreview` may get its pixels sooner. */
-  readonly prepareSource: (bytes: Uint8Array, onPreview: (preview: Uint8Array) => void) => Promise<Uint8Array>;
+  /** Makes the working copy of a picked photo. */
+  readonly prepareSource: (bytes: Uint8Array) => Promise<Uint8Array>;
   /** Starts the preparing worker ahead of the next pick. */
   readonly prewarmPreparation: () => void;
   readonly applyEdit: (request: { source: Uint8Array; rect: CropRect; edit: CropEditState; keepPng: boolean }) => Promise<Uint8Array>;
@@ -100,9 +101,8 @@ export class CreateFlowState<C extends CropSession = CropSession> extends Change
       picked = Promise.reject(error);
     }
     this._update({ stage: CreateStage.preparingImage });
-    // A JPEG photo that is shrunk or turned opens its crop page on a quick preview (this opening's
-    // counter is kept); the edit then waits for the working copy.
-    let previewCrop = -1;
+    // The crop page opened on a JPEG photo as picked (this opening's counter), while its working copy is made.
+    let shownCrop = -1;
     void (async () => {
       try {
         const image = await picked;
@@ -113,22 +113,24 @@ export class CreateFlowState<C extends CropSession = CropSession> extends Change
         }
         // The PNG test looks at the file as picked: preparation may have turned it into a PNG.
         const keepPng = isPngBytes(image.bytes);
-        const working: Promise<Uint8Array> = this._deps.prepareSource(image.bytes, (preview) => {
-          if (this.isDisposed || previewCrop >= 0 || this._view.stage !== CreateStage.preparingImage) return;
-          this._openCrop(new PickedImage(image.name, preview), keepPng, working);
-          previewCrop = this._view.cropCounter;
-        });
+        const working = this._deps.prepareSource(image.bytes);
+        // A JPEG photo is shown as picked while its working copy is made (the browser shows it upright
+        // and scaled, as the copy is); the edit then waits for the copy.
+        if (readImageHeader(image.bytes)?.format === 'jpeg') {
+          this._openCrop(image, keepPng, working);
+          shownCrop = this._view.cropCounter;
+        }
         const prepared = await working;
         if (this.isDisposed) return;
         this._deps.prewarmPreparation();
-        if (previewCrop >= 0) return;
+        if (shownCrop >= 0) return;
         this._openCrop(new PickedImage(image.name, prepared), keepPng);
       } catch {
         if (this.isDisposed) return;
         const now = this._view;
-        if (previewCrop >= 0) {
+        if (shownCrop >= 0) {
           // Only the crop page that still waits on this copy goes back; a confirm under way says so itself.
-          if (now.stage !== CreateStage.crop || now.cropCounter !== previewCrop || now.cropProcessing) return;
+          if (now.stage !== CreateStage.crop || now.cropCounter !== shownCrop || now.cropProcessing) return;
           this._update({ cropImage: null, cropWorking: null, cropReady: false, stage: CreateStage.compose });
         } else {
           this._update({ stage: CreateStage.compose });
@@ -186,7 +188,7 @@ export class CreateFlowState<C extends CropSession = CropSession> extends Change
     try {
       const source = current.cropWorking ? await current.cropWorking : image.bytes;
       if (this.isDisposed) return;
-      const bytes = await this._deps.applyEdit({ source, rect, edit, keepPng: current.keepPng });
+      const bytes = await this._deps.applyEdit({ source, rect: rectOnCopy(rect, image.bytes, source), edit, keepPng: current.keepPng });
       if (this.isDisposed) return;
       this._deps.store.commitSourceImage(new PickedImage(image.name, bytes));
       this._resetReadyCheck();
@@ -264,4 +266,15 @@ export class CreateFlowState<C extends CropSession = CropSession> extends Change
     this._view = { ...this._view, ...change };
     this.notifyListeners();
   }
+}
+
+/** The crop rectangle drawn on `shown`, in pixels of `copy` (its upright picture at another size). */
+function rectOnCopy(rect: CropRect, shown: Uint8Array, copy: Uint8Array): CropRect {
+  if (copy === shown) return rect;
+  const from = readImageHeader(shown);
+  const to = readImageHeader(copy);
+  if (!from || !to || (from.width === to.width && from.height === to.height)) return rect;
+  const x = to.width / from.width;
+  const y = to.height / from.height;
+  return { left: rect.left * x, top: rect.top * y, right: rect.right * x, bottom: rect.bottom * y };
 }

@@ -18,6 +18,7 @@ import { CreateFlowState, CreateStage } from './create_flow_state';
 import { GeneratingPage, PreparingPage } from './generating_page';
 import { imageEditingServiceProvider } from './image_editing_provider';
 import { prepareSourceImageInBackground, prewarmSourcePreparation, releaseSourcePreparation } from './prepare_source_image_service';
+import { releaseSourcePreviews } from './source_preview';
 import './create_screen.css';
 
 export { CreateStage };
@@ -52,7 +53,10 @@ export function CreateScreen() {
   useEffect(() => store.prewarmGeneration(), [store]);
   useEffect(() => {
     prewarmSourcePreparation();
-    return releaseSourcePreparation;
+    return () => {
+      releaseSourcePreparation();
+      releaseSourcePreviews();
+    };
   }, []);
 
   const cancelGeneration = () => flow.cancelGeneration();

@@ -1,6 +1,6 @@
 import { StateError } from '../../../../engine/core/errors';
 import { readImageHeader } from '../../../../engine/image_editing/image_header';
-import { prepareImageForEditing, sendPreview, type PreparationPreview } from '../../../../engine/image_editing/prepare_image_for_editing';
+import { prepareImageForEditing } from '../../../../engine/image_editing/prepare_image_for_editing';
 import { rasterBackend } from '../../../../engine/rendering_loader/raster';
 
 const UNREADABLE_PICTURE_MESSAGE = '无法解码所选图片';
@@ -12,8 +12,8 @@ const UNREADABLE_PICTURE_MESSAGE = '无法解码所选图片';
  * pictures without EXIF turns, while the edit worker decodes with them, and the crop rectangle must
  * mean the same pixels to both.
  */
-export async function prepareSourceImage(bytes: Uint8Array, preview?: PreparationPreview): Promise<Uint8Array> {
-  const prepared = await prepareImageForEditing(bytes, rasterBackend, preview);
+export async function prepareSourceImage(bytes: Uint8Array): Promise<Uint8Array> {
+  const prepared = await prepareImageForEditing(bytes, rasterBackend);
   if (prepared !== bytes) return prepared;
   let image;
   try {
@@ -27,7 +27,6 @@ export async function prepareSourceImage(bytes: Uint8Array, preview?: Preparatio
     const surface = rasterBackend.createSurface(image.width, image.height);
     try {
       surface.context.drawImage(image.source, 0, 0, image.width, image.height);
-      if (preview && header?.format === 'jpeg') await sendPreview(surface, preview);
       const png = await surface.encodePng();
       if (png.length === 0) throw new StateError(UNREADABLE_PICTURE_MESSAGE);
       return png;

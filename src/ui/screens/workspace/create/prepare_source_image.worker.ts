@@ -3,4 +3,4 @@
 import { answerBytesWorkerJobs } from '../../../../engine/core/bytes_worker';
 import { prepareSourceImage } from './prepare_source_image';
 
-answerBytesWorkerJobs<Uint8Array>((bytes, early) => prepareSourceImage(bytes, early));
+answerBytesWorkerJobs<Uint8Array>((bytes) => prepareSourceImage(bytes));

@@ -24,11 +24,8 @@ export function releaseSourcePreparation(): void {
   spare = null;
 }
 
-/**
- * Prepares a picked photo on a worker; where none can start, on this thread. `preview` may get a
- * quick JPEG of the working copy's pixels first (a JPEG photo that is shrunk or turned).
- */
-export function prepareSourceImageInBackground(bytes: Uint8Array, preview?: (jpeg: Uint8Array) => void): Promise<Uint8Array> {
+/** Prepares a picked photo on a worker; where none can start, on this thread. */
+export function prepareSourceImageInBackground(bytes: Uint8Array): Promise<Uint8Array> {
   const worker = spare ?? createPrepareWorker();
   spare = null;
   return runBytesWorkerJob(
@@ -38,7 +35,6 @@ export function prepareSourceImageInBackground(bytes: Uint8Array, preview?: (jpe
       const copy = bytes.slice();
       worker.postMessage(copy, [copy.buffer]);
     },
-    () => prepareSourceImage(bytes, preview),
-    preview,
+    () => prepareSourceImage(bytes),
   );
 }

@@ -73,15 +73,26 @@ export function EditorScreen({ projectId }: { projectId: string }) {
   }, [store, projectId]);
 
   // While the user looks at the work, the fill's code paths are compiled on scratch cells: in an idle
-  // moment, so the editor's first frames do not wait for it.
+  // moment once the frame that first shows the work has been drawn (the second frame callback runs
+  // after it), so that frame never waits for it; a slow phone would otherwise reach the idle
+  // callback's deadline first.
+  const showsWork = !isLoading && !notFound && currentId === projectId;
   useEffect(() => {
-    if (typeof requestIdleCallback === 'function') {
-      const idle = requestIdleCallback(() => store.warmEditing(), { timeout: 300 });
-      return () => cancelIdleCallback(idle);
-    }
-    const timer = setTimeout(() => store.warmEditing(), 300);
-    return () => clearTimeout(timer);
-  }, [store]);
+    if (!showsWork) return undefined;
+    let idle: number | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(() => store.warmEditing(), { timeout: 300 });
+        else timer = setTimeout(() => store.warmEditing(), 300);
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (idle !== null) cancelIdleCallback(idle);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [store, showsWork]);
 
   // A reload or a closed tab would lose unsaved edits: the browser asks first.
   useEffect(() => {
