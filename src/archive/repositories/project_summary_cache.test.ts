@@ -7,7 +7,7 @@ import { IndexedDbEngine } from '../storage/indexed_db_engine';
 import type { ObjectStoreEngine } from '../storage/object_store';
 import { AppRepositories } from './app_repositories';
 import type { ProjectDraftFields } from './project_repository';
-import { indexedDbSummaryCache } from './project_summary_cache';
+import { indexedDbSummaryCache, SUMMARY_DATABASE_SUFFIX } from './project_summary_cache';
 
 let dbCounter = 0;
 
@@ -162,5 +162,47 @@ describe('summaries of the works beside the database', () => {
     expect(await failing.names()).toEqual(['never stored']);
     await failing.close();
     expect(await (await start(name)).names()).toEqual(['stored']);
+  });
+});
+
+/** Replaces the cached entry of each key with what `entry` makes of the entry there. */
+async function rawCacheWrite(name: string, entries: Record<string, (entry: Record<string, unknown>) => unknown>): Promise<void> {
+  const raw = await openDB(name + SUMMARY_DATABASE_SUFFIX);
+  const tx = raw.transaction('summaries', 'readwrite');
+  for (const [key, make] of Object.entries(entries)) {
+    const entry = (await tx.store.get(key)) as Record<string, unknown>;
+    await tx.store.put(make(entry));
+  }
+  await tx.done;
+  raw.close();
+}
+
+describe('a malformed entry of the summary cache', () => {
+  const summaryOf = (entry: Record<string, unknown>) => entry['summary'] as Record<string, unknown>;
+  const cases: [string, (entry: Record<string, unknown>) => unknown][] = [
+    ['a null summary', (entry) => ({ ...entry, summary: null })],
+    ['dates as texts', (entry) => ({ ...entry, summary: { ...summaryOf(entry), updatedAt: '2025-11-02T09:00:00.000', createdAt: 'x' } })],
+    ['an empty summary', (entry) => ({ ...entry, summary: {} })],
+    ['an id other than its key', (entry) => ({ ...entry, summary: { ...summaryOf(entry), id: 'c' } })],
+    ['counts that are no counts', (entry) => ({ ...entry, summary: { ...summaryOf(entry), counts: { beads: '3' } } })],
+    ['a cover that is no bytes', (entry) => ({ ...entry, summary: { ...summaryOf(entry), coverBytes: [1, 2] } })],
+    ['an unknown source', (entry) => ({ ...entry, summary: { ...summaryOf(entry), source: 'somewhere' } })],
+    ['no format', (entry) => ({ key: entry['key'], summary: entry['summary'] })],
+  ];
+  it.each(cases)('%s: the archive stays persistent, lists every work as stored, and the cache is mended', async (_, damage) => {
+    const name = `cache-${(dbCounter += 1)}`;
+    await (await start(name)).close();
+    const ids = ['a', 'b', 'c', 'd', 'e'];
+    await rawWrite(name, ids.map((id) => earlierRecord(id, { name: `作品 ${id}`, updatedAt: `2025-11-0${ids.indexOf(id) + 1}T09:00:00.000` })));
+    await (await start(name)).close();
+    await rawCacheWrite(name, { b: damage });
+
+    const damaged = await start(name);
+    expect(damaged.archive.storageMode.persistent).toBe(true);
+    expect((await damaged.archive.projects.list()).map((w) => w.id)).toEqual(['e', 'd', 'c', 'b', 'a']);
+    expect(await damaged.archive.projects.list({ query: '作品 b' })).toMatchObject([{ id: 'b', name: '作品 b', counts: { beads: 1, colors: 1 } }]);
+    expect(damaged.wholeReads).toEqual(['b']);
+    await damaged.close();
+    expect((await start(name)).wholeReads).toEqual([]);
   });
 });

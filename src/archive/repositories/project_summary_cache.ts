@@ -8,6 +8,7 @@ import type { IdbDatabase } from '../storage/idb_database';
 import type { RecordKey } from '../storage/object_store';
 import { loadProjectRecord, loadProjectsInThread } from './project_summary';
 import type { LoadedProjectRecord, LoadedProjects, ProjectStoreLoader, ProjectSummary } from './project_summary';
+import { checkedSummary } from './project_summary_shape';
 
 /**
  * A summary is in the cache only while it matches the record stored under its key: every write of a
@@ -74,9 +75,25 @@ export function indexedDbSummaryCache(name: string): ProjectSummaryCache {
     }
   };
 
+  /**
+   * Any failure on the way through the cache (a malformed entry the checks let by, a cache that
+   * cannot be read) costs the cache, never the archive: it is cleared and the records are read whole.
+   * Only the works database failing there too fails the start.
+   */
   const load: ProjectStoreLoader = async (database: IdbDatabase): Promise<LoadedProjects> => {
+    try {
+      return await loadThroughCache(database);
+    } catch {
+      await clearAll();
+      const loaded = await loadProjectsInThread(database);
+      if (!broken) void db().then((cache) => write(cache, loaded.records, 'all'), () => {});
+      return loaded;
+    }
+  };
+
+  const loadThroughCache = async (database: IdbDatabase): Promise<LoadedProjects> => {
     let keys: RecordKey[];
-    let cached: CachedSummary[];
+    let cached: unknown[];
     let cache: IDBPDatabase<SummarySchema>;
     try {
       cache = await db();
@@ -85,15 +102,19 @@ export function indexedDbSummaryCache(name: string): ProjectSummaryCache {
       broken = true;
       return loadProjectsInThread(database);
     }
-    const known = new Map<RecordKey, ProjectSummary>();
-    for (const entry of cached) if (entry.format === SUMMARY_FORMAT) known.set(entry.key, entry.summary);
-    const missing = keys.filter((key) => !known.has(key));
     const stored = new Set(keys);
-    const stale = cached.filter((entry) => entry.format !== SUMMARY_FORMAT || !stored.has(entry.key));
+    const known = new Map<RecordKey, ProjectSummary>();
+    // A malformed entry is no summary: its record is read whole and the entry replaced.
+    const stale: RecordKey[] = [];
+    for (const entry of cached as CachedSummary[]) {
+      const summary = entry.format === SUMMARY_FORMAT && stored.has(entry.key) ? checkedSummary(entry.summary, entry.key) : null;
+      if (summary) known.set(entry.key, summary);
+      else stale.push(entry.key);
+    }
+    const missing = keys.filter((key) => !known.has(key));
 
-    let loaded: LoadedProjects;
     if (missing.length > keys.length * WHOLE_READ_SHARE) {
-      loaded = await loadProjectsInThread(database);
+      const loaded = await loadProjectsInThread(database);
       write(cache, loaded.records, 'all');
       return loaded;
     }
@@ -107,7 +128,7 @@ export function indexedDbSummaryCache(name: string): ProjectSummaryCache {
       const summary = known.get(key);
       return summary ? { key, summary: frozen(summary) } : read.get(key)!;
     });
-    write(cache, [...read.values()], stale.map((entry) => entry.key));
+    write(cache, [...read.values()], stale);
     return { records, unreadable: [] };
   };
 
