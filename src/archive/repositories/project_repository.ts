@@ -1,5 +1,5 @@
 import { compareCodeUnits } from '../../engine/core/compare';
-import { StateError } from '../../engine/core/errors';
+import { StateError, errorText } from '../../engine/core/errors';
 import {
   EMPTY_CELL,
   PatternProject,
@@ -15,6 +15,7 @@ import type { RecordKey, UnreadableRecord } from '../storage/object_store';
 import { loadProjectsInThread, summariseProject } from './project_summary';
 import type { LoadedProjectRecord, ProjectSummary } from './project_summary';
 import type { ProjectSummaryCache } from './project_summary_cache';
+import { sameSummary } from './project_summary_shape';
 
 /** What a new work is built from; the archive gives it its id and times. */
 export interface ProjectDraftFields {
@@ -69,11 +70,16 @@ interface ArchiveEntry {
    */
   readonly work: PatternProject | null;
   readonly key: RecordKey;
+  /** The summary came from the cache, not from the record read at this start. */
+  readonly fromCache: boolean;
 }
 
 function heldEntry(work: PatternProject): ArchiveEntry {
-  return { summary: summariseProject(work), work, key: work.id };
+  return { summary: summariseProject(work), work, key: work.id, fromCache: false };
 }
+
+/** Records read at once by the summary check between two pauses. */
+const CHECK_BATCH = 20;
 
 /**
  * The works, mirrored to the "projects" store. Memory holds every work's summary and changes before
@@ -97,6 +103,7 @@ export class ProjectRepository {
    */
   private readonly _storedKeys = new Map<string, RecordKey[]>();
   private _unattributedCount = 0;
+  private _checking: Promise<number> | null = null;
 
   constructor(
     private readonly _waitUntilReady: () => Promise<void>,
@@ -143,8 +150,67 @@ export class ProjectRepository {
       if (this._projects.get(id) !== entry) continue;
       // Only a delete-all still running removes a loaded work's record: it is gone.
       if (record === null) return null;
-      return PatternProject.fromJson(record);
+      const work = PatternProject.fromJson(record);
+      this._heal(id, entry, work);
+      return work;
     }
+  }
+
+  /**
+   * A loaded work's summary that does not show its record (one written by a build without the
+   * summary cache) gives way to the record's, here and in the cache. True when it did.
+   */
+  private _heal(id: string, entry: ArchiveEntry, work: PatternProject): boolean {
+    const summary = summariseProject(work);
+    if (sameSummary(entry.summary, summary)) return false;
+    this._projects.set(id, { ...entry, summary, fromCache: false });
+    void this._summaries?.remember(entry.key, summary);
+    return true;
+  }
+
+  /**
+   * Once per run: reads the record of every work listed from a cached summary and heals what
+   * differs, a record gone behind the app's back leaves the list, one no longer readable becomes an
+   * unreadable record. `pause` runs before each batch (the caller gives idle time there), so the
+   * pass never holds the thread long. Resolves to the number of works whose listing changed.
+   */
+  checkSummaries(pause: () => Promise<void>): Promise<number> {
+    this._checking ??= this._checkSummaries(pause).catch(() => 0);
+    return this._checking;
+  }
+
+  private async _checkSummaries(pause: () => Promise<void>): Promise<number> {
+    await this._waitUntilReady();
+    const database = this._database;
+    const entries = [...this._projects].filter(([, entry]) => entry.fromCache);
+    let changed = 0;
+    for (let from = 0; from < entries.length && database !== null; from += CHECK_BATCH) {
+      await pause();
+      const batch = entries.slice(from, from + CHECK_BATCH);
+      const records = await Promise.all(batch.map(([, entry]) => database.getProject(entry.key)));
+      batch.forEach(([id, entry], i) => {
+        if (this._projects.get(id) !== entry) return;
+        const record = records[i]!;
+        if (record === null) {
+          this._projects.delete(id);
+          void this._summaries?.forget(entry.key);
+          changed += 1;
+          return;
+        }
+        let work: PatternProject;
+        try {
+          work = PatternProject.fromJson(record);
+        } catch (error) {
+          this._projects.delete(id);
+          this._corrupt.set(id, { id, error: errorText(error) });
+          void this._summaries?.forget(entry.key);
+          changed += 1;
+          return;
+        }
+        if (this._heal(id, entry, work)) changed += 1;
+      });
+    }
+    return changed;
   }
 
   /** A new unsaved work with its own copy of the cells; stores nothing. */
@@ -316,7 +382,7 @@ export class ProjectRepository {
     let id: string;
     if ('summary' in record) {
       id = record.summary.id;
-      this._projects.set(id, { summary: record.summary, work: null, key: record.key });
+      this._projects.set(id, { summary: record.summary, work: null, key: record.key, fromCache: record.cached === true });
     } else {
       id = record.failure.id ?? `corrupt-${this._corrupt.size + 1}`;
       this._corrupt.set(id, { id, error: record.failure.error });

@@ -60,7 +60,7 @@ export function summariseProject(project: PatternProject): ProjectSummary {
 
 /** One stored record as loading leaves it: a work's summary, or why it could not be read. */
 export type LoadedProjectRecord =
-  | { readonly key: RecordKey; readonly summary: ProjectSummary }
+  | { readonly key: RecordKey; readonly summary: ProjectSummary; readonly cached?: true }
   | { readonly key: RecordKey; readonly failure: { readonly id: string | null; readonly error: string } };
 
 /** Reads and checks the whole record (as a work is read anywhere), then keeps only its summary. */

@@ -206,3 +206,74 @@ describe('a malformed entry of the summary cache', () => {
     expect((await start(name)).wholeReads).toEqual([]);
   });
 });
+
+/** Every record of "projects" as the database holds it. */
+async function rawRecords(name: string): Promise<unknown[]> {
+  const raw = await openDB(name);
+  const records = await raw.getAll('projects');
+  raw.close();
+  return records;
+}
+
+describe('a record rewritten behind the cache', () => {
+  const ids = ['a', 'b', 'c'];
+  /** An archive whose summaries are cached, then `b` rewritten by a build without the cache. */
+  async function rewritten(fields: Record<string, unknown>) {
+    const name = `cache-${(dbCounter += 1)}`;
+    await (await start(name)).close();
+    await rawWrite(name, ids.map((id) => earlierRecord(id)));
+    await (await start(name)).close();
+    await rawWrite(name, [earlierRecord('b', fields)]);
+    const archive = await start(name);
+    expect(archive.wholeReads).toEqual([]);
+    const cardOfB = async () => (await archive.archive.projects.list()).find((w) => w.id === 'b');
+    return { name, ...archive, cardOfB };
+  }
+  const changes: [string, Record<string, unknown>, Record<string, unknown>][] = [
+    ['its name', { name: '窗花' }, { name: '窗花' }],
+    ['its cells', { cells: [3, 4], width: 2, height: 1 }, { width: 2, height: 1, counts: { beads: 2, colors: 2 } }],
+    ['its cover', { coverBytes: [1, 2, 3] }, { coverBytes: Uint8Array.of(1, 2, 3) }],
+  ];
+  const reads: [string, (projects: AppRepositories['projects']) => Promise<unknown>][] = [
+    ['opening it', (projects) => projects.get('b')],
+    ['copying it', (projects) => projects.duplicate('b')],
+    ['the check after the list', (projects) => projects.checkSummaries(async () => {})],
+  ];
+  describe.each(changes)('in %s', (_, fields, shown) => {
+    it.each(reads)('is listed as stored after %s, and at the next start from the cache', async (_, read) => {
+      const { name, archive, close, cardOfB } = await rewritten(fields);
+      expect(await cardOfB()).not.toMatchObject(shown);
+      await read(archive.projects);
+      expect(await cardOfB()).toMatchObject(shown);
+      await close();
+      const next = await start(name);
+      expect((await next.archive.projects.list()).find((w) => w.id === 'b')).toMatchObject(shown);
+      expect(next.wholeReads).toEqual([]);
+    });
+  });
+
+  it('the check lists a record that became unreadable for recovery, counts what it changed, and runs once', async () => {
+    const { archive, wholeReads } = await rewritten({ width: 600 });
+    let pauses = 0;
+    expect(await archive.projects.checkSummaries(async () => void (pauses += 1))).toBe(1);
+    expect(await archive.projects.checkSummaries(async () => void (pauses += 1))).toBe(1);
+    expect(pauses).toBe(1);
+    expect(wholeReads.sort()).toEqual(ids);
+    expect((await archive.projects.list()).map((w) => w.id)).toEqual(['a', 'c']);
+    expect(await archive.projects.listCorrupt()).toMatchObject([{ id: 'b', error: expect.stringContaining('作品尺寸超过上限') }]);
+  });
+
+  it('leaves every stored record as it was: the start, the check and an open write nothing to the works', async () => {
+    const name = `cache-${(dbCounter += 1)}`;
+    await (await start(name)).close();
+    await rawWrite(name, [...ids.map((id) => earlierRecord(id)), earlierRecord('bad', { width: 600 })]);
+    await (await start(name)).close();
+    await rawWrite(name, [earlierRecord('b', { name: '窗花' })]);
+    const before = JSON.stringify(await rawRecords(name));
+    const { archive, close } = await start(name);
+    expect(await archive.projects.checkSummaries(async () => {})).toBe(1);
+    await archive.projects.get('a');
+    await close();
+    expect(JSON.stringify(await rawRecords(name))).toBe(before);
+  });
+});

@@ -126,7 +126,7 @@ export function indexedDbSummaryCache(name: string): ProjectSummaryCache {
     );
     const records: LoadedProjectRecord[] = keys.map((key) => {
       const summary = known.get(key);
-      return summary ? { key, summary: frozen(summary) } : read.get(key)!;
+      return summary ? { key, summary: frozen(summary), cached: true } : read.get(key)!;
     });
     write(cache, [...read.values()], stale);
     return { records, unreadable: [] };

@@ -32,6 +32,11 @@ export interface ProjectsArchiveDeps {
   readonly dialogs: ArchiveDialogs;
   readonly toast: (text: string) => void;
   readonly now?: () => Date;
+  /**
+   * Resolves in idle time. Given, the archive checks its works' summaries against their records once
+   * the first list is on screen, and asks again when that changed what it lists.
+   */
+  readonly idle?: () => Promise<void>;
 }
 
 export class ProjectsArchiveState extends ChangeNotifier {
@@ -50,6 +55,7 @@ export class ProjectsArchiveState extends ChangeNotifier {
   private _referenceTime: Date;
   private _storageMessage: string | null = null;
   private _unattributed = 0;
+  private _checkStarted = false;
 
   constructor(deps: ProjectsArchiveDeps) {
     super();
@@ -211,6 +217,15 @@ export class ProjectsArchiveState extends ChangeNotifier {
     this._ask();
   }
 
+  private _checkSummaries(): void {
+    const idle = this._deps.idle;
+    if (this._checkStarted || idle === undefined) return;
+    this._checkStarted = true;
+    void this._deps.repositories.projects.checkSummaries(idle).then((changed) => {
+      if (changed > 0) this._ask();
+    });
+  }
+
   private _ask(): void {
     if (!this._active || this.isDisposed) return;
     const ticket = this._requests.begin();
@@ -229,6 +244,7 @@ export class ProjectsArchiveState extends ChangeNotifier {
         this._storageMessage = mode.persistent ? null : mode.message;
         this._unattributed = repositories.projects.unattributedCount;
         this.notifyListeners();
+        this._checkSummaries();
       },
       // A failed query leaves what was shown until the next one.
       () => {},
