@@ -104,6 +104,7 @@ export class ProjectRepository {
   private readonly _storedKeys = new Map<string, RecordKey[]>();
   private _unattributedCount = 0;
   private _checking: Promise<number> | null = null;
+  private readonly _listeners = new Set<() => void>();
 
   constructor(
     private readonly _waitUntilReady: () => Promise<void>,
@@ -151,7 +152,7 @@ export class ProjectRepository {
       // Only a delete-all still running removes a loaded work's record: it is gone.
       if (record === null) return null;
       const work = PatternProject.fromJson(record);
-      this._heal(id, entry, work);
+      if (this._heal(id, entry, work)) this._tellListed();
       return work;
     }
   }
@@ -169,10 +170,24 @@ export class ProjectRepository {
   }
 
   /**
+   * `listener` runs whenever what `list` or `listCorrupt` answer changed without a write of this
+   * app (a summary healed from its record); returns its remover.
+   */
+  onListedChange(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  private _tellListed(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  /**
    * Once per run: reads the record of every work listed from a cached summary and heals what
    * differs, a record gone behind the app's back leaves the list, one no longer readable becomes an
    * unreadable record. `pause` runs before each batch (the caller gives idle time there), so the
-   * pass never holds the thread long. Resolves to the number of works whose listing changed.
+   * pass never holds the thread long; listeners hear once per batch that changed something.
+   * Resolves to the number of works whose listing the pass changed.
    */
   checkSummaries(pause: () => Promise<void>): Promise<number> {
     this._checking ??= this._checkSummaries(pause).catch(() => 0);
@@ -184,6 +199,7 @@ export class ProjectRepository {
     const database = this._database;
     const entries = [...this._projects].filter(([, entry]) => entry.fromCache);
     let changed = 0;
+    let told = 0;
     for (let from = 0; from < entries.length && database !== null; from += CHECK_BATCH) {
       await pause();
       const batch = entries.slice(from, from + CHECK_BATCH);
@@ -209,6 +225,8 @@ export class ProjectRepository {
         }
         if (this._heal(id, entry, work)) changed += 1;
       });
+      if (changed > told) this._tellListed();
+      told = changed;
     }
     return changed;
   }

@@ -243,8 +243,12 @@ describe('a record rewritten behind the cache', () => {
     it.each(reads)('is listed as stored after %s, and at the next start from the cache', async (_, read) => {
       const { name, archive, close, cardOfB } = await rewritten(fields);
       expect(await cardOfB()).not.toMatchObject(shown);
+      let heard = 0;
+      archive.projects.onListedChange(() => (heard += 1));
       await read(archive.projects);
       expect(await cardOfB()).toMatchObject(shown);
+      // A list on screen asks again.
+      expect(heard).toBe(1);
       await close();
       const next = await start(name);
       expect((await next.archive.projects.list()).find((w) => w.id === 'b')).toMatchObject(shown);

@@ -56,12 +56,14 @@ export class ProjectsArchiveState extends ChangeNotifier {
   private _storageMessage: string | null = null;
   private _unattributed = 0;
   private _checkStarted = false;
+  private readonly _stopListening: () => void;
 
   constructor(deps: ProjectsArchiveDeps) {
     super();
     this._deps = deps;
     this._now = deps.now ?? (() => new Date());
     this._referenceTime = this._now();
+    this._stopListening = deps.repositories.projects.onListedChange(() => this._ask());
   }
 
   get query(): string {
@@ -193,6 +195,7 @@ export class ProjectsArchiveState extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._stopListening();
     this._requests.cancel();
     super.dispose();
   }
@@ -221,9 +224,7 @@ export class ProjectsArchiveState extends ChangeNotifier {
     const idle = this._deps.idle;
     if (this._checkStarted || idle === undefined) return;
     this._checkStarted = true;
-    void this._deps.repositories.projects.checkSummaries(idle).then((changed) => {
-      if (changed > 0) this._ask();
-    });
+    void this._deps.repositories.projects.checkSummaries(idle);
   }
 
   private _ask(): void {
