@@ -58,6 +58,12 @@ export function summariseProject(project: PatternProject): ProjectSummary {
   });
 }
 
+/** Freezes a summary that came through a copy (a worker's answer, the cache) as it was made. */
+export function freezeSummary(summary: ProjectSummary): ProjectSummary {
+  if (summary.counts) Object.freeze(summary.counts);
+  return Object.freeze(summary);
+}
+
 /** One stored record as loading leaves it: a work's summary, or why it could not be read. */
 export type LoadedProjectRecord =
   | { readonly key: RecordKey; readonly summary: ProjectSummary; readonly cached?: true }

@@ -6,7 +6,7 @@ import { openDB } from 'idb';
 import type { DBSchema, IDBPDatabase } from 'idb';
 import type { IdbDatabase } from '../storage/idb_database';
 import type { RecordKey } from '../storage/object_store';
-import { loadProjectRecord, loadProjectsInThread } from './project_summary';
+import { freezeSummary, loadProjectRecord, loadProjectsInThread } from './project_summary';
 import type { LoadedProjectRecord, LoadedProjects, ProjectStoreLoader, ProjectSummary } from './project_summary';
 import { checkedSummary } from './project_summary_shape';
 
@@ -45,13 +45,11 @@ interface SummarySchema extends DBSchema {
 /** With more records than this share missing, one whole read in batches beats reading them one by one. */
 const WHOLE_READ_SHARE = 0.25;
 
-function frozen(summary: ProjectSummary): ProjectSummary {
-  if (summary.counts) Object.freeze(summary.counts);
-  return Object.freeze(summary);
-}
-
-/** The cache of the works database `name`, in IndexedDB. */
-export function indexedDbSummaryCache(name: string): ProjectSummaryCache {
+/**
+ * The cache of the works database `name`, in IndexedDB. `readWhole` reads every record when too many
+ * have no summary (a first start, a lost cache, a new summary format).
+ */
+export function indexedDbSummaryCache(name: string, readWhole: ProjectStoreLoader = loadProjectsInThread): ProjectSummaryCache {
   let opened: Promise<IDBPDatabase<SummarySchema>> | null = null;
   // A cache that failed stops taking new summaries for the session (a missing one is always safe);
   // removals are still tried, since a summary that outlives its record is not.
@@ -85,7 +83,7 @@ export function indexedDbSummaryCache(name: string): ProjectSummaryCache {
       return await loadThroughCache(database);
     } catch {
       await clearAll();
-      const loaded = await loadProjectsInThread(database);
+      const loaded = await readWhole(database);
       if (!broken) void db().then((cache) => write(cache, loaded.records, 'all'), () => {});
       return loaded;
     }
@@ -100,7 +98,7 @@ export function indexedDbSummaryCache(name: string): ProjectSummaryCache {
       [keys, cached] = await Promise.all([database.projectKeys(), cache.getAll(SUMMARY_STORE)]);
     } catch {
       broken = true;
-      return loadProjectsInThread(database);
+      return readWhole(database);
     }
     const stored = new Set(keys);
     const known = new Map<RecordKey, ProjectSummary>();
@@ -114,7 +112,7 @@ export function indexedDbSummaryCache(name: string): ProjectSummaryCache {
     const missing = keys.filter((key) => !known.has(key));
 
     if (missing.length > keys.length * WHOLE_READ_SHARE) {
-      const loaded = await loadProjectsInThread(database);
+      const loaded = await readWhole(database);
       write(cache, loaded.records, 'all');
       return loaded;
     }
@@ -126,7 +124,7 @@ export function indexedDbSummaryCache(name: string): ProjectSummaryCache {
     );
     const records: LoadedProjectRecord[] = keys.map((key) => {
       const summary = known.get(key);
-      return summary ? { key, summary: frozen(summary), cached: true } : read.get(key)!;
+      return summary ? { key, summary: freezeSummary(summary), cached: true } : read.get(key)!;
     });
     write(cache, [...read.values()], stale);
     return { records, unreadable: [] };
