@@ -1,7 +1,7 @@
 import { openBrowserDatabase } from '../storage/browser_database';
 import { DATABASE_NAME } from '../storage/object_store';
 import type { AppRepositoriesOptions } from './app_repositories';
-import { browserSummaryWorkers, loaderInWorkers } from './project_summaries_in_workers';
+import { browserSummaryWorkers, loaderInWorkers, readerInWorker } from './project_summaries_in_workers';
 import { indexedDbSummaryCache } from './project_summary_cache';
 
 /**
@@ -14,12 +14,17 @@ export function browserArchiveOptions(
   /** Told when the start reads the works whole, the one start that takes long enough to say so. */
   onReadingWhole: () => void = () => {},
 ): Pick<AppRepositoriesOptions, 'openDatabase' | 'summaries'> {
-  const readWhole = loaderInWorkers(name, browserSummaryWorkers());
+  const workers = browserSummaryWorkers();
+  const readWhole = loaderInWorkers(name, workers);
   return {
     openDatabase: () => openBrowserDatabase(navigator.locks, { name }),
-    summaries: indexedDbSummaryCache(name, (database) => {
-      onReadingWhole();
-      return readWhole(database);
-    }),
+    summaries: indexedDbSummaryCache(
+      name,
+      (database) => {
+        onReadingWhole();
+        return readWhole(database);
+      },
+      readerInWorker(name, workers),
+    ),
   };
 }

@@ -1,5 +1,5 @@
 import { compareCodeUnits } from '../../engine/core/compare';
-import { StateError, errorText } from '../../engine/core/errors';
+import { StateError } from '../../engine/core/errors';
 import {
   EMPTY_CELL,
   PatternProject,
@@ -12,7 +12,7 @@ import {
 import type { CorruptProject } from '../../engine/domain';
 import type { IdbDatabase } from '../storage/idb_database';
 import type { RecordKey, UnreadableRecord } from '../storage/object_store';
-import { loadProjectsInThread, summariseProject } from './project_summary';
+import { loadProjectsInThread, readRecordsInThread, summariseProject } from './project_summary';
 import type { LoadedProjectRecord, ProjectSummary } from './project_summary';
 import type { ProjectSummaryCache } from './project_summary_cache';
 import { sameSummary } from './project_summary_shape';
@@ -78,8 +78,8 @@ function heldEntry(work: PatternProject): ArchiveEntry {
   return { summary: summariseProject(work), work, key: work.id, fromCache: false };
 }
 
-/** Records read at once by the summary check between two pauses. */
-const CHECK_BATCH = 20;
+/** Records read at once by the summary check between two pauses (off the page's thread where it can). */
+const CHECK_BATCH = 200;
 
 /**
  * The works, mirrored to the "projects" store. Memory holds every work's summary and changes before
@@ -152,7 +152,7 @@ export class ProjectRepository {
       // Only a delete-all still running removes a loaded work's record: it is gone.
       if (record === null) return null;
       const work = PatternProject.fromJson(record);
-      if (this._heal(id, entry, work)) this._tellListed();
+      if (this._heal(id, entry, summariseProject(work))) this._tellListed();
       return work;
     }
   }
@@ -161,8 +161,7 @@ export class ProjectRepository {
    * A loaded work's summary that does not show its record (one written by a build without the
    * summary cache) gives way to the record's, here and in the cache. True when it did.
    */
-  private _heal(id: string, entry: ArchiveEntry, work: PatternProject): boolean {
-    const summary = summariseProject(work);
+  private _heal(id: string, entry: ArchiveEntry, summary: ProjectSummary): boolean {
     if (sameSummary(entry.summary, summary)) return false;
     this._projects.set(id, { ...entry, summary, fromCache: false });
     void this._summaries?.remember(entry.key, summary);
@@ -197,34 +196,27 @@ export class ProjectRepository {
   private async _checkSummaries(pause: () => Promise<void>): Promise<number> {
     await this._waitUntilReady();
     const database = this._database;
+    const read = this._summaries?.readRecords ?? readRecordsInThread;
+    // In key order, as loading put them.
     const entries = [...this._projects].filter(([, entry]) => entry.fromCache);
     let changed = 0;
     let told = 0;
     for (let from = 0; from < entries.length && database !== null; from += CHECK_BATCH) {
       await pause();
       const batch = entries.slice(from, from + CHECK_BATCH);
-      const records = await Promise.all(batch.map(([, entry]) => database.getProject(entry.key)));
-      batch.forEach(([id, entry], i) => {
-        if (this._projects.get(id) !== entry) return;
-        const record = records[i]!;
-        if (record === null) {
+      const records = new Map((await read(database, batch.map(([, entry]) => entry.key))).map((record) => [record.key, record]));
+      for (const [id, entry] of batch) {
+        if (this._projects.get(id) !== entry) continue;
+        const record = records.get(entry.key);
+        if (record === undefined || !('summary' in record)) {
           this._projects.delete(id);
+          if (record !== undefined) this._corrupt.set(id, { id, error: record.failure.error });
           void this._summaries?.forget(entry.key);
           changed += 1;
-          return;
-        }
-        let work: PatternProject;
-        try {
-          work = PatternProject.fromJson(record);
-        } catch (error) {
-          this._projects.delete(id);
-          this._corrupt.set(id, { id, error: errorText(error) });
-          void this._summaries?.forget(entry.key);
+        } else if (this._heal(id, entry, record.summary)) {
           changed += 1;
-          return;
         }
-        if (this._heal(id, entry, work)) changed += 1;
-      });
+      }
       if (changed > told) this._tellListed();
       told = changed;
     }

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { EMPTY_CELL, PatternProject } from '../../engine/domain';
 import { openIndexedDbDatabase } from '../storage/indexed_db_engine';
 import type { JsonObject } from '../storage/object_store';
-import { browserSummaryWorkers, loaderInWorkers } from './project_summaries_in_workers';
-import { loadProjectsInThread } from './project_summary';
+import { browserSummaryWorkers, loaderInWorkers, readerInWorker } from './project_summaries_in_workers';
+import { loadProjectsInThread, readRecordsInThread } from './project_summary';
 
 /** `count` works, one of them unreadable (a grid too wide), keys out of insertion order. */
 function records(count: number): JsonObject[] {
@@ -44,6 +44,11 @@ describe('reading the works whole in workers', () => {
     expect(inWorkers).toEqual(onPage);
     expect(onPage.records.filter((record) => 'failure' in record)).toHaveLength(1);
     expect(inWorkers.records.every((record) => !('summary' in record) || Object.isFrozen(record.summary))).toBe(true);
+
+    // The check after the list reads a span of keys: the same records, those under other keys left out.
+    const keys = (await database.projectKeys()).filter((_, i) => i % 3 === 0).slice(100, 200);
+    expect(await readerInWorker(name, browserSummaryWorkers())(database, keys)).toEqual(await readRecordsInThread(database, keys));
+    expect((await readRecordsInThread(database, keys)).map((record) => record.key)).toEqual(keys);
 
     const failing = loaderInWorkers(name, { spawn: () => new Worker('data:text/javascript,throw new Error("no")', { type: 'module' }), parallel: 2 });
     expect(await failing(database)).toEqual(onPage);

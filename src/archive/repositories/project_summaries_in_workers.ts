@@ -1,6 +1,6 @@
 import type { RecordKey } from '../storage/object_store';
-import { freezeSummary, loadProjectsInThread } from './project_summary';
-import type { LoadedProjectRecord, ProjectStoreLoader } from './project_summary';
+import { freezeSummary, loadProjectsInThread, readRecordsInThread } from './project_summary';
+import type { LoadedProjectRecord, ProjectRecordReader, ProjectStoreLoader } from './project_summary';
 
 export type SummaryWorkerReply =
   | { readonly type: 'ok'; readonly records: LoadedProjectRecord[] }
@@ -23,7 +23,7 @@ export function browserSummaryWorkers(): SummaryWorkers {
         ? new Worker(new URL('./project_summaries.worker.ts', import.meta.url), { type: 'module', name: 'project-summaries' })
         : null,
     // One core stays with the page, which draws the wait meanwhile.
-    parallel: Math.max(1, Math.min(4, (globalThis.navigator?.hardwareConcurrency ?? 1) - 1)),
+    parallel: Math.max(1, Math.min(8, (globalThis.navigator?.hardwareConcurrency ?? 1) - 1)),
   };
 }
 
@@ -78,6 +78,27 @@ export function loaderInWorkers(name: string, workers: SummaryWorkers): ProjectS
       return loadProjectsInThread(database);
     } finally {
       for (const worker of started) worker.terminate();
+    }
+  };
+}
+
+/**
+ * Reads the records under `keys` (ascending) in one worker, off the page's thread; where it cannot,
+ * on this thread. A key the store no longer holds is left out.
+ */
+export function readerInWorker(name: string, workers: SummaryWorkers): ProjectRecordReader {
+  return async (database, keys) => {
+    if (keys.length === 0) return [];
+    const worker = workers.spawn();
+    if (worker === null) return readRecordsInThread(database, keys);
+    try {
+      const wanted = new Set(keys);
+      const records = await runRange(worker, name, keys[0]!, keys[keys.length - 1]!);
+      return records.filter((record) => wanted.has(record.key));
+    } catch {
+      return readRecordsInThread(database, keys);
+    } finally {
+      worker.terminate();
     }
   };
 }

@@ -97,3 +97,11 @@ export const loadProjectsInThread: ProjectStoreLoader = async (database) => {
   });
   return { records, unreadable };
 };
+
+/** Reads the records under `keys` whole, each as loading leaves it; a key the store no longer holds is left out. */
+export type ProjectRecordReader = (database: IdbDatabase, keys: readonly RecordKey[]) => Promise<LoadedProjectRecord[]>;
+
+export const readRecordsInThread: ProjectRecordReader = async (database, keys) => {
+  const values = await Promise.all(keys.map((key) => database.getProject(key)));
+  return keys.flatMap((key, i) => (values[i] === null ? [] : [loadProjectRecord(key, values[i])]));
+};

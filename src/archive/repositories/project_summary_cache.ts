@@ -6,8 +6,8 @@ import { openDB } from 'idb';
 import type { DBSchema, IDBPDatabase } from 'idb';
 import type { IdbDatabase } from '../storage/idb_database';
 import type { RecordKey } from '../storage/object_store';
-import { freezeSummary, loadProjectRecord, loadProjectsInThread } from './project_summary';
-import type { LoadedProjectRecord, LoadedProjects, ProjectStoreLoader, ProjectSummary } from './project_summary';
+import { freezeSummary, loadProjectRecord, loadProjectsInThread, readRecordsInThread } from './project_summary';
+import type { LoadedProjectRecord, LoadedProjects, ProjectRecordReader, ProjectStoreLoader, ProjectSummary } from './project_summary';
 import { checkedSummary } from './project_summary_shape';
 
 /**
@@ -17,6 +17,8 @@ import { checkedSummary } from './project_summary_shape';
  */
 export interface ProjectSummaryCache {
   readonly load: ProjectStoreLoader;
+  /** Reads records whole to check their summaries. */
+  readonly readRecords: ProjectRecordReader;
   /** Before a record is written under the key; once this resolves, the write may start. */
   forget(key: RecordKey): Promise<void>;
   /** After the record under the key has been written. */
@@ -49,7 +51,11 @@ const WHOLE_READ_SHARE = 0.25;
  * The cache of the works database `name`, in IndexedDB. `readWhole` reads every record when too many
  * have no summary (a first start, a lost cache, a new summary format).
  */
-export function indexedDbSummaryCache(name: string, readWhole: ProjectStoreLoader = loadProjectsInThread): ProjectSummaryCache {
+export function indexedDbSummaryCache(
+  name: string,
+  readWhole: ProjectStoreLoader = loadProjectsInThread,
+  readRecords: ProjectRecordReader = readRecordsInThread,
+): ProjectSummaryCache {
   let opened: Promise<IDBPDatabase<SummarySchema>> | null = null;
   // A cache that failed stops taking new summaries for the session (a missing one is always safe);
   // removals are still tried, since a summary that outlives its record is not.
@@ -153,6 +159,7 @@ export function indexedDbSummaryCache(name: string, readWhole: ProjectStoreLoade
 
   return {
     load,
+    readRecords,
     async forget(key) {
       try {
         await (await db()).delete(SUMMARY_STORE, key);
