@@ -1,15 +1,17 @@
 // The works archive of the built app (as `npm start` builds and serves it) in Debian's Chromium at
-// 390 × 844 (dpr 3), a returning user with 2 000 works of 100 × 100 stored: a deep link to /projects
-// → the first card on screen, splash included, in three fresh pages after one that opens the archive
-// as the first start after an update does (it writes the works' summaries).
+// 390 × 844 (dpr 3), a returning user with works of 100 × 100 stored: a deep link to /projects → the
+// first card on screen, splash included, each in a fresh page. Timed twice: with no summaries kept
+// (works of an earlier build, a lost summary cache: the page reads every record whole), 2 000 and
+// 10 000 works, and with the summaries the first open wrote, 2 000 works. The first open without
+// summaries is also printed in the phone mode (one core, 4× CPU), which has no target of its own.
 //   npx tsx bench/projects_deep_link_browser.ts
-import type { BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { median, reportFigure } from './bench_support';
 import { startServedBuild } from './built_page_support';
+import { launchBenchBrowser, throttleForMode, type BenchMode } from './phone_mode';
 
-const WORKS = 2000;
 const SIDE = 100;
-const RUNS = 3;
+const RUNS = 5;
 const SEED_BATCH = 200;
 const profile = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' };
 
@@ -54,20 +56,33 @@ const seedBatch = `(from, count, side) => new Promise((resolve, reject) => {
 })`;
 
 /** Stores the works as raw records of the works database, as any build writes them. */
-async function seed(context: BrowserContext, origin: string): Promise<void> {
+async function seed(context: BrowserContext, origin: string, works: number): Promise<void> {
   const page = await context.newPage();
   await page.goto(`${origin}/`);
   await page.getByTestId('privacy-accept').click();
   await page.getByTestId('bootstrap-gated-ready').waitFor({ state: 'attached' });
-  for (let from = 0; from < WORKS; from += SEED_BATCH) {
-    await page.evaluate(`(${seedBatch})(${from}, ${Math.min(SEED_BATCH, WORKS - from)}, ${SIDE})`);
+  for (let from = 0; from < works; from += SEED_BATCH) {
+    await page.evaluate(`(${seedBatch})(${from}, ${Math.min(SEED_BATCH, works - from)}, ${SIDE})`);
   }
   await page.close();
 }
 
-async function deepLink(context: BrowserContext, origin: string): Promise<number> {
+/** Deletes the summary cache, from a page of the origin that is not the app (so nothing holds it open). */
+async function dropSummaries(context: BrowserContext, origin: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${origin}/favicon.png`);
+  await page.evaluate(`new Promise((resolve, reject) => {
+    const request = indexedDB.deleteDatabase('bead-pattern-generator-quillet-summaries');
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error);
+  })`);
+  await page.close();
+}
+
+async function deepLink(context: BrowserContext, origin: string, mode: BenchMode = 'quiet'): Promise<number> {
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
+  await throttleForMode(page, mode);
   await page.addInitScript({ content: milestone });
   await page.goto(`${origin}/projects`);
   // Polled from here: Playwright's in-page polling evaluates a string, which the served content
@@ -82,18 +97,52 @@ async function deepLink(context: BrowserContext, origin: string): Promise<number
   return ms;
 }
 
-const app = await startServedBuild();
-const browser = app.browser;
-try {
+const spread = (runs: number[]) =>
+  `(min ${Math.min(...runs).toFixed(0)} / median ${median(runs).toFixed(0)} / max ${Math.max(...runs).toFixed(0)} ms of ${runs.length} fresh pages)`;
+
+/** First card with no summaries kept, in fresh pages; the summaries each open writes are dropped again. */
+async function withoutSummaries(context: BrowserContext, origin: string, mode: BenchMode, runs: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    await dropSummaries(context, origin);
+    times.push(await deepLink(context, origin, mode));
+  }
+  return times;
+}
+
+async function archiveOf(browser: Browser, origin: string, works: number): Promise<BrowserContext> {
   const context = await browser.newContext(profile);
-  await seed(context, app.origin);
-  const first = await deepLink(context, app.origin);
-  console.log(`archive deep link, ${WORKS} works of ${SIDE}x${SIDE}, first start without summaries: ${first.toFixed(0)} ms`);
-  const runs: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) runs.push(await deepLink(context, app.origin));
-  const detail = `(min ${Math.min(...runs).toFixed(0)} / median ${median(runs).toFixed(0)} / max ${Math.max(...runs).toFixed(0)} ms of ${RUNS} fresh pages)`;
-  reportFigure(`archive deep link /projects → first card, ${WORKS} works of ${SIDE}x${SIDE}, splash included`, median(runs), 'ms', 1500, detail);
-  await context.close();
+  await seed(context, origin, works);
+  return context;
+}
+
+const app = await startServedBuild();
+try {
+  for (const [works, target] of [
+    [2000, 1500],
+    [10000, 3000],
+  ] as const) {
+    const context = await archiveOf(app.browser, app.origin, works);
+    const cold = await withoutSummaries(context, app.origin, 'quiet', RUNS);
+    reportFigure(`archive deep link /projects → first card, ${works} works of ${SIDE}x${SIDE}, no summaries kept yet, splash included`, median(cold), 'ms', target, spread(cold));
+    if (works === 2000) {
+      // Once more without timing, so the summaries are all written before the timed opens.
+      await deepLink(context, app.origin);
+      const warm: number[] = [];
+      for (let i = 0; i < RUNS; i += 1) warm.push(await deepLink(context, app.origin));
+      reportFigure(`archive deep link /projects → first card, ${works} works of ${SIDE}x${SIDE}, splash included`, median(warm), 'ms', 1500, spread(warm));
+    }
+    await context.close();
+  }
+  const phone = await launchBenchBrowser('phone');
+  try {
+    const context = await archiveOf(phone, app.origin, 2000);
+    const cold = await withoutSummaries(context, app.origin, 'phone', 3);
+    console.log(`phone: archive deep link /projects → first card, 2000 works of ${SIDE}x${SIDE}, no summaries kept yet: ${median(cold).toFixed(0)} ms ${spread(cold)}`);
+    await context.close();
+  } finally {
+    await phone.close();
+  }
 } finally {
   await app.close();
 }

@@ -12,6 +12,7 @@ import { deferredModules } from './ui/deferred/deferred_screens';
 import { PreferencesGuideLineStore } from './archive/guide_line_preferences_store/guide_line_preferences_store';
 import { createBrowserPlatformPort } from './platform/image/platform_port_browser';
 import { browserArchiveOptions } from './archive/repositories/browser_archive';
+import { DATABASE_NAME } from './archive/storage/object_store';
 import { compiledBuildKeyMaps } from './business/runtime_config/build_key_maps';
 import { openBrowserPreferences } from './archive/storage/local_storage_preferences';
 import { loadRestOfFace, loadUiFace } from './ui/styles/face_loading';
@@ -19,7 +20,7 @@ import { loadRestOfFace, loadUiFace } from './ui/styles/face_loading';
 export function bootstrap(): Promise<AppBootstrap> {
   return bootstrapApp({
     // The tab takes the archive's lock first: a second tab runs on a memory archive and says so.
-    ...browserArchiveOptions(),
+    ...browserArchiveOptions(DATABASE_NAME, showArchiveWait),
     preloadModules: () => deferredModules().preloadAll(),
     buildKeyMaps: compiledBuildKeyMaps,
     storeOptions: {
@@ -37,6 +38,20 @@ export function mount(app: AppBootstrap, element: HTMLElement): void {
       </ProviderScope>
     </StrictMode>,
   );
+}
+
+/**
+ * The start's one long wait (the works read whole: the first start after an update, a lost summary
+ * cache) says what it does on the splash. The root's first render replaces it.
+ */
+function showArchiveWait(): void {
+  const root = document.getElementById('root');
+  if (!root?.querySelector('#boot-splash') || root.querySelector('.boot-splash-status')) return;
+  const status = document.createElement('p');
+  status.className = 'boot-splash-status';
+  status.setAttribute('role', 'status');
+  status.textContent = '正在整理本地作品...';
+  root.append(status);
 }
 
 /** A start that cannot even build its configuration says so on the page instead of staying blank. */

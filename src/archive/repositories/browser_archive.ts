@@ -1,15 +1,30 @@
 import { openBrowserDatabase } from '../storage/browser_database';
 import { DATABASE_NAME } from '../storage/object_store';
 import type { AppRepositoriesOptions } from './app_repositories';
+import { browserSummaryWorkers, loaderInWorkers, readerInWorker } from './project_summaries_in_workers';
 import { indexedDbSummaryCache } from './project_summary_cache';
 
 /**
  * The works archive of the browser build: the tab takes the archive's lock first (a second tab runs
- * on a memory archive and says so), then opens IndexedDB, with the works' summaries beside it.
+ * on a memory archive and says so), then opens IndexedDB, with the works' summaries beside it; works
+ * without a summary are read in workers.
  */
-export function browserArchiveOptions(name = DATABASE_NAME): Pick<AppRepositoriesOptions, 'openDatabase' | 'summaries'> {
+export function browserArchiveOptions(
+  name = DATABASE_NAME,
+  /** Told when the start reads the works whole, the one start that takes long enough to say so. */
+  onReadingWhole: () => void = () => {},
+): Pick<AppRepositoriesOptions, 'openDatabase' | 'summaries'> {
+  const workers = browserSummaryWorkers();
+  const readWhole = loaderInWorkers(name, workers);
   return {
     openDatabase: () => openBrowserDatabase(navigator.locks, { name }),
-    summaries: indexedDbSummaryCache(name),
+    summaries: indexedDbSummaryCache(
+      name,
+      (database) => {
+        onReadingWhole();
+        return readWhole(database);
+      },
+      readerInWorker(name, workers),
+    ),
   };
 }

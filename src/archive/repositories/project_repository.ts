@@ -12,9 +12,10 @@ import {
 import type { CorruptProject } from '../../engine/domain';
 import type { IdbDatabase } from '../storage/idb_database';
 import type { RecordKey, UnreadableRecord } from '../storage/object_store';
-import { loadProjectsInThread, summariseProject } from './project_summary';
+import { loadProjectsInThread, readRecordsInThread, summariseProject } from './project_summary';
 import type { LoadedProjectRecord, ProjectSummary } from './project_summary';
 import type { ProjectSummaryCache } from './project_summary_cache';
+import { sameSummary } from './project_summary_shape';
 
 /** What a new work is built from; the archive gives it its id and times. */
 export interface ProjectDraftFields {
@@ -69,11 +70,16 @@ interface ArchiveEntry {
    */
   readonly work: PatternProject | null;
   readonly key: RecordKey;
+  /** The summary came from the cache, not from the record read at this start. */
+  readonly fromCache: boolean;
 }
 
 function heldEntry(work: PatternProject): ArchiveEntry {
-  return { summary: summariseProject(work), work, key: work.id };
+  return { summary: summariseProject(work), work, key: work.id, fromCache: false };
 }
+
+/** Records read at once by the summary check between two pauses (off the page's thread where it can). */
+const CHECK_BATCH = 200;
 
 /**
  * The works, mirrored to the "projects" store. Memory holds every work's summary and changes before
@@ -97,6 +103,8 @@ export class ProjectRepository {
    */
   private readonly _storedKeys = new Map<string, RecordKey[]>();
   private _unattributedCount = 0;
+  private _checking: Promise<number> | null = null;
+  private readonly _listeners = new Set<() => void>();
 
   constructor(
     private readonly _waitUntilReady: () => Promise<void>,
@@ -143,8 +151,76 @@ export class ProjectRepository {
       if (this._projects.get(id) !== entry) continue;
       // Only a delete-all still running removes a loaded work's record: it is gone.
       if (record === null) return null;
-      return PatternProject.fromJson(record);
+      const work = PatternProject.fromJson(record);
+      if (this._heal(id, entry, summariseProject(work))) this._tellListed();
+      return work;
     }
+  }
+
+  /**
+   * A loaded work's summary that does not show its record (one written by a build without the
+   * summary cache) gives way to the record's, here and in the cache. True when it did.
+   */
+  private _heal(id: string, entry: ArchiveEntry, summary: ProjectSummary): boolean {
+    if (sameSummary(entry.summary, summary)) return false;
+    this._projects.set(id, { ...entry, summary, fromCache: false });
+    void this._summaries?.remember(entry.key, summary);
+    return true;
+  }
+
+  /**
+   * `listener` runs whenever what `list` or `listCorrupt` answer changed without a write of this
+   * app (a summary healed from its record); returns its remover.
+   */
+  onListedChange(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  private _tellListed(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  /**
+   * Once per run: reads the record of every work listed from a cached summary and heals what
+   * differs, a record gone behind the app's back leaves the list, one no longer readable becomes an
+   * unreadable record. `pause` runs before each batch (the caller gives idle time there), so the
+   * pass never holds the thread long; listeners hear once per batch that changed something.
+   * Resolves to the number of works whose listing the pass changed.
+   */
+  checkSummaries(pause: () => Promise<void>): Promise<number> {
+    this._checking ??= this._checkSummaries(pause).catch(() => 0);
+    return this._checking;
+  }
+
+  private async _checkSummaries(pause: () => Promise<void>): Promise<number> {
+    await this._waitUntilReady();
+    const database = this._database;
+    const read = this._summaries?.readRecords ?? readRecordsInThread;
+    // In key order, as loading put them.
+    const entries = [...this._projects].filter(([, entry]) => entry.fromCache);
+    let changed = 0;
+    let told = 0;
+    for (let from = 0; from < entries.length && database !== null; from += CHECK_BATCH) {
+      await pause();
+      const batch = entries.slice(from, from + CHECK_BATCH);
+      const records = new Map((await read(database, batch.map(([, entry]) => entry.key))).map((record) => [record.key, record]));
+      for (const [id, entry] of batch) {
+        if (this._projects.get(id) !== entry) continue;
+        const record = records.get(entry.key);
+        if (record === undefined || !('summary' in record)) {
+          this._projects.delete(id);
+          if (record !== undefined) this._corrupt.set(id, { id, error: record.failure.error });
+          void this._summaries?.forget(entry.key);
+          changed += 1;
+        } else if (this._heal(id, entry, record.summary)) {
+          changed += 1;
+        }
+      }
+      if (changed > told) this._tellListed();
+      told = changed;
+    }
+    return changed;
   }
 
   /** A new unsaved work with its own copy of the cells; stores nothing. */
@@ -316,7 +392,7 @@ export class ProjectRepository {
     let id: string;
     if ('summary' in record) {
       id = record.summary.id;
-      this._projects.set(id, { summary: record.summary, work: null, key: record.key });
+      this._projects.set(id, { summary: record.summary, work: null, key: record.key, fromCache: record.cached === true });
     } else {
       id = record.failure.id ?? `corrupt-${this._corrupt.size + 1}`;
       this._corrupt.set(id, { id, error: record.failure.error });

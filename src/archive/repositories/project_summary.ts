@@ -58,9 +58,15 @@ export function summariseProject(project: PatternProject): ProjectSummary {
   });
 }
 
+/** Freezes a summary that came through a copy (a worker's answer, the cache) as it was made. */
+export function freezeSummary(summary: ProjectSummary): ProjectSummary {
+  if (summary.counts) Object.freeze(summary.counts);
+  return Object.freeze(summary);
+}
+
 /** One stored record as loading leaves it: a work's summary, or why it could not be read. */
 export type LoadedProjectRecord =
-  | { readonly key: RecordKey; readonly summary: ProjectSummary }
+  | { readonly key: RecordKey; readonly summary: ProjectSummary; readonly cached?: true }
   | { readonly key: RecordKey; readonly failure: { readonly id: string | null; readonly error: string } };
 
 /** Reads and checks the whole record (as a work is read anywhere), then keeps only its summary. */
@@ -90,4 +96,12 @@ export const loadProjectsInThread: ProjectStoreLoader = async (database) => {
     integerArrays: 'typed',
   });
   return { records, unreadable };
+};
+
+/** Reads the records under `keys` whole, each as loading leaves it; a key the store no longer holds is left out. */
+export type ProjectRecordReader = (database: IdbDatabase, keys: readonly RecordKey[]) => Promise<LoadedProjectRecord[]>;
+
+export const readRecordsInThread: ProjectRecordReader = async (database, keys) => {
+  const values = await Promise.all(keys.map((key) => database.getProject(key)));
+  return keys.flatMap((key, i) => (values[i] === null ? [] : [loadProjectRecord(key, values[i])]));
 };

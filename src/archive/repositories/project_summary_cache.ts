@@ -6,8 +6,9 @@ import { openDB } from 'idb';
 import type { DBSchema, IDBPDatabase } from 'idb';
 import type { IdbDatabase } from '../storage/idb_database';
 import type { RecordKey } from '../storage/object_store';
-import { loadProjectRecord, loadProjectsInThread } from './project_summary';
-import type { LoadedProjectRecord, LoadedProjects, ProjectStoreLoader, ProjectSummary } from './project_summary';
+import { freezeSummary, loadProjectRecord, loadProjectsInThread, readRecordsInThread } from './project_summary';
+import type { LoadedProjectRecord, LoadedProjects, ProjectRecordReader, ProjectStoreLoader, ProjectSummary } from './project_summary';
+import { checkedSummary } from './project_summary_shape';
 
 /**
  * A summary is in the cache only while it matches the record stored under its key: every write of a
@@ -16,6 +17,8 @@ import type { LoadedProjectRecord, LoadedProjects, ProjectStoreLoader, ProjectSu
  */
 export interface ProjectSummaryCache {
   readonly load: ProjectStoreLoader;
+  /** Reads records whole to check their summaries. */
+  readonly readRecords: ProjectRecordReader;
   /** Before a record is written under the key; once this resolves, the write may start. */
   forget(key: RecordKey): Promise<void>;
   /** After the record under the key has been written. */
@@ -44,13 +47,15 @@ interface SummarySchema extends DBSchema {
 /** With more records than this share missing, one whole read in batches beats reading them one by one. */
 const WHOLE_READ_SHARE = 0.25;
 
-function frozen(summary: ProjectSummary): ProjectSummary {
-  if (summary.counts) Object.freeze(summary.counts);
-  return Object.freeze(summary);
-}
-
-/** The cache of the works database `name`, in IndexedDB. */
-export function indexedDbSummaryCache(name: string): ProjectSummaryCache {
+/**
+ * The cache of the works database `name`, in IndexedDB. `readWhole` reads every record when too many
+ * have no summary (a first start, a lost cache, a new summary format).
+ */
+export function indexedDbSummaryCache(
+  name: string,
+  readWhole: ProjectStoreLoader = loadProjectsInThread,
+  readRecords: ProjectRecordReader = readRecordsInThread,
+): ProjectSummaryCache {
   let opened: Promise<IDBPDatabase<SummarySchema>> | null = null;
   // A cache that failed stops taking new summaries for the session (a missing one is always safe);
   // removals are still tried, since a summary that outlives its record is not.
@@ -74,26 +79,46 @@ export function indexedDbSummaryCache(name: string): ProjectSummaryCache {
     }
   };
 
+  /**
+   * Any failure on the way through the cache (a malformed entry the checks let by, a cache that
+   * cannot be read) costs the cache, never the archive: it is cleared and the records are read whole.
+   * Only the works database failing there too fails the start.
+   */
   const load: ProjectStoreLoader = async (database: IdbDatabase): Promise<LoadedProjects> => {
+    try {
+      return await loadThroughCache(database);
+    } catch {
+      await clearAll();
+      const loaded = await readWhole(database);
+      if (!broken) void db().then((cache) => write(cache, loaded.records, 'all'), () => {});
+      return loaded;
+    }
+  };
+
+  const loadThroughCache = async (database: IdbDatabase): Promise<LoadedProjects> => {
     let keys: RecordKey[];
-    let cached: CachedSummary[];
+    let cached: unknown[];
     let cache: IDBPDatabase<SummarySchema>;
     try {
       cache = await db();
       [keys, cached] = await Promise.all([database.projectKeys(), cache.getAll(SUMMARY_STORE)]);
     } catch {
       broken = true;
-      return loadProjectsInThread(database);
+      return readWhole(database);
     }
-    const known = new Map<RecordKey, ProjectSummary>();
-    for (const entry of cached) if (entry.format === SUMMARY_FORMAT) known.set(entry.key, entry.summary);
-    const missing = keys.filter((key) => !known.has(key));
     const stored = new Set(keys);
-    const stale = cached.filter((entry) => entry.format !== SUMMARY_FORMAT || !stored.has(entry.key));
+    const known = new Map<RecordKey, ProjectSummary>();
+    // A malformed entry is no summary: its record is read whole and the entry replaced.
+    const stale: RecordKey[] = [];
+    for (const entry of cached as CachedSummary[]) {
+      const summary = entry.format === SUMMARY_FORMAT && stored.has(entry.key) ? checkedSummary(entry.summary, entry.key) : null;
+      if (summary) known.set(entry.key, summary);
+      else stale.push(entry.key);
+    }
+    const missing = keys.filter((key) => !known.has(key));
 
-    let loaded: LoadedProjects;
     if (missing.length > keys.length * WHOLE_READ_SHARE) {
-      loaded = await loadProjectsInThread(database);
+      const loaded = await readWhole(database);
       write(cache, loaded.records, 'all');
       return loaded;
     }
@@ -105,9 +130,9 @@ export function indexedDbSummaryCache(name: string): ProjectSummaryCache {
     );
     const records: LoadedProjectRecord[] = keys.map((key) => {
       const summary = known.get(key);
-      return summary ? { key, summary: frozen(summary) } : read.get(key)!;
+      return summary ? { key, summary: freezeSummary(summary), cached: true } : read.get(key)!;
     });
-    write(cache, [...read.values()], stale.map((entry) => entry.key));
+    write(cache, [...read.values()], stale);
     return { records, unreadable: [] };
   };
 
@@ -134,6 +159,7 @@ export function indexedDbSummaryCache(name: string): ProjectSummaryCache {
 
   return {
     load,
+    readRecords,
     async forget(key) {
       try {
         await (await db()).delete(SUMMARY_STORE, key);

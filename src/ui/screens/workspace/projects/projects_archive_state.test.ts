@@ -29,6 +29,7 @@ function scriptedArchive() {
         else duplicateGate.release = resolve;
       }),
     createRecoveryProject: () => Promise.resolve(),
+    onListedChange: () => () => {},
   };
   const repositories = { projects, storageMode: { persistent: true, message: '' } } as unknown as AppRepositories;
   return { repositories, lists, duplicated, duplicateGate };

@@ -33,6 +33,11 @@ export interface ProjectsArchiveDeps {
   readonly dialogs: ArchiveDialogs;
   readonly toast: (text: string) => void;
   readonly now?: () => Date;
+  /**
+   * Resolves in idle time. Given, the archive checks its works' summaries against their records once
+   * the first list is on screen, and asks again when that changed what it lists.
+   */
+  readonly idle?: () => Promise<void>;
 }
 
 export class ProjectsArchiveState extends ChangeNotifier {
@@ -51,12 +56,15 @@ export class ProjectsArchiveState extends ChangeNotifier {
   private _referenceTime: Date;
   private _storageMode: StorageMode | null = null;
   private _unattributed = 0;
+  private _checkStarted = false;
+  private readonly _stopListening: () => void;
 
   constructor(deps: ProjectsArchiveDeps) {
     super();
     this._deps = deps;
     this._now = deps.now ?? (() => new Date());
     this._referenceTime = this._now();
+    this._stopListening = deps.repositories.projects.onListedChange(() => this._ask());
   }
 
   get query(): string {
@@ -192,6 +200,7 @@ export class ProjectsArchiveState extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._stopListening();
     this._requests.cancel();
     super.dispose();
   }
@@ -216,6 +225,13 @@ export class ProjectsArchiveState extends ChangeNotifier {
     this._ask();
   }
 
+  private _checkSummaries(): void {
+    const idle = this._deps.idle;
+    if (this._checkStarted || idle === undefined) return;
+    this._checkStarted = true;
+    void this._deps.repositories.projects.checkSummaries(idle);
+  }
+
   private _ask(): void {
     if (!this._active || this.isDisposed) return;
     const ticket = this._requests.begin();
@@ -233,6 +249,7 @@ export class ProjectsArchiveState extends ChangeNotifier {
         this._storageMode = repositories.storageMode;
         this._unattributed = repositories.projects.unattributedCount;
         this.notifyListeners();
+        this._checkSummaries();
       },
       // A failed query leaves what was shown until the next one.
       () => {},

@@ -48,6 +48,13 @@ const selectStoragePersistent = (s: ProjectsArchiveState) => s.storageMode?.pers
 const selectOpenElsewhere = (s: ProjectsArchiveState) => s.storageMode?.openElsewhere === true;
 const selectUnattributed = (s: ProjectsArchiveState) => s.unattributed;
 
+// The timeout keeps the check going on a page that is never idle for long.
+const idleTime = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 50);
+  });
+
 /** The works archive tab: every stored work, searchable and sortable, with its actions. */
 export function ProjectsScreen() {
   const store = useRead(appStoreProvider);
@@ -62,6 +69,7 @@ export function ProjectsScreen() {
         store,
         dialogs: { askRename: showRenameProjectDialog, askDelete: showDeleteProjectDialog },
         toast: (text) => showPixelToast(text, { tone: PixelToastTone.error, key: 'projects-action-toast' }),
+        idle: idleTime,
       }),
   );
   useEffect(() => state.setView({ active, wide }), [state, active, wide]);
