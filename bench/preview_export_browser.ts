@@ -5,14 +5,15 @@
 // session is timed on a fresh page each run, tapped as soon as the button shows; the longest
 // main-thread task from the tap to the download is the longer of the longest "longtask" entry and the
 // longest gap in a heartbeat of timer tasks.
-// The same again at 4× CPU throttling (CDP). CDP throttles the page's main thread only, never a
-// worker, so the 4× figures are also printed with workers switched off (the in-thread fallback, all
-// the drawing on the throttled thread): the bound for a phone that is slow everywhere, shown beside
-// the target for a look but not checked, as it times the fallback rather than the export path.
+// Each figure in both modes of bench/phone_mode.ts: "quiet" (this machine) and "phone" (the whole
+// browser on one core, workers included, and the page at 4× CPU). In the phone mode the export is
+// also printed with workers switched off (the in-thread form older web views take, all the drawing
+// on the page), for a look beside the target but not checked, as it times the fallback.
 //   npx tsx bench/preview_export_browser.ts
 import type { Page } from 'playwright-core';
 import { mobileProfile } from '../e2e/support/app_harness';
 import { median, reportFigure } from './bench_support';
+import { benchModes, type BenchMode } from './phone_mode';
 import { startProductionPage, type ProductionPage } from './projects_production_page';
 
 const FRESH_PAGES = 3;
@@ -55,17 +56,13 @@ async function exportOnce(page: Page, testId: string): Promise<Export> {
   });
 }
 
-async function openPreview(bench: ProductionPage, throttle: number, workers: boolean): Promise<Page> {
+async function openPreview(bench: ProductionPage, workers: boolean): Promise<Page> {
   const page = await bench.open(mobileProfile);
   if (!workers) {
     await page.context().addInitScript(() => {
       delete (window as { Worker?: unknown }).Worker;
     });
     await page.reload();
-  }
-  if (throttle > 1) {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   }
   await page.waitForFunction(() => window.__previewReady === true, null, { timeout: 60_000 });
   await page.evaluate(() => {
@@ -82,44 +79,43 @@ async function openPreview(bench: ProductionPage, throttle: number, workers: boo
 const spread = (values: readonly number[]) =>
   `(min ${Math.min(...values).toFixed(0)} / median ${median(values).toFixed(0)} / max ${Math.max(...values).toFixed(0)}, ${values.length} runs)`;
 
-const bench = await startProductionPage('e2e/pages/preview_page.tsx');
-try {
-  for (const [label, throttle, target, workers] of [
-    ['', 1, 250, true],
-    [' at 4x CPU (main thread; the worker is not throttled)', 4, 500, true],
-    [' at 4x CPU, drawn on the main thread (no workers)', 4, 500, false],
-  ] as const) {
-    const first: Export[] = [];
-    const later: Export[] = [];
-    const mirrored: Export[] = [];
-    for (let run = 0; run < FRESH_PAGES; run++) {
-      const page = await openPreview(bench, throttle, workers);
-      first.push(await exportOnce(page, 'preview-export-png'));
-      if (run === 0) {
-        for (let i = 0; i < LATER_RUNS; i++) {
-          later.push(await exportOnce(page, 'preview-export-png'));
-          mirrored.push(await exportOnce(page, 'preview-export-mirror-png'));
+const targets: Readonly<Record<BenchMode, number>> = { quiet: 250, phone: 500 };
+
+for (const mode of benchModes) {
+  const bench = await startProductionPage('e2e/pages/preview_page.tsx', mode);
+  try {
+    for (const workers of mode === 'phone' ? [true, false] : [true]) {
+      const first: Export[] = [];
+      const later: Export[] = [];
+      const mirrored: Export[] = [];
+      for (let run = 0; run < FRESH_PAGES; run++) {
+        const page = await openPreview(bench, workers);
+        first.push(await exportOnce(page, 'preview-export-png'));
+        if (run === 0) {
+          for (let i = 0; i < LATER_RUNS; i++) {
+            later.push(await exportOnce(page, 'preview-export-png'));
+            mirrored.push(await exportOnce(page, 'preview-export-mirror-png'));
+          }
         }
+        await page.context().close();
       }
-      await page.context().close();
-    }
-    const ms = (list: Export[]) => list.map((e) => e.ms);
-    const tasks = (list: Export[]) => list.map((e) => e.longestTask);
-    const name = `chromium: HD export 200x200, 60 colours, link card, 390x844 dpr 3${label}`;
-    if (!workers) {
-      for (const [what, list] of [['first export on a fresh page', first], ['later exports', later], ['mirrored', mirrored]] as const) {
-        console.log(`${name}, ${what}, tap -> download: ${median(ms(list)).toFixed(0)} ms (for a look beside ${target} ms) ${spread(ms(list))}`);
+      const ms = (list: Export[]) => list.map((e) => e.ms);
+      const tasks = (list: Export[]) => list.map((e) => e.longestTask);
+      const target = targets[mode];
+      const name = `chromium: HD export 200x200, 60 colours, link card, 390x844 dpr 3, ${mode}${workers ? '' : ', drawn on the main thread (no workers)'}`;
+      if (!workers) {
+        for (const [what, list] of [['first export on a fresh page', first], ['later exports', later], ['mirrored', mirrored]] as const) {
+          console.log(`${name}, ${what}, tap -> download: ${median(ms(list)).toFixed(0)} ms (for a look beside ${target} ms) ${spread(ms(list))}`);
+        }
+        continue;
       }
-      continue;
-    }
-    reportFigure(`${name}, first export on a fresh page, tap -> download`, median(ms(first)), 'ms', target, spread(ms(first)));
-    reportFigure(`${name}, later exports, tap -> download`, median(ms(later)), 'ms', target, spread(ms(later)));
-    reportFigure(`${name}, mirrored, tap -> download`, median(ms(mirrored)), 'ms', target, spread(ms(mirrored)));
-    if (throttle === 1) {
+      reportFigure(`${name}, first export on a fresh page, tap -> download`, median(ms(first)), 'ms', target, spread(ms(first)));
+      reportFigure(`${name}, later exports, tap -> download`, median(ms(later)), 'ms', target, spread(ms(later)));
+      reportFigure(`${name}, mirrored, tap -> download`, median(ms(mirrored)), 'ms', target, spread(ms(mirrored)));
       const all = [...first, ...later, ...mirrored];
       reportFigure(`${name}, longest main-thread task during an export`, Math.max(...tasks(all)), 'ms', 50, spread(tasks(all)));
     }
+  } finally {
+    await bench.close();
   }
-} finally {
-  await bench.close();
 }
