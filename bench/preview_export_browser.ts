@@ -3,8 +3,7 @@
 // test page (the real store, archive and download link from the local services), at 390 × 844 dpr 3.
 // Times are the page's own: the tap's click event to the download's start. The first export of a
 // session is timed on a fresh page each run, tapped as soon as the button shows; the longest
-// main-thread task from the tap to the download is the longer of the longest "longtask" entry and the
-// longest gap in a heartbeat of timer tasks.
+// main-thread task from the tap to the download is read from a trace of each export.
 // Each figure in both modes of bench/phone_mode.ts: "quiet" (this machine) and "phone" (the whole
 // browser on one core, workers included, and the page at 4× CPU). In the phone mode the export is
 // also printed with workers switched off (the in-thread form older web views take, all the drawing
@@ -24,36 +23,46 @@ interface Export {
   readonly longestTask: number;
 }
 
-async function exportOnce(page: Page, testId: string): Promise<Export> {
-  // A light heartbeat of timer tasks (4 ms apart once nested): the longest gap between two beats
-  // bounds the longest task that ran in between, also below the long-task API's 50 ms. Written as
-  // page text: the bundler's function naming does not exist in the page.
-  const before = (await page.evaluate(`(() => {
-    const beat = { last: performance.now(), gaps: [], on: true };
-    window.__beat = beat;
-    const tick = () => {
-      const now = performance.now();
-      beat.gaps.push([beat.last, now]);
-      beat.last = now;
-      if (beat.on) setTimeout(tick, 0);
-    };
-    setTimeout(tick, 0);
-    return window.__downloads().length;
-  })()`)) as number;
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly args?: { readonly data?: { readonly type?: string } };
+}
+
+/**
+ * The longest task of the page's main thread from the tap's click to the download link's click (the
+ * first and the last click dispatched in the trace), in ms: Chromium's own task events, so a frame
+ * drawn between two tasks, or a worker's share of the one core, is not counted as a task.
+ */
+function longestTaskOf(events: readonly TraceEvent[]): number {
+  const clicks = events.filter((e) => e.ph === 'X' && e.name === 'EventDispatch' && e.args?.data?.type === 'click');
+  const first = clicks[0];
+  const last = clicks.at(-1);
+  if (!first || !last) throw new Error('no click in the trace');
+  const from = first.ts;
+  const to = last.ts + (last.dur ?? 0);
+  const tasks = events.filter(
+    (e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && e.pid === first.pid && e.tid === first.tid && e.ts < to && e.ts + (e.dur ?? 0) > from,
+  );
+  return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
+}
+
+async function exportOnce(bench: ProductionPage, page: Page, testId: string): Promise<Export> {
+  const before = await page.evaluate(() => window.__downloads!().length);
+  await bench.browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
   const download = page.waitForEvent('download', { timeout: 60_000 });
   await page.getByTestId(testId).click();
   await download;
   await page.waitForFunction((n) => window.__downloads!().length > n, before);
   // The busy card is gone before the next tap.
   await page.getByTestId('preview-operation-overlay').waitFor({ state: 'detached' });
-  return page.evaluate(() => {
-    const last = window.__downloads!().at(-1)!;
-    const w = window as unknown as { __longTasks: PerformanceEntry[]; __beat: { gaps: [number, number][]; on: boolean } };
-    w.__beat.on = false;
-    const during = w.__longTasks.filter((t) => t.startTime + t.duration > last.tap && t.startTime < last.download);
-    const gaps = w.__beat.gaps.filter(([from, to]) => to > last.tap && from < last.download).map(([from, to]) => to - from);
-    return { ms: last.download - last.tap, longestTask: Math.max(0, ...during.map((t) => t.duration), ...gaps) };
-  });
+  const trace = JSON.parse((await bench.browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  const last = await page.evaluate(() => window.__downloads!().at(-1)!);
+  return { ms: last.download - last.tap, longestTask: longestTaskOf(trace.traceEvents) };
 }
 
 async function openPreview(bench: ProductionPage, workers: boolean): Promise<Page> {
@@ -65,11 +74,6 @@ async function openPreview(bench: ProductionPage, workers: boolean): Promise<Pag
     await page.reload();
   }
   await page.waitForFunction(() => window.__previewReady === true, null, { timeout: 60_000 });
-  await page.evaluate(() => {
-    const w = window as unknown as { __longTasks: PerformanceEntry[] };
-    w.__longTasks = [];
-    new PerformanceObserver((list) => w.__longTasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: true });
-  });
   const id = await page.evaluate(() => window.__seedPreviewWork!({ width: 200, height: 200, colors: 60 }));
   await page.evaluate((work) => void window.__screenPage!.navigation.navigator.go(`/preview/${work}`), id);
   await page.getByTestId('preview-export-png').waitFor();
@@ -81,20 +85,20 @@ const spread = (values: readonly number[]) =>
 
 const targets: Readonly<Record<BenchMode, number>> = { quiet: 250, phone: 500 };
 
-for (const mode of benchModes) {
+for (const mode of benchModes.filter((m) => m === (process.env.ONLY ?? m))) {
   const bench = await startProductionPage('e2e/pages/preview_page.tsx', mode);
   try {
-    for (const workers of mode === 'phone' ? [true, false] : [true]) {
+    for (const workers of mode === 'phone' && !process.env.ONLY ? [true, false] : [true]) {
       const first: Export[] = [];
       const later: Export[] = [];
       const mirrored: Export[] = [];
       for (let run = 0; run < FRESH_PAGES; run++) {
         const page = await openPreview(bench, workers);
-        first.push(await exportOnce(page, 'preview-export-png'));
+        first.push(await exportOnce(bench, page, 'preview-export-png'));
         if (run === 0) {
           for (let i = 0; i < LATER_RUNS; i++) {
-            later.push(await exportOnce(page, 'preview-export-png'));
-            mirrored.push(await exportOnce(page, 'preview-export-mirror-png'));
+            later.push(await exportOnce(bench, page, 'preview-export-png'));
+            mirrored.push(await exportOnce(bench, page, 'preview-export-mirror-png'));
           }
         }
         await page.context().close();

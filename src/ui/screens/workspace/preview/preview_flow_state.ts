@@ -103,6 +103,9 @@ export class PreviewFlowState extends ChangeNotifier {
       if (this.isDisposed) return;
       const ok = await store.saveImageArtifactToGallery(artifact);
       if (this.isDisposed) return;
+      // The toast and the card's end follow in a task of their own as well.
+      await this._deps.afterFrame();
+      if (this.isDisposed) return;
       this._deps.exportToast(store.statusMessage, ok);
     });
   }
