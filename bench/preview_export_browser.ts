@@ -85,10 +85,10 @@ const spread = (values: readonly number[]) =>
 
 const targets: Readonly<Record<BenchMode, number>> = { quiet: 250, phone: 500 };
 
-for (const mode of benchModes.filter((m) => m === (process.env.ONLY ?? m))) {
+for (const mode of benchModes) {
   const bench = await startProductionPage('e2e/pages/preview_page.tsx', mode);
   try {
-    for (const workers of mode === 'phone' && !process.env.ONLY ? [true, false] : [true]) {
+    for (const workers of mode === 'phone' ? [true, false] : [true]) {
       const first: Export[] = [];
       const later: Export[] = [];
       const mirrored: Export[] = [];
