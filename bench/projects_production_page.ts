@@ -7,14 +7,14 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { build, type Manifest } from 'vite';
 import { projectRoot } from '../e2e/support/app_harness';
-import { chromiumArgs, chromiumPath } from '../tools/chromium';
 import { buildSettingsDefine } from '../tools/build_settings_plugin';
 import { localSettingsFromBuildSettings } from '../tools/local-services/local_settings';
 import { startLocalServices } from '../tools/local-services/start_local_services';
 import { testBuildSettings } from '../tools/local-services/test_support';
+import { launchBenchBrowser, throttleForMode, type BenchMode } from './phone_mode';
 
 export interface ProductionPage {
   readonly browser: Browser;
@@ -31,8 +31,11 @@ const types = new Map([
   ['.json', 'application/json'],
 ]);
 
-/** `entry` is a page module under the project root, e.g. "e2e/pages/projects_page.tsx". */
-export async function startProductionPage(entry: string): Promise<ProductionPage> {
+/**
+ * `entry` is a page module under the project root, e.g. "e2e/pages/projects_page.tsx"; `mode` the
+ * machine the browser stands for (each page it opens is throttled to it before it loads).
+ */
+export async function startProductionPage(entry: string, mode: BenchMode = 'quiet'): Promise<ProductionPage> {
   const services = await startLocalServices({ settings: localSettingsFromBuildSettings(testBuildSettings('http://unused')) });
   const outDir = await mkdtemp(join(tmpdir(), 'beadvale-bench-'));
   let server: Server | undefined;
@@ -72,7 +75,7 @@ export async function startProductionPage(entry: string): Promise<ProductionPage
       );
     });
     await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
-    browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+    browser = await launchBenchBrowser(mode);
   } catch (error) {
     await browser?.close();
     server?.close();
@@ -89,6 +92,7 @@ export async function startProductionPage(entry: string): Promise<ProductionPage
       const context = await openBrowser.newContext(profile);
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error('page error:', error));
+      await throttleForMode(page, mode);
       await page.goto(`http://127.0.0.1:${port}/bench`);
       return page;
     },

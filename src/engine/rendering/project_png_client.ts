@@ -2,14 +2,21 @@
 // responsive while it is made; where workers or OffscreenCanvas are missing, or the worker cannot
 // start, the same function runs on this thread. The worker is started, with its fonts, logo and QR
 // encoder loaded, when a screen that can export opens, so the first tap does not wait for them.
-import { errorMessage } from '../core/errors';
-import { routeJobReplies, type JobReply } from '../core/job_worker';
+import { errorMessage, StateError } from '../core/errors';
+import { routeJobReplies, type JobReply, type JobRoute } from '../core/job_worker';
 import { PatternProject, type PatternProjectFields } from '../domain';
 import type { PaletteDefinition } from '../palettes';
+import { PNG_ENCODE_FAILED_MESSAGE } from './export_artifact';
 import type { ProjectPngPurpose } from './project_png_layout';
 import { RenderConfig, type RenderConfigFlags } from './render_config';
 
 export const PROJECT_PNG_WORKER_NAME = 'render-project-png';
+
+/**
+ * How long a sheet may take on the worker before the worker counts as lost and the sheet is drawn
+ * here: far beyond the largest sheet on a slow phone, the worker's start and font loads included.
+ */
+export const PROJECT_PNG_DEADLINE_MS = 20_000;
 
 export interface ProjectPngRequest {
   readonly project: PatternProject;
@@ -83,31 +90,39 @@ interface PendingRender {
   readonly reject: (error: unknown) => void;
 }
 
-/** One long-lived worker; one that fails to load or crashes is given up for this thread. */
+/**
+ * One long-lived worker; one that fails to load, crashes or leaves a sheet unanswered past the
+ * deadline is given up for this thread.
+ */
 export class ProjectPngClient {
-  private worker: Worker | null = null;
+  private routed: JobRoute | null = null;
   private broken = false;
   private nextId = 1;
   private readonly pending = new Map<number, PendingRender>();
 
-  constructor(private readonly createWorker: () => Worker | null = createProjectPngWorker) {}
+  constructor(
+    private readonly createWorker: () => Worker | null = createProjectPngWorker,
+    private readonly deadlineMs = PROJECT_PNG_DEADLINE_MS,
+  ) {}
 
   /** Starts the worker and has it load what a sheet needs; safe to call on every screen open. */
   prewarm(): void {
-    const worker = this.getWorker();
-    if (worker) worker.postMessage({ type: 'warm' } satisfies ProjectPngMessage);
+    const routed = this.getWorker();
+    if (routed) routed.worker.postMessage({ type: 'warm' } satisfies ProjectPngMessage);
     else void warmInThread().catch(() => undefined);
   }
 
   /** PNG bytes of the sheet, as `renderProjectPngBytes` makes them. */
   render(request: ProjectPngRequest): Promise<Uint8Array> {
-    const worker = this.getWorker();
-    if (!worker) return renderInThread(request);
+    const routed = this.getWorker();
+    if (!routed) return renderInThread(request);
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
-      this.pending.set(id, { request, resolve, reject });
+      // No bytes is no picture, whatever the worker says: never an empty file saved as the sheet.
+      const accept = (bytes: Uint8Array) => (bytes.length > 0 ? resolve(bytes) : reject(new StateError(PNG_ENCODE_FAILED_MESSAGE)));
+      this.pending.set(id, { request, resolve: accept, reject });
       try {
-        worker.postMessage(toProjectPngMessage(id, request));
+        routed.post(id, toProjectPngMessage(id, request));
       } catch (error) {
         this.pending.delete(id);
         reject(error);
@@ -115,23 +130,22 @@ export class ProjectPngClient {
     });
   }
 
-  private getWorker(): Worker | null {
+  private getWorker(): JobRoute | null {
     if (this.broken) return null;
-    if (this.worker) return this.worker;
+    if (this.routed) return this.routed;
     const worker = this.createWorker();
     if (!worker) {
       this.broken = true;
       return null;
     }
-    // A worker that cannot load or crashes: its renders (and every later one) run here instead.
-    routeJobReplies(worker, this.pending, () => this.giveUp());
-    this.worker = worker;
-    return worker;
+    // A lost worker: its renders (and every later one) run here instead.
+    this.routed = routeJobReplies(worker, this.pending, () => this.giveUp(), this.deadlineMs);
+    return this.routed;
   }
 
   private giveUp(): void {
-    this.worker?.terminate();
-    this.worker = null;
+    this.routed?.worker.terminate();
+    this.routed = null;
     this.broken = true;
     const jobs = [...this.pending.values()];
     this.pending.clear();

@@ -5,7 +5,7 @@ import subset700 from '../../../assets/fonts/noto-sans-sc-drawing-700.woff2?url'
 import subset900 from '../../../assets/fonts/noto-sans-sc-drawing-900.woff2?url';
 import logoUrl from '../../../assets/beadvale/logo.png?url';
 import { readImageHeader } from '../image_editing/image_header';
-import { resizeSteps, type DecodedImage, type RasterBackend, type RasterSurface, type TargetSize } from '../rendering_contract/raster';
+import { resizeSteps, type Canvas2D, type DecodedImage, type RasterBackend, type RasterSurface, type TargetSize } from '../rendering_contract/raster';
 import { DRAWING_FONT_SUBSET } from './drawing_font_subset';
 import { LATIN_RANGE, nonLatinRange, outsideLatinRange, unicodeRangeOf } from './latin_range';
 
@@ -13,17 +13,40 @@ async function blobBytes(blob: Blob): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
+interface Backing {
+  readonly canvas: OffscreenCanvas | HTMLCanvasElement;
+  toBlob(type: string, quality?: number): Promise<Blob>;
+}
+
+/** An OffscreenCanvas, or where there is none (older phone web views) a page canvas never attached. */
+function createBacking(width: number, height: number): Backing {
+  if (typeof OffscreenCanvas !== 'undefined') {
+    const canvas = new OffscreenCanvas(width, height);
+    return { canvas, toBlob: (type, quality) => canvas.convertToBlob({ type, quality }) };
+  }
+  const page = (globalThis as { document?: Document }).document;
+  if (!page) throw new Error('2D canvas is not available');
+  const canvas = page.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return {
+    canvas,
+    toBlob: (type, quality) =>
+      new Promise((resolve, reject) => canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the canvas gave no image'))), type, quality)),
+  };
+}
+
 function createSurface(width: number, height: number): RasterSurface {
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d', { willReadFrequently: false });
+  const { canvas, toBlob } = createBacking(width, height);
+  const context = canvas.getContext('2d', { willReadFrequently: false }) as Canvas2D | null;
   if (!context) throw new Error('2D canvas is not available');
   return {
     width,
     height,
     context,
     readRgba: () => context.getImageData(0, 0, width, height).data,
-    encodePng: async () => blobBytes(await canvas.convertToBlob({ type: 'image/png' })),
-    encodeJpeg: async (quality) => blobBytes(await canvas.convertToBlob({ type: 'image/jpeg', quality })),
+    encodePng: async () => blobBytes(await toBlob('image/png')),
+    encodeJpeg: async (quality) => blobBytes(await toBlob('image/jpeg', quality)),
     release: () => {
       // Shrinking the backing store frees its memory at once instead of at garbage collection.
       canvas.width = 0;

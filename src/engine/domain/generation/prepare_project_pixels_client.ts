@@ -1,12 +1,18 @@
 // Runs "prepare-project-pixels" on a module worker where the platform has workers, else (Node, tests)
 // the same function in this thread on a structured copy of the request, so both paths see a copy.
-import { routeJobReplies, type JobReply } from '../../core/job_worker';
+import { routeJobReplies, type JobReply, type JobRoute } from '../../core/job_worker';
 import type { PaletteColor } from '../../palettes';
 import { _prepareProjectPixels, type _ProjectPixelRequest } from './prepare_project_pixels';
 
 export type PrepareProjectPixelsReply = JobReply<Uint16Array>;
 
 export const PREPARE_PROJECT_PIXELS_LABEL = 'prepare-project-pixels';
+
+/**
+ * How long a job may go unanswered before the worker counts as lost and its jobs run here: far
+ * beyond a 200 × 200 picture on a slow phone, the worker's start included.
+ */
+export const PREPARE_PROJECT_PIXELS_DEADLINE_MS = 10_000;
 
 /** The module worker, or none where the platform has no workers (Node) or refuses to start one. */
 export function createPrepareProjectPixelsWorker(): Worker | null {
@@ -32,26 +38,32 @@ function runInThread(request: _ProjectPixelRequest): Promise<Uint16Array> {
   return new Promise((resolve) => resolve(_prepareProjectPixels(structuredClone(request))));
 }
 
-/** One long-lived worker; a worker that fails to load or crashes is given up for the in-thread path. */
+/**
+ * One long-lived worker; a worker that fails to load, crashes or leaves a job unanswered past the
+ * deadline is given up for the in-thread path.
+ */
 export class PrepareProjectPixelsClient {
-  private worker: Worker | null = null;
+  private routed: JobRoute | null = null;
   private broken = false;
   private nextId = 1;
   private readonly pending = new Map<number, PendingJob>();
 
-  constructor(private readonly createWorker: () => Worker | null = createPrepareProjectPixelsWorker) {}
+  constructor(
+    private readonly createWorker: () => Worker | null = createPrepareProjectPixelsWorker,
+    private readonly deadlineMs = PREPARE_PROJECT_PIXELS_DEADLINE_MS,
+  ) {}
 
   /** The cell array for `request`; the caller's pixel bytes are never changed or detached. */
   run(request: _ProjectPixelRequest): Promise<Uint16Array> {
-    const worker = this.getWorker();
-    if (!worker) return runInThread(request);
+    const routed = this.getWorker();
+    if (!routed) return runInThread(request);
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
       this.pending.set(id, { request, resolve, reject });
       // Transfer a copy: the request itself stays whole for the in-thread fallback.
       const pixels = new Uint8Array(request.pixels);
       try {
-        worker.postMessage({ id, request: { ...request, pixels } }, [pixels.buffer]);
+        routed.post(id, { id, request: { ...request, pixels } }, [pixels.buffer]);
       } catch (error) {
         this.pending.delete(id);
         reject(error);
@@ -65,14 +77,14 @@ export class PrepareProjectPixelsClient {
    * nothing: warming this thread would hold up the screen.
    */
   prewarm(colors: readonly PaletteColor[]): Promise<void> {
-    const worker = this.getWorker();
-    if (!worker) return Promise.resolve();
+    const routed = this.getWorker();
+    if (!routed) return Promise.resolve();
     return new Promise((resolve) => {
       const id = this.nextId++;
       const done = () => resolve();
       this.pending.set(id, { request: null, resolve: done, reject: done });
       try {
-        worker.postMessage({ id, warm: colors });
+        routed.post(id, { id, warm: colors });
       } catch {
         this.pending.delete(id);
         resolve();
@@ -81,8 +93,8 @@ export class PrepareProjectPixelsClient {
   }
 
   dispose(): void {
-    this.worker?.terminate();
-    this.worker = null;
+    this.routed?.worker.terminate();
+    this.routed = null;
     this.broken = true;
     const jobs = [...this.pending.values()];
     this.pending.clear();
@@ -92,18 +104,17 @@ export class PrepareProjectPixelsClient {
     }
   }
 
-  private getWorker(): Worker | null {
+  private getWorker(): JobRoute | null {
     if (this.broken) return null;
-    if (this.worker) return this.worker;
+    if (this.routed) return this.routed;
     const worker = this.createWorker();
     if (!worker) {
       this.broken = true;
       return null;
     }
-    // A worker that cannot load or dies answers nothing: its jobs finish in this thread.
-    routeJobReplies(worker, this.pending, () => this.dispose());
-    this.worker = worker;
-    return worker;
+    // A lost worker answers nothing: its jobs finish in this thread.
+    this.routed = routeJobReplies(worker, this.pending, () => this.dispose(), this.deadlineMs);
+    return this.routed;
   }
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { PatternProject } from '../../../../engine/domain';
 import type { PaletteDefinition } from '../../../../engine/palettes';
 import { BeadPatternAxesPainter } from '../../../../engine/rendering/bead_pattern_axes_painter';
@@ -67,8 +67,10 @@ function devicePixelRatio(): number {
 /**
  * The on-screen preview: cells in one layer, grid and axis numbers in another that is drawn only
  * while the grid is on, so toggling the grid never redraws the cells. Codes are never drawn here.
+ * Rendered again only for another work, palette or settings: the screen around it renders on every
+ * step of an export.
  */
-export function PatternPreviewCanvas({ project, palette, config }: { project: PatternProject; palette: PaletteDefinition; config: RenderConfig }) {
+export const PatternPreviewCanvas = memo(function PatternPreviewCanvas({ project, palette, config }: { project: PatternProject; palette: PaletteDefinition; config: RenderConfig }) {
   const surface = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLCanvasElement>(null);
   const grid = useRef<HTMLCanvasElement>(null);
@@ -136,10 +138,10 @@ export function PatternPreviewCanvas({ project, palette, config }: { project: Pa
       </div>
     </div>
   );
-}
+});
 
 /** The share page's picture: grid on, no watermark, on its own background, legacy axis labels. */
-export function SharePatternPicture({ project, palette, config, height }: { project: PatternProject; palette: PaletteDefinition; config: RenderConfig; height: number }) {
+export const SharePatternPicture = memo(function SharePatternPicture({ project, palette, config, height }: { project: PatternProject; palette: PaletteDefinition; config: RenderConfig; height: number }) {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const size = useElementSize(box);
@@ -165,4 +167,4 @@ export function SharePatternPicture({ project, palette, config, height }: { proj
       <canvas ref={canvas} style={{ width: size.width, height: size.height }} aria-hidden="true" />
     </div>
   );
-}
+});

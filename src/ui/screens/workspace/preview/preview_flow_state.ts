@@ -97,7 +97,14 @@ export class PreviewFlowState extends ChangeNotifier {
         return;
       }
       this._runner.set(PreviewOperation.savingExport);
+      // The save (the file, its link, the download) starts in a task of its own once the card says
+      // so: in the sheet's reply it would make one long task of the page's busiest moment.
+      await this._deps.afterFrame();
+      if (this.isDisposed) return;
       const ok = await store.saveImageArtifactToGallery(artifact);
+      if (this.isDisposed) return;
+      // The toast and the card's end follow in a task of their own as well.
+      await this._deps.afterFrame();
       if (this.isDisposed) return;
       this._deps.exportToast(store.statusMessage, ok);
     });
