@@ -10,6 +10,13 @@
 
 /** The settle time, and the entrance of a surface whose own transition gives no other. */
 export const tapSettleMs = 300;
+/** How far from the last press a press still counts as the same finger's second tap (CSS px). */
+export const secondTapSlop = 40;
+
+export interface TapPoint {
+  readonly x: number;
+  readonly y: number;
+}
 
 export const TapControlKind = {
   /** Not on a control: a canvas, a barrier, text. */
@@ -28,6 +35,7 @@ export interface TapPlace<E> {
 
 interface Press {
   readonly startedAt: number;
+  readonly at: TapPoint | null;
   ignored: boolean;
 }
 
@@ -43,6 +51,8 @@ export class TapSettle<E extends object> {
   private readonly presses = new Map<number, Press>();
   /** The press whose release came last: the click a browser makes from it follows. */
   private released: Press | null = null;
+  /** Where and when the last press ended, for telling a second tap. */
+  private lastEnd: { readonly at: TapPoint | null; readonly time: number } | null = null;
 
   constructor(private readonly now: () => number) {}
 
@@ -58,14 +68,16 @@ export class TapSettle<E extends object> {
   }
 
   /** A pointer went down; false when its whole press is to be ignored. */
-  pressStarted(pointerId: number, place: TapPlace<E>): boolean {
+  pressStarted(pointerId: number, place: TapPlace<E>, at: TapPoint): boolean {
     const now = this.now();
     let ignored = this.settling(place, now);
-    for (const surface of place.surfaces) {
-      const shown = this.shown.get(surface);
-      if (shown !== undefined && now < shown.until) ignored = true;
+    if (this.isSecondTap(at, now)) {
+      for (const surface of place.surfaces) {
+        const shown = this.shown.get(surface);
+        if (shown !== undefined && now < shown.until) ignored = true;
+      }
     }
-    this.presses.set(pointerId, { startedAt: now, ignored });
+    this.presses.set(pointerId, { startedAt: now, at, ignored });
     return !ignored;
   }
 
@@ -76,10 +88,11 @@ export class TapSettle<E extends object> {
 
   /** A pointer went up; false when the release is to be ignored. */
   pressEnded(pointerId: number, place: TapPlace<E>): boolean {
-    const press = this.presses.get(pointerId) ?? { startedAt: this.now(), ignored: false };
+    const press = this.presses.get(pointerId) ?? { startedAt: this.now(), at: null, ignored: false };
     this.presses.delete(pointerId);
     if (this.appearedSince(place, press.startedAt)) press.ignored = true;
     this.released = press;
+    this.lastEnd = { at: press.at, time: this.now() };
     return !press.ignored;
   }
 
@@ -94,11 +107,17 @@ export class TapSettle<E extends object> {
    */
   pointerClick(place: TapPlace<E>): boolean {
     const now = this.now();
-    const press = this.released ?? { startedAt: now, ignored: false };
+    const press = this.released ?? { startedAt: now, at: null, ignored: false };
     this.released = null;
     if (press.ignored || this.appearedSince(place, press.startedAt) || this.settling(place, now)) return false;
     if (place.control !== null && place.kind === TapControlKind.oneShot) this.endedAt.set(place.control, now);
     return true;
+  }
+
+  private isSecondTap(at: TapPoint, now: number): boolean {
+    const last = this.lastEnd;
+    if (last === null || last.at === null || now >= last.time + tapSettleMs) return false;
+    return Math.hypot(at.x - last.at.x, at.y - last.at.y) <= secondTapSlop;
   }
 
   private settling(place: TapPlace<E>, now: number): boolean {

@@ -74,7 +74,7 @@ export function installTapSettle(win: Window): () => void {
   const onDown = (event: PointerEvent) => {
     const place = placeOf(event.target);
     if (!fromFinger(event) || place === null) return;
-    if (!tapSettle.pressStarted(event.pointerId, place)) ignore(event);
+    if (!tapSettle.pressStarted(event.pointerId, place, { x: event.clientX, y: event.clientY })) ignore(event);
   };
   const onMove = (event: PointerEvent) => {
     if (fromFinger(event) && !tapSettle.pressMoved(event.pointerId)) ignore(event);
