@@ -28,10 +28,15 @@ const controlSelector = [
 
 const tapSettle = new TapSettle<Element>(() => performance.now());
 
+/** `surface` appeared or was uncovered just now. */
+export function tapSurfaceAppeared(surface: Element, entranceMs = tapSettleMs): void {
+  tapSettle.appeared(surface, entranceMs);
+}
+
 /** Taps inside `ref` are ignored for `entranceMs` each time `shown` turns true (and at mount, shown). */
 export function useTapEntrance(ref: RefObject<Element | null>, shown: boolean, entranceMs = tapSettleMs): void {
   useLayoutEffect(() => {
-    if (shown && ref.current !== null) tapSettle.appeared(ref.current, entranceMs);
+    if (shown && ref.current !== null) tapSurfaceAppeared(ref.current, entranceMs);
   }, [ref, shown, entranceMs]);
 }
 

@@ -3,7 +3,7 @@ import { BackLayer } from '../../app/app_ui_contract/back_dispatcher';
 import { useBackDispatcher } from '../../app/app_ui_contract/navigation_scope';
 import { useFocusTrap } from '../app_ui_shared/focus_trap';
 import { kitColors } from '../app_ui_shared/kit_colors';
-import { installTapSettle, useTapEntrance } from '../app_ui_shared/tap_settle_host';
+import { installTapSettle, tapSurfaceAppeared, useTapEntrance } from '../app_ui_shared/tap_settle_host';
 import { installModalSink, type ModalRequest } from './modal';
 import { PixelToastOverlay, installToastSink, type ToastRequest } from './pixel_toast';
 
@@ -39,7 +39,11 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
 
   const top = modals[modals.length - 1];
   // Uncovered when the last modal closes: the finger that closed it is still over the app.
-  useTapEntrance(contentRef, top === undefined);
+  const covered = useRef(false);
+  useLayoutEffect(() => {
+    if (covered.current && top === undefined && contentRef.current !== null) tapSurfaceAppeared(contentRef.current);
+    covered.current = top !== undefined;
+  }, [top]);
   useEffect(() => {
     if (!top) return undefined;
     const close = () => closeModal(top, undefined);
