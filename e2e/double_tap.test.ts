@@ -1,105 +1,16 @@
 // A person's double tap on a phone: two real touches on one spot, 120 ms apart, where the first
 // tap's action has finished before the second arrives. The second must not act on what the first
 // one brought under the finger; controls tapped repeatedly on purpose still act on every tap.
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { lengthenLibrary, routeArtwork } from '../bench/materials_support';
 import { quadrantPng } from './fixtures/create_fixtures';
-import { consentedContext, open } from './pages/shell_app_support';
-import { mobileProfile, useAppHarness } from './support/app_harness';
+import { address, open } from './pages/shell_app_support';
+import { useAppHarness } from './support/app_harness';
+import { centre, doubleTap, gapMs, phonePage, touchTap, visible } from './support/double_tap';
 import { previewDownloadsOf, syncWithServices } from './support/page_helpers';
 
 const harness = useAppHarness();
-
-interface Point {
-  x: number;
-  y: number;
-}
-
-const address = (page: Page) => page.evaluate(() => location.pathname + location.search);
-const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-const middle = (box: Box): Point => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-
-async function centre(locator: Locator): Promise<Point> {
-  return middle((await locator.boundingBox())!);
-}
-
-/** What a finger at `spot` is over: the nearest test id, or the element's class. */
-const under = (page: Page, spot: Point) =>
-  page.evaluate(({ x, y }) => {
-    const element = document.elementFromPoint(x, y);
-    return element?.closest('[data-testid]')?.getAttribute('data-testid') ?? element?.className ?? '(nothing)';
-  }, spot);
-
-/** A consented phone page under a fake clock (still running), with a count of the clicks it gets. */
-async function phonePage(): Promise<{ page: Page; cdp: CDPSession }> {
-  const { page } = await consentedContext(harness, mobileProfile);
-  page.on('pageerror', (error) => console.error('page error:', error));
-  await page.clock.install();
-  await page.addInitScript(() => {
-    const note = window as { __clicks?: number };
-    addEventListener('click', (event) => event.isTrusted && (note.__clicks = (note.__clicks ?? 0) + 1), true);
-  });
-  return { page, cdp: await page.context().newCDPSession(page) };
-}
-
-const clicks = (page: Page) => page.evaluate(() => (window as { __clicks?: number }).__clicks ?? 0);
-
-async function touchTap(cdp: CDPSession, { x, y }: Point): Promise<void> {
-  const point = { x, y, id: 0, radiusX: 2, radiusY: 2, force: 1 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-const gapMs = 120;
-
-/**
- * Taps `first` with a finger; once `done` says its action has finished (the page's clock held, so
- * only what the app waits on in real time passes), taps the same spot again 120 ms after the first,
- * over `next`. `spot` picks the point of the first control's box (its middle). Resolves once the
- * page has had the second tap's click.
- */
-async function doubleTap(
-  page: Page,
-  cdp: CDPSession,
-  first: Locator,
-  done: () => Promise<boolean>,
-  next: string,
-  spot: (box: Box) => Point = middle,
-): Promise<void> {
-  await first.scrollIntoViewIfNeeded();
-  const at = spot((await first.boundingBox())!);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  const before = await clicks(page);
-  await touchTap(cdp, at);
-  let elapsed = 0;
-  await expect
-    .poll(
-      async () => {
-        if (await done()) return true;
-        // Frames and timers the action waits on.
-        await page.clock.runFor(4);
-        elapsed += 4;
-        return false;
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(true);
-  expect(elapsed).toBeLessThan(gapMs);
-  expect(await under(page, at)).toBe(next);
-  await page.clock.runFor(gapMs - elapsed);
-  await touchTap(cdp, at);
-  await expect.poll(() => clicks(page)).toBe(before + 2);
-  await page.clock.resume();
-}
 
 async function generatedEditor(page: Page): Promise<void> {
   await open(harness, page, '/create');
@@ -113,7 +24,7 @@ async function generatedEditor(page: Page): Promise<void> {
 
 describe('a double tap on a phone', () => {
   it('signs in and stays signed in: the second tap does not hit 退出登录', async () => {
-    const { page, cdp } = await phonePage();
+    const { page, cdp } = await phonePage(harness);
     const phone = '13900000031';
     await open(harness, page, '/me');
     await visible(page, 'my-account-hero').click();
@@ -134,7 +45,7 @@ describe('a double tap on a phone', () => {
   }, 60_000);
 
   it('opens the editor, a dialog, the preview and a sheet once each, exports once, and undoes every tap', async () => {
-    const { page, cdp } = await phonePage();
+    const { page, cdp } = await phonePage(harness);
     await generatedEditor(page);
     const inEditor = async () => /^\/editor\//.test(await address(page)) && (await visible(page, 'project-open-preview').count()) === 1;
     await doubleTap(page, cdp, page.getByTestId('generate-pattern'), inEditor, 'project-open-preview');
@@ -180,7 +91,7 @@ describe('a double tap on a phone', () => {
 
   it('opens a material in the editor without opening its rename dialog', async () => {
     lengthenLibrary(harness.services, 20);
-    const { page, cdp } = await phonePage();
+    const { page, cdp } = await phonePage(harness);
     await routeArtwork(page, harness.services);
     await open(harness, page, '/materials');
     await page.locator('[data-testid="materials-card-m-tree"]:visible').click();

@@ -5,52 +5,13 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { PatternProject, ProjectSource } from '../src/engine/domain';
-import { DATABASE_NAME } from '../src/archive/storage/object_store';
 import { consentedContext, open } from './pages/shell_app_support';
 import { desktopProfile, mobileProfile, screenshotDir, useAppHarness } from './support/app_harness';
 import { previewDownloadsOf, projectRowIds } from './support/page_helpers';
+import { record, writeRecords } from './support/stored_works';
 
 const harness = useAppHarness();
 const shots = join(screenshotDir, 'projects');
-
-function record(index: number, width = 52): unknown {
-  const cells = new Uint16Array(width * width).map((_, i) => (i % 9 === 0 ? 65535 : (i + index) % 6));
-  const at = new Date(2025, 2, 7, 9, index);
-  return new PatternProject({
-    id: `project-${1_700_000_000_000_000 + index}-1`,
-    name: `旧作品 ${index}`,
-    width,
-    height: width,
-    paletteId: 'mard-295',
-    cells,
-    source: ProjectSource.image,
-    createdAt: at,
-    updatedAt: at,
-  }).toJson();
-}
-
-/** Writes records with raw IndexedDB calls into the database the app has created. */
-async function writeRecords(page: Page, records: unknown[]): Promise<void> {
-  await page.evaluate(
-    ({ name, records }) =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open(name);
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const tx = db.transaction('projects', 'readwrite');
-          for (const value of records) tx.objectStore('projects').put(value);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    { name: DATABASE_NAME, records },
-  );
-}
 
 const address = (page: Page) => page.evaluate(() => location.pathname + location.search);
 
