@@ -85,6 +85,26 @@ describe('tap settle', () => {
     expect(tap(place([screen]))).toBe(true);
   });
 
+  it('settles a one-shot control only for the presses that follow its own: one elsewhere ends the settle', () => {
+    const { screen, dialog, place, tap, advance } = setup();
+    const cancel: TapPlace<Node> = { surfaces: [dialog], control: { name: 'cancel' }, kind: TapControlKind.oneShot };
+    expect(tap(place([screen]))).toBe(true);
+    advance(100);
+    expect(tap(cancel, { x: spot.x, y: spot.y - 200 })).toBe(true);
+    advance(100);
+    expect(tap(place([screen]))).toBe(true);
+    // A press on no control in between ends it too.
+    advance(100);
+    expect(tap(place([screen], TapControlKind.none), { x: spot.x + 200, y: spot.y })).toBe(true);
+    advance(100);
+    expect(tap(place([screen]))).toBe(true);
+    // Straight after its own press it still settles, a triple tap included.
+    advance(100);
+    expect(tap(place([screen]))).toBe(false);
+    advance(100);
+    expect(tap(place([screen]))).toBe(false);
+  });
+
   it.each([TapControlKind.repeat, TapControlKind.none])('a %s target acts on every quick tap', (kind) => {
     const { screen, place, tap, advance } = setup();
     const acted = [0, 1, 2].map(() => {

@@ -4,7 +4,8 @@
 // - a surface (screen, tab, dialog, sheet) that has just appeared or been uncovered ignores presses
 //   during its entrance, and ignores the rest of any press that began before it appeared;
 // - a one-shot control (it opens, navigates, exports, copies, deletes, shares, signs in or out)
-//   whose action just ended does not act again within the settle time.
+//   whose action just ended does not act again within the settle time, as long as no press has
+//   landed anywhere else since: a tap elsewhere in between is a new intent, not a repeat.
 // Controls tapped repeatedly on purpose are marked as repeat controls and keep acting on every tap;
 // keyboard and assistive activations never reach this rule.
 
@@ -46,8 +47,8 @@ interface Shown {
 
 export class TapSettle<E extends object> {
   private readonly shown = new WeakMap<E, Shown>();
-  /** One-shot controls: when their last action ended (its activation, or later when it was busy). */
-  private readonly endedAt = new WeakMap<E, number>();
+  /** The one-shot control that acted last, and when its action ended (later when it was busy). */
+  private settle: { readonly control: E; endedAt: number } | null = null;
   private readonly presses = new Map<number, Press>();
   /** The press whose release came last: the click a browser makes from it follows. */
   private released: Press | null = null;
@@ -64,12 +65,13 @@ export class TapSettle<E extends object> {
 
   /** The action of a one-shot control ended now (it is no longer busy). */
   actionEnded(control: E): void {
-    if (this.endedAt.has(control)) this.endedAt.set(control, this.now());
+    if (this.settle?.control === control) this.settle.endedAt = this.now();
   }
 
   /** A pointer went down; false when its whole press is to be ignored. */
   pressStarted(pointerId: number, place: TapPlace<E>, at: TapPoint): boolean {
     const now = this.now();
+    if (this.settle !== null && this.settle.control !== place.control) this.settle = null;
     let ignored = this.settling(place, now);
     if (this.isSecondTap(at, now)) {
       for (const surface of place.surfaces) {
@@ -110,7 +112,7 @@ export class TapSettle<E extends object> {
     const press = this.released ?? { startedAt: now, at: null, ignored: false };
     this.released = null;
     if (press.ignored || this.appearedSince(place, press.startedAt) || this.settling(place, now)) return false;
-    if (place.control !== null && place.kind === TapControlKind.oneShot) this.endedAt.set(place.control, now);
+    if (place.control !== null && place.kind === TapControlKind.oneShot) this.settle = { control: place.control, endedAt: now };
     return true;
   }
 
@@ -121,9 +123,8 @@ export class TapSettle<E extends object> {
   }
 
   private settling(place: TapPlace<E>, now: number): boolean {
-    if (place.control === null || place.kind !== TapControlKind.oneShot) return false;
-    const ended = this.endedAt.get(place.control);
-    return ended !== undefined && now < ended + tapSettleMs;
+    const settle = this.settle;
+    return settle !== null && place.kind === TapControlKind.oneShot && settle.control === place.control && now < settle.endedAt + tapSettleMs;
   }
 
   private appearedSince(place: TapPlace<E>, time: number): boolean {
