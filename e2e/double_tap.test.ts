@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { lengthenLibrary, routeArtwork } from '../bench/materials_support';
-import { quadrantPng } from './fixtures/create_fixtures';
+import { QUADRANT_COLORS, quadrantPng } from './fixtures/create_fixtures';
 import { address, open } from './pages/shell_app_support';
 import { useAppHarness } from './support/app_harness';
 import { centre, doubleTap, gapMs, phonePage, touchTap, visible } from './support/double_tap';
@@ -12,15 +12,27 @@ import { previewDownloadsOf, syncWithServices } from './support/page_helpers';
 
 const harness = useAppHarness();
 
-async function generatedEditor(page: Page): Promise<void> {
+/** The create page with a picture of four coloured quadrants, `width` × `height`, on its crop page. */
+async function cropping(page: Page, width: number, height: number): Promise<void> {
   await open(harness, page, '/create');
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('pick-source-image').click();
-  await (await chooser).setFiles([{ name: '四色.png', mimeType: 'image/png', buffer: await quadrantPng(600, 600) }]);
+  await (await chooser).setFiles([{ name: '四色.png', mimeType: 'image/png', buffer: await quadrantPng(width, height) }]);
   await expect.poll(() => page.getByTestId('crop-confirm').isEnabled(), { timeout: 15_000 }).toBe(true);
+}
+
+async function generatedEditor(page: Page): Promise<void> {
+  await cropping(page, 600, 600);
   await page.getByTestId('crop-confirm').click();
   await page.getByTestId('source-image-preview').waitFor();
 }
+
+/** The confirmed picture as the create page shows it: its size and the colour near its top-left corner. */
+const shownSource = (page: Page) =>
+  page.locator('[data-testid="source-image-preview"][data-ready="true"]').evaluate((canvas: HTMLCanvasElement) => {
+    const [r, g, b] = canvas.getContext('2d')!.getImageData(canvas.width * 0.1, canvas.height * 0.1, 1, 1).data;
+    return { landscape: canvas.width > canvas.height, topLeft: [r, g, b] };
+  });
 
 describe('a double tap on a phone', () => {
   it('signs in and stays signed in: the second tap does not hit 退出登录', async () => {
@@ -88,6 +100,20 @@ describe('a double tap on a phone', () => {
     await doubleTap(page, cdp, page.getByTestId('preview-open-app-share'), sheetOpen, 'app-share-cancel');
     expect(await sheetOpen()).toBe(true);
   }, 90_000);
+
+  it('turns the picture twice for two quick taps on 旋转', async () => {
+    const { page, cdp } = await phonePage(harness);
+    await cropping(page, 600, 400);
+    const rotate = await centre(page.getByTestId('crop-rotate'));
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await touchTap(cdp, rotate);
+    await page.clock.runFor(gapMs);
+    await touchTap(cdp, rotate);
+    await page.clock.resume();
+    await page.getByTestId('crop-confirm').click();
+    // Half a turn: still landscape, the bottom-right quadrant now at the top left.
+    expect(await shownSource(page)).toEqual({ landscape: true, topLeft: [...QUADRANT_COLORS.bottomRight] });
+  }, 60_000);
 
   it('opens a material in the editor without opening its rename dialog', async () => {
     lengthenLibrary(harness.services, 20);
