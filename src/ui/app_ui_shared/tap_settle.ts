@@ -103,6 +103,11 @@ export class TapSettle<E extends object> {
     this.released = null;
   }
 
+  /** A finger's press was released and its click has not come yet. */
+  awaitsClick(): boolean {
+    return this.released !== null;
+  }
+
   /**
    * The click a pointer press made (not a keyboard's or assistive one); false when it is not to act.
    * An accepted click on a one-shot control starts its settle time.

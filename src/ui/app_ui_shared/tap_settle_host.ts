@@ -55,6 +55,9 @@ function placeOf(target: EventTarget | null): TapPlace<Element> | null {
 
 const fromFinger = (event: PointerEvent) => event.pointerType === 'touch' || event.pointerType === 'pen';
 
+/** Where a click is a plain MouseEvent (some browsers), it is a finger's when it follows a finger's release. */
+const clickFromFinger = (event: MouseEvent) => (event instanceof PointerEvent ? fromFinger(event) : tapSettle.awaitsClick());
+
 function busy(control: Element): boolean {
   return control.matches(':disabled') || control.getAttribute('aria-busy') === 'true' || control.getAttribute('aria-disabled') === 'true';
 }
@@ -94,7 +97,7 @@ export function installTapSettle(win: Window): () => void {
   };
   const onClick = (event: MouseEvent) => {
     const place = placeOf(event.target);
-    if (event.detail === 0 || !fromFinger(event as PointerEvent) || place === null) return;
+    if (event.detail === 0 || !clickFromFinger(event) || place === null) return;
     if (!tapSettle.pointerClick(place)) {
       ignore(event);
       return;
