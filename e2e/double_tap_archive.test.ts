@@ -6,9 +6,11 @@ import { describe, expect, it } from 'vitest';
 import { open } from './pages/shell_app_support';
 import { useAppHarness } from './support/app_harness';
 import { doubleTap, phonePage, visible } from './support/double_tap';
+import { screenshotsIn } from './support/page_helpers';
 import { record, writeRecords } from './support/stored_works';
 
 const harness = useAppHarness();
+const screenshot = screenshotsIn('double_tap');
 
 const ids = [1, 2, 3, 4, 5, 6, 7, 8].map((i) => (record(i, 20) as { id: string }).id);
 
@@ -33,6 +35,7 @@ describe('a double tap in the archive on a phone', () => {
     await doubleTap(page, cdp, visible(page, `project-rename-${id}`), renameOpen, 'modal-barrier');
     expect(await renameOpen()).toBe(true);
     expect(await page.getByTestId('rename-project-input').inputValue()).toBe('旧作品 8');
+    await screenshot(page, 'archive-rename-after-double-tap-390x844.png');
   }, 60_000);
 
   it('确认删除 deletes the work, and the row then under the finger does not expand', async () => {
@@ -46,5 +49,6 @@ describe('a double tap in the archive on a phone', () => {
     await doubleTap(page, cdp, visible(page, 'delete-project-confirm'), deleted, /^project-toggle-/);
     expect(await page.locator('.project-card-name').count()).toBe(7);
     expect(await expandedCards(page)).toBe(0);
+    await screenshot(page, 'archive-after-delete-double-tap-390x844.png');
   }, 60_000);
 });

@@ -69,6 +69,8 @@ export async function doubleTap(
   spot: (box: Box) => Point = middle,
 ): Promise<void> {
   await first.scrollIntoViewIfNeeded();
+  // Still where it will stay: a panel that slides open moves its buttons for a while.
+  await first.click({ trial: true });
   const at = spot((await first.boundingBox())!);
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   const before = await clicks(page);
