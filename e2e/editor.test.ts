@@ -3,6 +3,7 @@
 // the layouts by window size, and screenshots.
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { tapSettleMs } from '../src/ui/app_ui_shared/tap_settle';
 import { desktopProfile, mobileProfile, useAppHarness } from './support/app_harness';
 import { screenshotsIn } from './support/page_helpers';
 
@@ -56,7 +57,9 @@ describe('editor screen on a phone', () => {
   });
 
   it('keeps a failed save unsaved and says so, and the preview stays closed', async () => {
-    const page = await openPage(mobileProfile);
+    const page = await harness.newPage(mobileProfile);
+    await page.clock.install();
+    await goto(page);
     await openBlank(page);
     await page.evaluate(() => window.__editorTest!.failSaves(true));
     await page.getByTestId('editor-save-project').tap();
@@ -68,6 +71,8 @@ describe('editor screen on a phone', () => {
     expect(await page.getByTestId('test-location').count()).toBe(0);
 
     await page.evaluate(() => window.__editorTest!.failSaves(false));
+    // A person reads the message before tapping again.
+    await page.clock.runFor(tapSettleMs);
     await page.getByTestId('project-open-preview').tap();
     await page.getByTestId('test-location').waitFor();
     const location = await page.getByTestId('test-location').textContent();

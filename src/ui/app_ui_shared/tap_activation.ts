@@ -4,6 +4,7 @@
 // a pointer makes (detail > 0) is then skipped, so a tap acts once; a keyboard or assistive click
 // (detail 0) still acts.
 import type { MouseEvent, PointerEvent } from 'react';
+import { tapRepeat } from './tap_settle_host';
 
 interface Press {
   pointerId: number | null;
@@ -20,6 +21,8 @@ function inside(element: Element, event: PointerEvent): boolean {
 }
 
 export interface TapActivationHandlers {
+  /** These buttons (tools, colours, sizes) are tapped repeatedly on purpose. */
+  'data-tap-repeat': string;
   onPointerDown(event: PointerEvent<HTMLButtonElement>): void;
   onPointerUp(event: PointerEvent<HTMLButtonElement>): void;
   onPointerCancel(event: PointerEvent<HTMLButtonElement>): void;
@@ -29,6 +32,7 @@ export interface TapActivationHandlers {
 /** Handlers for a `<button>` that runs `action` once per tap, click or keyboard activation. */
 export function tapActivation(action: () => void): TapActivationHandlers {
   return {
+    ...tapRepeat,
     onPointerDown(event) {
       if (!event.isPrimary || event.button !== 0) return;
       presses.set(event.currentTarget, { pointerId: event.pointerId, acted: false });

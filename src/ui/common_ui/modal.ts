@@ -13,6 +13,8 @@ export interface ModalOptions {
   sheetColor?: string;
   /** Accessible name of the dialog. */
   label?: string;
+  /** Its opening transition, when it has its own; taps are ignored during it. */
+  entranceMs?: number;
 }
 
 export interface ModalRequest {

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { BackLayer } from '../../app/app_ui_contract/back_dispatcher';
 import { useBackDispatcher } from '../../app/app_ui_contract/navigation_scope';
 import { useFocusTrap } from '../app_ui_shared/focus_trap';
 import { kitColors } from '../app_ui_shared/kit_colors';
+import { installTapSettle, tapSurfaceAppeared, useTapEntrance } from '../app_ui_shared/tap_settle_host';
 import { installModalSink, type ModalRequest } from './modal';
 import { PixelToastOverlay, installToastSink, type ToastRequest } from './pixel_toast';
 
@@ -14,7 +15,10 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
   const [toast, setToast] = useState<ToastRequest | null>(null);
   const [modals, setModals] = useState<readonly ModalRequest[]>([]);
   const dispatcher = useBackDispatcher();
+  const contentRef = useRef<HTMLDivElement>(null);
 
+  // Before any screen's own effects, so the rule sees every press first.
+  useLayoutEffect(() => installTapSettle(window), []);
   useEffect(() => installToastSink(setToast), []);
   useEffect(
     () =>
@@ -34,6 +38,12 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
   }, []);
 
   const top = modals[modals.length - 1];
+  // Uncovered when the last modal closes: the finger that closed it is still over the app.
+  const covered = useRef(false);
+  useLayoutEffect(() => {
+    if (covered.current && top === undefined && contentRef.current !== null) tapSurfaceAppeared(contentRef.current);
+    covered.current = top !== undefined;
+  }, [top]);
   useEffect(() => {
     if (!top) return undefined;
     const close = () => closeModal(top, undefined);
@@ -56,7 +66,7 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
   return (
     <>
       {/* Under a modal the app takes no focus or taps. */}
-      <div className="overlay-host-content" inert={top !== undefined}>
+      <div ref={contentRef} className="overlay-host-content" inert={top !== undefined}>
         {children}
       </div>
       {modals.map((modal, index) => (
@@ -79,8 +89,12 @@ function ModalFrame({ modal, isTop, onClose }: { modal: ModalRequest; isTop: boo
     placement = 'dialog',
     sheetColor = kitColors.sky,
     label,
+    entranceMs,
   } = modal.options;
+  const layerRef = useRef<HTMLDivElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
+  // Its barrier too: a double tap that opened it must not close it at once.
+  useTapEntrance(layerRef, isTop, entranceMs);
   // Focus moves into the modal, since everything under it has become inert, and goes back to
   // where it was when the modal closes.
   useEffect(() => {
@@ -94,7 +108,7 @@ function ModalFrame({ modal, isTop, onClose }: { modal: ModalRequest; isTop: boo
   }, [isTop]);
   useFocusTrap(boxRef, isTop);
   return (
-    <div className={`modal-layer modal-layer-${placement}`} inert={!isTop}>
+    <div ref={layerRef} className={`modal-layer modal-layer-${placement}`} inert={!isTop}>
       <div
         className="modal-barrier"
         style={{ backgroundColor: barrierColor }}

@@ -30,6 +30,7 @@ import {
 import { allowCommonRouteExit, allowEditorRouteExit, type CommonExitSource } from '../../../app/app_ui_contract/route_exit_guards';
 import { appStoreProvider } from '../../../app/app_ui_contract/shared_providers';
 import { PixelButton } from '../../app_ui_shared/pixel_button';
+import { useTapEntrance } from '../../app_ui_shared/tap_settle_host';
 import { kitColors } from '../../app_ui_shared/kit_colors';
 import { exhaustiveSwitchError } from '../../../engine/core/errors';
 import { appServicesControllerProvider, commonBusinessAccessProvider } from '../../../app/providers/common_providers';
@@ -159,8 +160,11 @@ function RouteStack({ router }: { router: AppRouter }) {
 /** One mounted route. A hidden one is inert and invisible, so its keys never show twice. */
 function RouteLayer({ active, location, children }: { active: boolean; location: string | null; children: ReactNode }) {
   const content = <RouteActivity active={active}>{children}</RouteActivity>;
+  const ref = useRef<HTMLDivElement>(null);
+  // A page pushed on top, or uncovered by a pop, ignores the taps of its entrance.
+  useTapEntrance(ref, active);
   return (
-    <div className="route-layer" data-active={active} inert={!active} aria-hidden={!active}>
+    <div ref={ref} className="route-layer" data-active={active} inert={!active} aria-hidden={!active}>
       {location === null ? content : <RouteLocation location={location}>{content}</RouteLocation>}
     </div>
   );

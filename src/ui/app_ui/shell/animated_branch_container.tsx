@@ -1,5 +1,9 @@
 import { useRef, type ReactNode } from 'react';
 import { RouteActivity, RouteLocation, useIsRouteActive } from '../../../app/app_ui_contract/navigation_scope';
+import { useTapEntrance } from '../../app_ui_shared/tap_settle_host';
+
+/** The tabs' cross-fade (app_ui.css); a tab ignores the taps of its fade-in. */
+const tabFadeMs = 180;
 
 /**
  * Every visited tab stays built; the current one is shown and the others are transparent, inert and
@@ -32,18 +36,21 @@ export function AnimatedBranchContainer({
         const active = shown && shellActive;
         const content = <RouteActivity active={active}>{renderBranch(index)}</RouteActivity>;
         return (
-          <div
-            key={index}
-            className="tab-branch"
-            data-navigator={labels[index]}
-            data-active={shown}
-            inert={!shown}
-            aria-hidden={!shown}
-          >
+          <TabBranch key={index} label={labels[index]} shown={shown}>
             {branchLocation ? <RouteLocation location={branchLocation(index)}>{content}</RouteLocation> : content}
-          </div>
+          </TabBranch>
         );
       })}
+    </div>
+  );
+}
+
+function TabBranch({ label, shown, children }: { label: string | undefined; shown: boolean; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useTapEntrance(ref, shown, tabFadeMs);
+  return (
+    <div ref={ref} className="tab-branch" data-navigator={label} data-active={shown} inert={!shown} aria-hidden={!shown}>
+      {children}
     </div>
   );
 }

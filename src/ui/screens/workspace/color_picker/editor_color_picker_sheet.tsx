@@ -53,6 +53,8 @@ export function showEditorColorPicker(options: EditorColorPickerOptions): Promis
     placement: 'sheet',
     sheetColor: kitColors.sky,
     label: '选择色号',
+    // The sheet's slide-in (color_picker.css).
+    entranceMs: 180,
   });
   openSheet = shown;
   void shown.finally(() => {

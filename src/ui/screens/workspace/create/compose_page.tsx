@@ -4,6 +4,7 @@ import type { AppStore } from '../../../../store/app_store/app_store';
 import { MAX_GRID_WIDTH } from '../../../../store/app_store/create_settings';
 import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
 import { PixelButton } from '../../../app_ui_shared/pixel_button';
+import { tapRepeat } from '../../../app_ui_shared/tap_settle_host';
 import { useNotifierValue } from '../../../react_bindings/use_notifier';
 import { roundHalfAwayFromZero } from '../../../../engine/core/rounding';
 import { getPalette } from '../../../../engine/palettes';
@@ -108,6 +109,7 @@ export function ComposePage({ store, onPick, onEdit, onGenerate }: ComposePagePr
                 data-testid="create-size-decrease"
                 title="减小"
                 aria-label="减小"
+                {...tapRepeat}
                 onClick={() => store.setGridWidth(width - 1)}
               >
                 <MdiIcon path={mdiMinus} size={20} />
@@ -120,6 +122,7 @@ export function ComposePage({ store, onPick, onEdit, onGenerate }: ComposePagePr
                 title="增大"
                 aria-label="增大"
                 disabled={width >= MAX_GRID_WIDTH}
+                {...tapRepeat}
                 onClick={() => store.setGridWidth(width + 1)}
               >
                 <MdiIcon path={mdiPlus} size={20} />

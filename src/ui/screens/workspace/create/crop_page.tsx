@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { mdiClose, mdiFlipHorizontal, mdiRestore, mdiRotateRight } from '@mdi/js';
 import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
+import { tapRepeat } from '../../../app_ui_shared/tap_settle_host';
 import type { PickedImage } from '../../../../engine/image_editing/picked_image';
 import { CropEditor, type CropEditorController } from './crop_editor';
 
@@ -62,9 +63,10 @@ export function CropPage({ image, counter, controller, ready, processing, onEdit
   );
 }
 
+/** Turning or mirroring twice is meant: every tap acts. */
 function CropToolButton({ icon, label, testId, enabled, onTap }: { icon: string; label: string; testId: string; enabled: boolean; onTap: () => void }) {
   return (
-    <button type="button" className="crop-tool" data-testid={testId} disabled={!enabled} onClick={onTap}>
+    <button type="button" className="crop-tool" data-testid={testId} disabled={!enabled} {...tapRepeat} onClick={onTap}>
       <MdiIcon path={icon} size={22} />
       <span>{label}</span>
     </button>

@@ -15,6 +15,7 @@ import type { AppStore } from '../../../../store/app_store/app_store';
 import { kitColors } from '../../../app_ui_shared/kit_colors';
 import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
 import { PixelButton } from '../../../app_ui_shared/pixel_button';
+import { tapRepeat } from '../../../app_ui_shared/tap_settle_host';
 import { PixelPanel } from '../../../app_ui_shared/pixel_panel';
 import { useNotifierValue } from '../../../react_bindings/use_notifier';
 import { SaveStatus } from '../../../../engine/domain';
@@ -67,6 +68,7 @@ export function EditorTopBar({ store, actions, desktop }: { store: AppStore; act
         aria-label="撤销"
         title="撤销"
         disabled={!canUndo}
+        {...tapRepeat}
         onClick={() => store.undo()}
       >
         <MdiIcon path={mdiUndo} size={22} />
@@ -78,6 +80,7 @@ export function EditorTopBar({ store, actions, desktop }: { store: AppStore; act
         aria-label="重做"
         title="重做"
         disabled={!canRedo}
+        {...tapRepeat}
         onClick={() => store.redo()}
       >
         <MdiIcon path={mdiRedo} size={22} />
@@ -144,13 +147,13 @@ export function EditorZoomBar({ store }: { store: AppStore }) {
   const percent = useNotifierValue(store, (s) => Math.round(s.zoom * 100));
   return (
     <div className="editor-zoom-bar">
-      <button type="button" className="editor-icon-button" data-testid="editor-zoom-out" aria-label="缩小" title="缩小" onClick={() => store.zoomOut()}>
+      <button type="button" className="editor-icon-button" data-testid="editor-zoom-out" aria-label="缩小" title="缩小" {...tapRepeat} onClick={() => store.zoomOut()}>
         <MdiIcon path={mdiMagnifyMinusOutline} size={22} />
       </button>
       <span className="editor-zoom-label" data-testid="editor-zoom-label">
         {percent}%
       </span>
-      <button type="button" className="editor-icon-button" data-testid="editor-zoom-in" aria-label="放大" title="放大" onClick={() => store.zoomIn()}>
+      <button type="button" className="editor-icon-button" data-testid="editor-zoom-in" aria-label="放大" title="放大" {...tapRepeat} onClick={() => store.zoomIn()}>
         <MdiIcon path={mdiMagnifyPlusOutline} size={22} />
       </button>
     </div>
