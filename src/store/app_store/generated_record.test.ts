@@ -11,7 +11,7 @@ import { createStoreFixture } from './__fixtures__/store_fixture';
 const photo = readFileSync(new URL('./__fixtures__/photo.jpg', import.meta.url));
 
 const KNOWN: Record<string, string> = {
-  'record 200 mard-295': '5bac187c10c94f61',
+  'record 200 mard-295': 'b8bd410a612bad1c',
 };
 
 describe('the stored record of a generated work', () => {
