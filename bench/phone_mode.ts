@@ -16,12 +16,16 @@ export const phoneCpuRate = 4;
 
 let phoneWrapper: Promise<string> | undefined;
 
-/** A script Playwright can start as the browser, which runs Chromium pinned to the machine's last core. */
+/**
+ * A script Playwright can start as the browser, which runs Chromium pinned to one core: the machine's
+ * last, or `BENCH_PHONE_CORE` where another bench already runs on that one.
+ */
 function phoneExecutable(): Promise<string> {
   phoneWrapper ??= (async () => {
     const dir = await mkdtemp(join(tmpdir(), 'beadvale-phone-'));
     const path = join(dir, 'chromium-one-core');
-    const core = availableParallelism() - 1;
+    const core = process.env.BENCH_PHONE_CORE ?? String(availableParallelism() - 1);
+    if (!/^\d+$/.test(core)) throw new Error(`BENCH_PHONE_CORE is not a core number: ${core}`);
     await writeFile(path, `#!/bin/sh\nexec taskset -c ${core} "${chromiumPath}" "$@"\n`);
     await chmod(path, 0o755);
     return path;

@@ -1,6 +1,7 @@
-// One screen-space pass over the viewport: content background, the visible chunks' one-pixel-per-cell
-// recordings scaled up with smoothing off, then grid, guide lines and axis numbers. Chunks are never
-// rasterised at the zoomed size (at dpr 3 and zoom 16 a chunk would be ~33,000 px wide).
+// Screen-space passes over the viewport, on two stacked canvases: the cells (content background, the
+// visible chunks' one-pixel-per-cell recordings scaled up with smoothing off), and over them the grid,
+// guide lines and axis numbers, which an edit leaves as they are. Chunks are never rasterised at the
+// zoomed size (at dpr 3 and zoom 16 a chunk would be ~33,000 px wide).
 import { CHUNK_SIZE } from '../../../../store/app_store/current_work';
 import { BeadPatternAxesPainter } from '../../../../engine/rendering/bead_pattern_axes_painter';
 import { BeadPatternChunkPainter } from '../../../../engine/rendering/bead_pattern_chunk_painter';
@@ -14,23 +15,33 @@ import { visibleChunkRange, type ChunkRange } from './bead_canvas_layout';
 
 const BACKGROUND = cssColor(PATTERN_BACKGROUND);
 
-/** Paints the canvas; returns the chunks it drew (null when none). */
-export function paintBeadCanvas(ctx: Canvas2D, controller: BeadCanvasController, backingWidth: number, backingHeight: number): ChunkRange | null {
+/** Clears `ctx` and sets the grid's transform on it; false when there is no grid to paint. */
+function startPass(ctx: Canvas2D, controller: BeadCanvasController, backingWidth: number, backingHeight: number): boolean {
   const layout = controller.layout;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, backingWidth, backingHeight);
-  if (!layout || !(layout.cellSize > 0)) return null;
+  if (!layout || !(layout.cellSize > 0)) return false;
+  const dpr = controller.devicePixelRatio;
+  const t = controller.transform;
+  const g = layout.gridRect;
+  const l = dpr * t.scale;
+  // The grid origin lands on a whole device pixel, so cells of whole device pixels stay crisp.
+  const ox = Math.round(dpr * (g.left * t.scale + t.tx));
+  const oy = Math.round(dpr * (g.top * t.scale + t.ty));
+  ctx.setTransform(l, 0, 0, l, ox, oy);
+  return true;
+}
+
+/** Paints the cells; returns the chunks it drew (null when none). */
+export function paintBeadCells(ctx: Canvas2D, controller: BeadCanvasController, backingWidth: number, backingHeight: number): ChunkRange | null {
+  const layout = controller.layout;
+  if (!startPass(ctx, controller, backingWidth, backingHeight) || !layout) return null;
   const { project, palette, renderConfig, chunkRevisions } = controller.inputs;
   const dpr = controller.devicePixelRatio;
   const t = controller.transform;
   const z = controller.currentZoom;
   const g = layout.gridRect;
   const c = layout.cellSize;
-  const l = dpr * t.scale;
-  // The grid origin lands on a whole device pixel, so cells of whole device pixels stay crisp.
-  const ox = Math.round(dpr * (g.left * t.scale + t.tx));
-  const oy = Math.round(dpr * (g.top * t.scale + t.ty));
-  ctx.setTransform(l, 0, 0, l, ox, oy);
   ctx.fillStyle = BACKGROUND;
   ctx.fillRect(layout.contentLeft - g.left, layout.contentTop - g.top, layout.contentWidth, layout.contentHeight);
 
@@ -71,6 +82,42 @@ export function paintBeadCanvas(ctx: Canvas2D, controller: BeadCanvasController,
     }
   }
 
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  return range;
+}
+
+/** Everything a painted overlay depends on: while it stays the same, the overlay is left as it is. */
+export function beadOverlayKey(controller: BeadCanvasController, backingWidth: number, backingHeight: number): string {
+  const layout = controller.layout;
+  const { project, renderConfig } = controller.inputs;
+  const t = controller.transform;
+  const g = layout?.gridRect;
+  return [
+    backingWidth,
+    backingHeight,
+    controller.devicePixelRatio,
+    t.scale,
+    t.tx,
+    t.ty,
+    controller.currentZoom,
+    layout?.cellSize,
+    g?.left,
+    g?.top,
+    project.width,
+    project.height,
+    renderConfig.showGrid,
+    renderConfig.showGuideLines,
+  ].join(' ');
+}
+
+/** Paints grid, guide lines and axis numbers over the cells. */
+export function paintBeadOverlay(ctx: Canvas2D, controller: BeadCanvasController, backingWidth: number, backingHeight: number): void {
+  const layout = controller.layout;
+  if (!startPass(ctx, controller, backingWidth, backingHeight) || !layout) return;
+  const { project, renderConfig } = controller.inputs;
+  const c = layout.cellSize;
+  const z = controller.currentZoom;
+  const dpr = controller.devicePixelRatio;
   if (renderConfig.showGrid) {
     new BeadPatternAxesPainter({
       project,
@@ -84,5 +131,4 @@ export function paintBeadCanvas(ctx: Canvas2D, controller: BeadCanvasController,
     }).paint(ctx);
   }
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  return range;
 }

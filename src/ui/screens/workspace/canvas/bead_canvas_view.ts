@@ -7,7 +7,7 @@ import { canvas2d } from '../../../../engine/rendering_contract/raster';
 import { EditorTool } from '../../../../engine/domain';
 import { BeadCanvasController, type BeadCanvasCallbacks, type BeadCanvasInputs, type PointerSample } from './bead_canvas_controller';
 import type { ChunkRange } from './bead_canvas_layout';
-import { paintBeadCanvas } from './bead_canvas_painter';
+import { beadOverlayKey, paintBeadCells, paintBeadOverlay } from './bead_canvas_painter';
 import { browserFrames, throttleRAF, type Throttled } from '../../../../engine/core/throttle_raf';
 
 /** Read-only figures for whole-app tests and the benchmark; filled in e2e builds only. */
@@ -37,6 +37,12 @@ export class BeadCanvasView {
   private readonly _host: HTMLElement;
   private readonly _viewer: HTMLDivElement;
   private readonly _canvas: HTMLCanvasElement;
+  /** Grid and axes over the cells: an edit repaints and rasterises only the cells below. */
+  private readonly _overlay: HTMLCanvasElement;
+  /** What the overlay was painted for; null when it must be painted again. */
+  private _overlayKey: string | null = null;
+  /** Set when the canvases were sized: the cells go on screen first, the overlay a frame later. */
+  private _overlayAfterCells = false;
   private readonly _chunkLayer: HTMLDivElement;
   private readonly _gridLayer: HTMLDivElement;
   private readonly _axes: HTMLDivElement;
@@ -83,14 +89,16 @@ export class BeadCanvasView {
       userSelect: 'none',
       webkitUserSelect: 'none',
     });
-    this._canvas = el('canvas', null, { position: 'absolute', left: '0', top: '0', display: 'block', pointerEvents: 'none' });
+    const canvasStyle: Partial<CSSStyleDeclaration> = { position: 'absolute', left: '0', top: '0', display: 'block', pointerEvents: 'none' };
+    this._canvas = el('canvas', null, canvasStyle);
+    this._overlay = el('canvas', null, canvasStyle);
     this._chunkLayer = el('div', 'editor-chunk-layer', LAYER);
     this._gridLayer = el('div', 'editor-grid-overlay-layer', LAYER);
     this._axes = el('div', 'editor-grid-axes', { position: 'absolute' });
     this._axes.setAttribute('role', 'img');
     this._gridLayer.append(this._axes);
     this._eraserLayer = el('div', 'editor-eraser-overlay-layer', { ...LAYER, width: '100%', height: '100%' });
-    this._viewer.append(this._canvas, this._chunkLayer, this._gridLayer, this._eraserLayer);
+    this._viewer.append(this._canvas, this._overlay, this._chunkLayer, this._gridLayer, this._eraserLayer);
     host.append(this._viewer);
 
     this._listen();
@@ -98,7 +106,10 @@ export class BeadCanvasView {
     this._observeSize();
     this._watchPixelRatio();
     void ensureRenderFonts().then(() => {
-      if (!this._disposed) this._paint();
+      if (this._disposed) return;
+      // The axis numbers are printed in the loaded font now.
+      this._overlayKey = null;
+      this._paint();
     });
     this._stats = import.meta.env.MODE === 'e2e' ? { paints: [], controller: this.controller } : null;
     if (this._stats) window.__beadCanvas = this._stats;
@@ -204,10 +215,14 @@ export class BeadCanvasView {
       const exact = device && Math.abs(device.inlineSize - width) <= 1 && Math.abs(device.blockSize - height) <= 1;
       this._backingWidth = exact ? device.inlineSize : width;
       this._backingHeight = exact ? device.blockSize : height;
-      this._canvas.width = this._backingWidth;
-      this._canvas.height = this._backingHeight;
-      this._canvas.style.width = `${css.width}px`;
-      this._canvas.style.height = `${css.height}px`;
+      for (const canvas of [this._canvas, this._overlay]) {
+        canvas.width = this._backingWidth;
+        canvas.height = this._backingHeight;
+        canvas.style.width = `${css.width}px`;
+        canvas.style.height = `${css.height}px`;
+      }
+      this._overlayKey = null;
+      this._overlayAfterCells = true;
       this.controller.setViewport(css.width, css.height, dpr);
       // Resizing clears the canvas: paint now rather than show one empty frame.
       this._paint.cancel();
@@ -241,8 +256,19 @@ export class BeadCanvasView {
     if (this._disposed || this._backingWidth === 0) return;
     const started = this._stats ? performance.now() : 0;
     const ctx = canvas2d(this._canvas);
-    if (!ctx) return;
-    const range = paintBeadCanvas(ctx, this.controller, this._backingWidth, this._backingHeight);
+    const overlay = canvas2d(this._overlay);
+    if (!ctx || !overlay) return;
+    const range = paintBeadCells(ctx, this.controller, this._backingWidth, this._backingHeight);
+    const overlayKey = beadOverlayKey(this.controller, this._backingWidth, this._backingHeight);
+    if (overlayKey !== this._overlayKey && this._overlayAfterCells) {
+      // Grid and axis numbers cost as much again as the cells: the first frame after a resize (the
+      // editor's opening one) would wait for them.
+      this._overlayAfterCells = false;
+      this._paint();
+    } else if (overlayKey !== this._overlayKey) {
+      paintBeadOverlay(overlay, this.controller, this._backingWidth, this._backingHeight);
+      this._overlayKey = overlayKey;
+    }
     this._syncLayers(range);
     if (this._stats) {
       const end = performance.now();
