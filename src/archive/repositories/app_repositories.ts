@@ -22,7 +22,10 @@ export interface AppRepositoriesOptions {
 export class AppRepositories {
   readonly projects: ProjectRepository;
   readonly inventory: InventoryRepository;
-  /** Completes once loading has ended, with the database or by falling back; never fails. */
+  /**
+   * Completes once loading has ended, with the database or by falling back, or once the newest works
+   * are in while the rest is still read (the works archive's operations wait for that); never fails.
+   */
   readonly ready: Promise<void>;
   private _storageMode: StorageMode = PERSISTENT_STORAGE;
 
@@ -62,25 +65,31 @@ export class AppRepositories {
     let database: IdbDatabase | null = null;
     try {
       database = await openDatabase();
+      const opened = database;
       const [, inventory, transactions] = await Promise.all([
-        this.projects._load(database, summaries),
+        // The works read after the newest ones are in still fall back as a failed start does.
+        this.projects._load(database, summaries, (error) => this._fallBack(opened, error)),
         database.getAll('inventory'),
         database.getAll('transactions'),
       ]);
       this.inventory._load(database, inventory, transactions);
       await this.inventory._ensureSeeded();
     } catch (error) {
-      // Nothing will be written to a database that opened but could not be loaded: let it go, so
-      // another window can use it.
-      void database?.close().catch(() => {});
-      this.projects._useMemoryOnly();
-      this.inventory._useMemoryOnly();
-      this._storageMode = memoryOnlyStorageMode(error);
-      try {
-        await this.inventory._ensureSeeded();
-      } catch {
-        // nothing more to fall back to; the archive still opens
-      }
+      await this._fallBack(database, error);
+    }
+  }
+
+  private async _fallBack(database: IdbDatabase | null, error: unknown): Promise<void> {
+    // Nothing will be written to a database that opened but could not be loaded: let it go, so
+    // another window can use it.
+    void database?.close().catch(() => {});
+    this.projects._useMemoryOnly();
+    this.inventory._useMemoryOnly();
+    this._storageMode = memoryOnlyStorageMode(error);
+    try {
+      await this.inventory._ensureSeeded();
+    } catch {
+      // nothing more to fall back to; the archive still opens
     }
   }
 }

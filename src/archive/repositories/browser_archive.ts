@@ -20,9 +20,9 @@ export function browserArchiveOptions(
     openDatabase: () => openBrowserDatabase(navigator.locks, { name }),
     summaries: indexedDbSummaryCache(
       name,
-      (database) => {
+      (database, early) => {
         onReadingWhole();
-        return readWhole(database);
+        return readWhole(database, early);
       },
       readerInWorker(name, workers),
     ),

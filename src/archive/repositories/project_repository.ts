@@ -38,6 +38,13 @@ export interface ProjectListOptions {
   readonly sort?: ProjectSort | (string & {});
 }
 
+export interface LoadedListing {
+  readonly works: ProjectSummary[];
+  readonly activeCount: number;
+  /** False while the start is still reading works: the answer covers the newest stored ones only. */
+  readonly complete: boolean;
+}
+
 export interface ArchiveClock {
   now(): Date;
 }
@@ -104,6 +111,9 @@ export class ProjectRepository {
   private readonly _storedKeys = new Map<string, RecordKey[]>();
   private _unattributedCount = 0;
   private _checking: Promise<number> | null = null;
+  /** Resolves once loading has read every stored work; until then `_streaming` is true. */
+  private _loaded: Promise<void> = Promise.resolve();
+  private _streaming = false;
   private readonly _listeners = new Set<() => void>();
 
   constructor(
@@ -113,7 +123,29 @@ export class ProjectRepository {
 
   /** The works' summaries (frozen: nothing to copy); their cells are read with `get`. */
   async list(options: ProjectListOptions = {}): Promise<ProjectSummary[]> {
+    await this._waitUntilLoaded();
+    return this._listHeld(options);
+  }
+
+  /**
+   * What `list` and `activeCount` answer. While the start still reads the works and the newest are
+   * asked for first without a search, the answer over the works read so far (the newest stored ones,
+   * `complete` false) comes at once; any other answer waits for the rest.
+   */
+  async listAsLoaded(options: ProjectListOptions = {}): Promise<LoadedListing> {
     await this._waitUntilReady();
+    const newestFirst = options.sort !== 'name-asc' && options.sort !== 'updated-asc';
+    if (!(this._streaming && newestFirst && (options.query ?? '').trim() === '')) await this._loaded;
+    return { works: this._listHeld(options), activeCount: this.heldCount, complete: !this._streaming };
+  }
+
+  /** Once every stored work is read; until then, every operation but `get` of a listed work and `listAsLoaded` waits. */
+  private async _waitUntilLoaded(): Promise<void> {
+    await this._waitUntilReady();
+    await this._loaded;
+  }
+
+  private _listHeld(options: ProjectListOptions): ProjectSummary[] {
     const query = (options.query ?? '').trim().toLowerCase();
     const found: ProjectSummary[] = [];
     for (const { summary } of this._projects.values()) {
@@ -131,9 +163,10 @@ export class ProjectRepository {
     }
   }
 
-  /** A copy of the stored work, also of a soft-deleted one. */
+  /** A copy of the stored work, also of a soft-deleted one. A work already listed is read at once. */
   async get(id: string): Promise<PatternProject | null> {
     await this._waitUntilReady();
+    if (!this._projects.has(id)) await this._loaded;
     const project = await this._read(id);
     return project ? copyOf(project) : null;
   }
@@ -194,7 +227,7 @@ export class ProjectRepository {
   }
 
   private async _checkSummaries(pause: () => Promise<void>): Promise<number> {
-    await this._waitUntilReady();
+    await this._waitUntilLoaded();
     const database = this._database;
     const read = this._summaries?.readRecords ?? readRecordsInThread;
     // In key order, as loading put them.
@@ -245,7 +278,7 @@ export class ProjectRepository {
 
   /** Stores a new work and returns that same value; a failed write takes it out of memory again. */
   async create(fields: ProjectDraftFields): Promise<PatternProject> {
-    await this._waitUntilReady();
+    await this._waitUntilLoaded();
     const project = this.createDraft(fields);
     this._projects.set(project.id, heldEntry(project));
     try {
@@ -259,7 +292,7 @@ export class ProjectRepository {
 
   /** Keeps a copy under its id (a known id keeps its place); a failed write leaves memory updated. */
   async save(project: PatternProject): Promise<void> {
-    await this._waitUntilReady();
+    await this._waitUntilLoaded();
     const entry = heldEntry(copyOf(project));
     this._projects.set(entry.summary.id, entry);
     await this._put(entry);
@@ -267,7 +300,7 @@ export class ProjectRepository {
 
   /** The trimmed new name, or the old one when that is blank; the update time moves either way. */
   async rename(id: string, name: string): Promise<PatternProject | null> {
-    await this._waitUntilReady();
+    await this._waitUntilLoaded();
     const project = await this._read(id);
     if (!project) return null;
     const renamed = project.copyWith({
@@ -279,7 +312,7 @@ export class ProjectRepository {
   }
 
   async duplicate(id: string): Promise<PatternProject | null> {
-    await this._waitUntilReady();
+    await this._waitUntilLoaded();
     const project = await this._read(id);
     if (!project) return null;
     return this.create({
@@ -315,7 +348,7 @@ export class ProjectRepository {
    * delete that removes nothing anywhere fails with `NothingDeletedError`.
    */
   async deletePermanently(id: string): Promise<void> {
-    await this._waitUntilReady();
+    await this._waitUntilLoaded();
     const keys: RecordKey[] = [id, ...(this._storedKeys.get(id) ?? [])];
     let removed = this._projects.delete(id);
     if (this._corrupt.delete(id)) removed = true;
@@ -329,7 +362,7 @@ export class ProjectRepository {
    * created or saved while the clear runs is written after it, so memory keeps it too.
    */
   async deleteAllPermanently(): Promise<void> {
-    await this._waitUntilReady();
+    await this._waitUntilLoaded();
     const projects = [...this._projects];
     const corrupt = [...this._corrupt];
     await this._write(async (database) => {
@@ -346,11 +379,11 @@ export class ProjectRepository {
   }
 
   async listCorrupt(): Promise<CorruptProject[]> {
-    await this._waitUntilReady();
+    await this._waitUntilLoaded();
     return [...this._corrupt.values()];
   }
 
-  /** Works without a deletion time held now, known without waiting (none before loading has ended). */
+  /** Works without a deletion time held now, known without waiting (only those read yet while loading). */
   get heldCount(): number {
     let count = 0;
     for (const { summary } of this._projects.values()) if (summary.deletedAt === null) count += 1;
@@ -359,25 +392,51 @@ export class ProjectRepository {
 
   /** Works without a deletion time. */
   async activeCount(): Promise<number> {
-    await this._waitUntilReady();
-    let count = 0;
-    for (const { summary } of this._projects.values()) if (summary.deletedAt === null) count += 1;
-    return count;
+    await this._waitUntilLoaded();
+    return this.heldCount;
   }
 
   /**
    * Loading (called once by `AppRepositories`): each record is read and checked on its own, and only
    * its summary is kept. Lines the store cannot read at all come last, as works to recover under
-   * their key.
+   * their key. Resolves as soon as the loader hands over the newest works, the rest loading behind:
+   * then `onLateFailure` takes a failure of the rest, and memory is rebuilt in key order once all
+   * is in, as if read in one go.
    */
-  async _load(database: IdbDatabase, summaries: ProjectSummaryCache | null = null): Promise<void> {
+  async _load(
+    database: IdbDatabase,
+    summaries: ProjectSummaryCache | null = null,
+    onLateFailure: (error: unknown) => Promise<void> = async () => {},
+  ): Promise<void> {
     this._database = database;
     this._summaries = summaries;
     this._clear();
-    const { records, unreadable } = await (summaries?.load ?? loadProjectsInThread)(database);
-    for (const record of records) this._loadRecord(record);
-    for (const record of unreadable) this._loadUnreadable(record);
-    this._unattributedCount = database.unattributedCount();
+    let showEarly = () => {};
+    const earlyShown = new Promise<void>((resolve) => (showEarly = resolve));
+    const loaded = (summaries?.load ?? loadProjectsInThread)(database, (records) => {
+      if (this._streaming) return;
+      for (const record of records) this._loadRecord(record);
+      this._streaming = true;
+      showEarly();
+    }).then(({ records, unreadable }) => {
+      this._clear();
+      for (const record of records) this._loadRecord(record);
+      for (const record of unreadable) this._loadUnreadable(record);
+      this._unattributedCount = database.unattributedCount();
+    });
+    await Promise.race([loaded, earlyShown]);
+    if (!this._streaming) return;
+    this._loaded = loaded.then(
+      () => {
+        this._streaming = false;
+        this._tellListed();
+      },
+      async (error: unknown) => {
+        await onLateFailure(error);
+        this._streaming = false;
+        this._tellListed();
+      },
+    );
   }
 
   /**

@@ -52,27 +52,39 @@ function runRange(worker: Worker, name: string, first: RecordKey, last: RecordKe
 }
 
 /**
- * Reads the works database `name` whole in workers, each over its own key range. Where workers
- * cannot run or one fails, or the store changed meanwhile, the records are read on this thread.
+ * The newest stored works read ahead of the rest, so the archive's first screen can show while the
+ * rest is read: more than a phone screen of cards, one worker batch.
+ */
+export const EARLY_RECORDS = 100;
+
+/**
+ * Reads the works database `name` whole in workers, each over its own key range. The highest keys
+ * (the newest works) are read first, alone, and handed to `early`; then the rest side by side. Where
+ * workers cannot run or one fails, or the store changed meanwhile, the records are read on this thread.
  */
 export function loaderInWorkers(name: string, workers: SummaryWorkers): ProjectStoreLoader {
-  return async (database) => {
+  return async (database, early) => {
     const keys = await database.projectKeys();
     if (keys.length < RECORDS_PER_WORKER) return loadProjectsInThread(database);
-    const count = Math.min(workers.parallel, Math.floor(keys.length / RECORDS_PER_WORKER));
+    const split = keys.length - EARLY_RECORDS;
+    const count = Math.max(1, Math.min(workers.parallel, Math.floor(split / RECORDS_PER_WORKER)));
     const started: Worker[] = [];
+    const spawn = () => {
+      const worker = workers.spawn();
+      if (worker === null) throw new Error('no workers');
+      started.push(worker);
+      return worker;
+    };
     try {
-      const parts = await Promise.all(
-        ranges(keys, count).map(([first, last]) => {
-          const worker = workers.spawn();
-          if (worker === null) throw new Error('no workers');
-          started.push(worker);
-          return runRange(worker, name, first, last);
-        }),
-      );
-      const records = parts.flat();
+      // Spawned at once, so their modules load while the newest works are read.
+      const pool = Array.from({ length: count }, spawn);
+      const newest = await runRange(pool[0]!, name, keys[split]!, keys[keys.length - 1]!);
+      for (const record of newest) if ('summary' in record) freezeSummary(record.summary);
+      early?.(newest);
+      const older = (await Promise.all(ranges(keys.slice(0, split), count).map(([first, last], i) => runRange(pool[i]!, name, first, last)))).flat();
+      for (const record of older) if ('summary' in record) freezeSummary(record.summary);
+      const records = [...older, ...newest];
       if (records.length !== keys.length || records.some((record, i) => record.key !== keys[i])) throw new Error('store changed');
-      for (const record of records) if ('summary' in record) freezeSummary(record.summary);
       return { records, unreadable: [] };
     } catch {
       return loadProjectsInThread(database);

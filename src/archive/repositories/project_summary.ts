@@ -85,8 +85,12 @@ export interface LoadedProjects {
   readonly unreadable: readonly UnreadableRecord[];
 }
 
-/** Reads the "projects" store for the archive's start. */
-export type ProjectStoreLoader = (database: IdbDatabase) => Promise<LoadedProjects>;
+/**
+ * Reads the "projects" store for the archive's start. A loader that reads the store in parts may hand
+ * the newest stored works (the highest keys: ids grow with creation time) to `early` first, once,
+ * while it reads the rest; what it resolves to is still every record.
+ */
+export type ProjectStoreLoader = (database: IdbDatabase, early?: (records: readonly LoadedProjectRecord[]) => void) => Promise<LoadedProjects>;
 
 /** Reads the store one record at a time on this thread. */
 export const loadProjectsInThread: ProjectStoreLoader = async (database) => {

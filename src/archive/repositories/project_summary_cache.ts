@@ -4,7 +4,6 @@
 // stays exactly as every build writes it; this cache is derived from it and can always be rebuilt.
 import { openDB } from 'idb';
 import type { DBSchema, IDBPDatabase } from 'idb';
-import type { IdbDatabase } from '../storage/idb_database';
 import type { RecordKey } from '../storage/object_store';
 import { freezeSummary, loadProjectRecord, loadProjectsInThread, readRecordsInThread } from './project_summary';
 import type { LoadedProjectRecord, LoadedProjects, ProjectRecordReader, ProjectStoreLoader, ProjectSummary } from './project_summary';
@@ -84,18 +83,18 @@ export function indexedDbSummaryCache(
    * cannot be read) costs the cache, never the archive: it is cleared and the records are read whole.
    * Only the works database failing there too fails the start.
    */
-  const load: ProjectStoreLoader = async (database: IdbDatabase): Promise<LoadedProjects> => {
+  const load: ProjectStoreLoader = async (database, early) => {
     try {
-      return await loadThroughCache(database);
+      return await loadThroughCache(database, early);
     } catch {
       await clearAll();
-      const loaded = await readWhole(database);
+      const loaded = await readWhole(database, early);
       if (!broken) void db().then((cache) => write(cache, loaded.records, 'all'), () => {});
       return loaded;
     }
   };
 
-  const loadThroughCache = async (database: IdbDatabase): Promise<LoadedProjects> => {
+  const loadThroughCache: ProjectStoreLoader = async (database, early): Promise<LoadedProjects> => {
     let keys: RecordKey[];
     let cached: unknown[];
     let cache: IDBPDatabase<SummarySchema>;
@@ -104,7 +103,7 @@ export function indexedDbSummaryCache(
       [keys, cached] = await Promise.all([database.projectKeys(), cache.getAll(SUMMARY_STORE)]);
     } catch {
       broken = true;
-      return readWhole(database);
+      return readWhole(database, early);
     }
     const stored = new Set(keys);
     const known = new Map<RecordKey, ProjectSummary>();
@@ -118,7 +117,7 @@ export function indexedDbSummaryCache(
     const missing = keys.filter((key) => !known.has(key));
 
     if (missing.length > keys.length * WHOLE_READ_SHARE) {
-      const loaded = await readWhole(database);
+      const loaded = await readWhole(database, early);
       write(cache, loaded.records, 'all');
       return loaded;
     }

@@ -18,6 +18,8 @@ export interface ArchiveResult {
   readonly activeCount: number;
   /** Only asked for by the wide layout; empty in the narrow one. */
   readonly corrupt: readonly CorruptProject[];
+  /** False while the start still reads the works (narrow layout): the newest ones are listed, the rest follows. */
+  readonly complete: boolean;
 }
 
 /** One joint answer of the list, the count and (wide) the unreadable records. */
@@ -28,10 +30,11 @@ export async function queryArchive(
   withCorrupt: boolean,
 ): Promise<ArchiveResult> {
   const projects = repositories.projects;
+  if (!withCorrupt) return { ...(await projects.listAsLoaded({ sort, query })), corrupt: [] };
   const [works, activeCount, corrupt] = await Promise.all([
     projects.list({ sort, query }),
     projects.activeCount(),
-    withCorrupt ? projects.listCorrupt() : Promise.resolve([]),
+    projects.listCorrupt(),
   ]);
-  return { works, activeCount, corrupt };
+  return { works, activeCount, corrupt, complete: true };
 }

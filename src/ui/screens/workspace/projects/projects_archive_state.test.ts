@@ -16,9 +16,11 @@ function scriptedArchive() {
   const lists: ListCall[] = [];
   const duplicated: string[] = [];
   const duplicateGate: { release: (() => void) | null; fail: Error | null } = { release: null, fail: null };
+  const list = ({ sort, query }: { sort: string; query: string }) =>
+    new Promise<ProjectSummary[]>((resolve) => lists.push({ query, sort, resolve }));
   const projects = {
-    list: ({ sort, query }: { sort: string; query: string }) =>
-      new Promise<ProjectSummary[]>((resolve) => lists.push({ query, sort, resolve })),
+    list,
+    listAsLoaded: async (options: { sort: string; query: string }) => ({ works: await list(options), activeCount: 0, complete: true }),
     activeCount: () => Promise.resolve(0),
     listCorrupt: () => Promise.resolve([]),
     unattributedCount: 0,

@@ -148,8 +148,10 @@ export function ProjectsScreen() {
           <StatusLine text="正在整理本地作品..." />
         ) : (
           <>
+            {/* The newest works show while the rest is still read; the list grows once it is in. */}
+            {!result.complete && <StatusLine text="正在整理本地作品..." />}
             {result.works.length === 0 ? (
-              emptyLine('narrow', result.activeCount)
+              result.complete && emptyLine('narrow', result.activeCount)
             ) : (
               <WindowedCards
                 items={result.works}
