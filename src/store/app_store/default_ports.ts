@@ -1,6 +1,5 @@
 import { prewarmProjectPixels } from '../../engine/domain/generation/prepare_project_pixels_client';
 import { projectClock } from '../../engine/domain/clock';
-import { renderProjectThumbnailPngBytesDeferred } from '../../engine/rendering/project_thumbnail';
 import type { CellGenerator, CellGeneratorPrewarm, PngRenderer, StoreClock, ThumbnailRenderer } from './ports';
 
 // The sheet renderer and its QR encoder load with the export screen (or the first export), not with
@@ -16,8 +15,11 @@ export const defaultPngRenderer: PngRenderer = async (request) => {
   });
 };
 
-export const defaultThumbnailRenderer: ThumbnailRenderer = (project, palette) =>
-  renderProjectThumbnailPngBytesDeferred(project, palette);
+// The thumbnail painter loads with the first save, not with the app.
+export const defaultThumbnailRenderer: ThumbnailRenderer = async (project, palette) => {
+  const { renderProjectThumbnailPngBytesDeferred } = await import('../../engine/rendering/project_thumbnail');
+  return renderProjectThumbnailPngBytesDeferred(project, palette);
+};
 
 // The generator and its image decoder load when the create screen warms generation, not with the app.
 const loadCellGenerator = () =>

@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { byTestId, cleanup, flushAct, render } from '../../app_ui_shared/browser_test_render';
 import { ProviderScope } from '../../react_bindings/provider_scope';
 import { ProviderContainer } from '../../../app/providers';
-import { appServicesControllerProvider } from '../../../app/providers/common_providers';
+import { appServicesControllerProvider } from '../../../app/providers/business_providers';
 import { AppServicesController } from '../../../business/controllers/app_services_controller';
 import type { RuntimeConfigValues } from '../../../business/controllers/app_services_state';
 import { FakeAppSystemPort } from '../../../platform/app_system/app_system_fake';

@@ -1,11 +1,11 @@
 import { mdiCellphoneArrowDown, mdiRefresh } from '@mdi/js';
-import { useRef, type ReactNode } from 'react';
+import { useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useFocusTrap } from '../../app_ui_shared/focus_trap';
 import { kitColors } from '../../app_ui_shared/kit_colors';
-import { useWatch } from '../../react_bindings/provider_scope';
+import { useProviderContainer } from '../../react_bindings/provider_scope';
+import { useLoadedBusinessProviders } from '../../react_bindings/use_business_providers';
 import { UpdateInstallStage, UpdateStatus } from '../../../business/controllers/update_policy';
 import type { AppServicesController } from '../../../business/controllers/app_services_controller';
-import { appServicesControllerProvider } from '../../../app/providers/common_providers';
 import { BusinessActionButton, BusinessButtonTone } from '../business_action_button';
 import { BusinessSectionCard } from '../business_section_card';
 import './update_prompt.css';
@@ -15,18 +15,24 @@ import './update_prompt.css';
  * app mounts one at its root, so the card shows on every tab and page.
  */
 export function UpdatePromptHost({ children }: { children?: ReactNode }) {
-  const controller = useWatch(appServicesControllerProvider);
-  const visible = controller.state.update.isVisible;
+  const container = useProviderContainer();
+  // The app services come with the business entries: before those load, no update is offered.
+  const business = useLoadedBusinessProviders();
+  const controller = business === null ? null : container.read(business.appServicesControllerProvider);
+  useSyncExternalStore(controller?.subscribe ?? noChanges, () => controller?.version ?? 0);
+  const visible = controller?.state.update.isVisible ?? false;
   return (
     <>
       {/* Under the card nothing takes taps or focus. */}
       <div className="update-prompt-content" inert={visible}>
         {children}
       </div>
-      <UpdatePrompt controller={controller} />
+      {controller !== null && <UpdatePrompt controller={controller} />}
     </>
   );
 }
+
+const noChanges = () => () => {};
 
 function UpdatePrompt({ controller }: { controller: AppServicesController }) {
   const update = controller.state.update;
