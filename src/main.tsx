@@ -16,6 +16,7 @@ import { DATABASE_NAME } from './archive/storage/object_store';
 import { compiledBuildKeyMaps } from './business/runtime_config/build_key_maps';
 import { openBrowserPreferences } from './archive/storage/local_storage_preferences';
 import { loadRestOfFace, loadUiFace } from './ui/styles/face_loading';
+import { loadBusinessProviders } from './app/providers/business_loader';
 
 export function bootstrap(): Promise<AppBootstrap> {
   return bootstrapApp({
@@ -64,12 +65,13 @@ function showStartFailure(element: HTMLElement, error: unknown): void {
 }
 
 /**
- * The rest of the face and the screens' own code once the start's own requests are done, so they
- * never compete with them.
+ * The rest of the face, the business services and the screens' own code once the start's own
+ * requests are done, so they never compete with them.
  */
 function loadRestWhenIdle(): void {
   const load = () => {
     loadRestOfFace().catch(() => {});
+    loadBusinessProviders().catch(() => {});
     void deferredModules().prefetchScreens();
   };
   const idle = () => ('requestIdleCallback' in window ? requestIdleCallback(load, { timeout: 3000 }) : setTimeout(load, 1000));

@@ -1,6 +1,6 @@
 import type { AppStore } from '../../store/app_store/app_store';
 import { StateError } from '../../engine/core/errors';
-import { notifierProvider, provider } from '../providers';
+import { notifierProvider, provider } from '../providers/provider_container';
 import { AppRepositories } from '../../archive/repositories/app_repositories';
 
 /**

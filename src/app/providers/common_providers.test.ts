@@ -24,7 +24,7 @@ import {
   webDownloadUriProvider,
   webDownloadServiceProvider,
   webPlatformProvider,
-} from './common_providers';
+} from './index';
 import { ProviderContainer, type ProviderOverride } from './provider_container';
 
 const local = useLocalServices();

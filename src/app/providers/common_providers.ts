@@ -1,54 +1,22 @@
-// The registry of the common services, controllers and browser stand-ins. Every entry is built on
-// first use inside a scope and kept for the scope's life. The entry point overrides the runtime
-// configuration, the business-access gate and the AppStore; tests override the storage entries.
-import { NativeAuthPort } from '../../business/account_ports/native_auth_port';
-import { TemplateQqOpenApi } from '../../business/account_ports/template_qq_open_api';
-import { AccountSessionStore } from '../../business/account_storage/account_session_store';
-import { MemorySecureStore } from '../../business/account_storage/memory_secure_store';
-import type { SecureKeyValueStore } from '../../business/account_storage/secure_key_value_store';
-import { WebCryptoSecureStore } from '../../business/account_storage/web_crypto_secure_store';
-import { createVrmMaterialCatalogDataSource } from '../../business/material_catalog_remote/create_material_catalog';
-import type { MaterialCatalogDataSource } from '../../business/material_catalog_remote/material_catalog_data_source';
-import type { MethodChannel } from '../../platform/device_channel/device_channel';
-import { BrowserTemplateDeviceChannel } from '../../platform/device_channel/device_channel_browser';
-import { BrowserQqAuthSdk, BrowserWechatAuthSdk } from '../../platform/auth/sign_in_sdks_browser';
-import { createRealCommonPorts, type CommonPorts } from '../../platform/platform_port_loader/common_ports';
-import { loadCommonPortsPlatform } from '../../platform/platform_port_loader/common_ports_platform';
-import { afterNextFrame } from '../../engine/core/throttle_raf';
-import { compiledBuildKeyMaps } from '../../business/runtime_config/build_key_maps';
-import { QmPackageName } from '../../business/runtime_config/qm_package_name';
-import { RuntimeConfig } from '../../business/runtime_config/runtime_config';
-import {
-  NativeTemplateDeviceIdProvider,
-  processDeviceIdentity,
-  type TemplateDeviceIdentity,
-} from '../../business/runtime_config/template_device_identity';
+// The registry entries the start-up gate needs before consent: the configuration, the preferences,
+// the channel code, the business-access gate and the consent controller. Every entry is built on first
+// use inside a scope and kept for the scope's life. The entry point overrides the runtime
+// configuration, the business-access gate and the AppStore; tests override the storage entries. The
+// services, controllers and ports that consent opens are `business_providers.ts`, loaded after the
+// first frame.
 import type { KeyValuePreferences } from '../../archive/storage/key_value_preferences';
 import { openBrowserPreferences } from '../../archive/storage/local_storage_preferences';
 import { MemoryPreferences } from '../../archive/storage/memory_preferences';
-import { QmWebDownloadService, WebDownloadRequestConfig } from '../../business/web/qm_web_download_service';
-import { WebClientContext } from '../../business/web/web_client_context';
-import { createPlatformWebDeviceIdProvider, type WebDeviceIdProvider } from '../../business/web/web_device_id_provider';
-import {
-  createPlatformWebAuthBrowser,
-  WebAdAttributionService,
-  ZqWebBusinessClient,
-  type WebAuthBrowser,
-} from '../../business/web/web_stubs';
+import { afterNextFrame } from '../../engine/core/throttle_raf';
 import { CommonBusinessAccess } from '../../business/access/common_business_access';
-import { AccountController } from '../../business/controllers/account_controller';
-import { AppServicesController } from '../../business/controllers/app_services_controller';
 import { ComplianceController } from '../../business/controllers/compliance_controller';
-import { TemplateThirdPartyInitializer } from '../../business/controllers/template_third_party_initializer';
 import type { TargetPlatform } from '../../business/domain/target_platform';
-import { LocalEventRecorder } from '../../business/services/analytics/local_event_recorder';
-import { TemplateAnalyticsService, type TemplateAnalytics } from '../../business/services/analytics/template_analytics';
-import { TemplateBdConvertService } from '../../business/services/analytics/template_bd_convert';
-import type { CommonBackend } from '../../business/services/backend/common_backend';
-import { TemplateCommonBackend } from '../../business/services/backend/template_common_backend';
+import { compiledBuildKeyMaps } from '../../business/runtime_config/build_key_maps';
+import { QmPackageName } from '../../business/runtime_config/qm_package_name';
+import { RuntimeConfig } from '../../business/runtime_config/runtime_config';
 import { PrivacyPreferencesStore } from '../../business/services/privacy/privacy_preferences_store';
-import { KeyValueUpdatePreferencesStore, type UpdatePreferencesStore } from '../../business/services/update/update_preferences_store';
-import { futureProvider, notifierProvider, provider, type ProviderRef } from './provider_container';
+import { loadBusinessProviders } from './business_loader';
+import { notifierProvider, provider } from './provider_container';
 
 // ---- configuration and platform ----
 
@@ -59,7 +27,7 @@ export const runtimeConfigProvider = provider<RuntimeConfig>('runtimeConfigProvi
 
 export const commonTargetPlatformProvider = provider<TargetPlatform>('commonTargetPlatformProvider', () => 'android');
 
-// ---- storage (browser stores where there is a browser, memory elsewhere) ----
+// ---- storage and the channel code ----
 
 /** The app's key-value preferences: `localStorage`, or memory where there is none. */
 export const keyValuePreferencesProvider = provider<KeyValuePreferences>('keyValuePreferencesProvider', () =>
@@ -67,14 +35,6 @@ export const keyValuePreferencesProvider = provider<KeyValuePreferences>('keyVal
     ? new MemoryPreferences()
     : openBrowserPreferences(() => globalThis.localStorage),
 );
-
-/** The encrypted store of the session: WebCrypto over IndexedDB in a browser, memory elsewhere. */
-export const secureKeyValueStoreProvider = provider<SecureKeyValueStore>('secureKeyValueStoreProvider', (ref) => {
-  if (typeof globalThis.indexedDB === 'undefined') return new MemorySecureStore();
-  const store = new WebCryptoSecureStore(globalThis.indexedDB, globalThis.crypto?.subtle);
-  ref.onDispose(() => store.close());
-  return store;
-});
 
 export const qmPackageNameProvider = provider<QmPackageName>(
   'qmPackageNameProvider',
@@ -89,113 +49,7 @@ export const qmPackageNameProvider = provider<QmPackageName>(
     }),
 );
 
-// ---- device identity ----
-
-/** "tessary/template_device": the browser's stand-in keeps an installation id in the preferences. */
-export const templateDeviceChannelProvider = provider<MethodChannel>(
-  'templateDeviceChannelProvider',
-  (ref) => new BrowserTemplateDeviceChannel(ref.watch(keyValuePreferencesProvider)),
-);
-
-export const templateDeviceIdentityProvider = provider<TemplateDeviceIdentity>('templateDeviceIdentityProvider', (ref) =>
-  processDeviceIdentity(ref.watch(runtimeConfigProvider).template.product),
-);
-
-export const templateDeviceIdProvider = provider<NativeTemplateDeviceIdProvider>(
-  'templateDeviceIdProvider',
-  (ref) => new NativeTemplateDeviceIdProvider(ref.watch(templateDeviceChannelProvider), ref.watch(templateDeviceIdentityProvider)),
-);
-
-// ---- business back end and ports ----
-
-export const templateCommonBackendProvider = provider<TemplateCommonBackend>('templateCommonBackendProvider', (ref) => {
-  const config = ref.watch(runtimeConfigProvider);
-  const packageName = ref.watch(qmPackageNameProvider);
-  return new TemplateCommonBackend({
-    config,
-    deviceIdProvider: ref.watch(templateDeviceIdProvider),
-    // Read at each request: the channel code may be captured after the back end was built.
-    packageFileName: () => packageName.packageFileName,
-    platform: ref.watch(commonTargetPlatformProvider),
-  });
-});
-
-export const commonBackendProvider = provider<CommonBackend>('commonBackendProvider', (ref) =>
-  ref.watch(templateCommonBackendProvider),
-);
-
-export const commonPortsProvider = provider<CommonPorts>('commonPortsProvider', (ref) => {
-  const config = ref.watch(runtimeConfigProvider);
-  const auth = new NativeAuthPort(
-    config,
-    new TemplateQqOpenApi(config.template.product.qqOpenApiHost),
-    () => new BrowserWechatAuthSdk(),
-    new BrowserQqAuthSdk(),
-  );
-  return createRealCommonPorts(config, loadCommonPortsPlatform(globalThis), auth);
-});
-
-export const accountSessionStoreProvider = provider<AccountSessionStore>('accountSessionStoreProvider', (ref) =>
-  AccountSessionStore.create(ref.watch(secureKeyValueStoreProvider), ref.watch(keyValuePreferencesProvider)),
-);
-
-/** Whether the stored consent says the agreement was accepted; read at call time, never watched. */
-function consentCheck(ref: ProviderRef): () => boolean {
-  return () => {
-    try {
-      return ref.read(complianceControllerProvider).state.preferences.hasAccepted;
-    } catch {
-      return false;
-    }
-  };
-}
-
-export const accountControllerProvider = notifierProvider<AccountController>('accountControllerProvider', (ref) => {
-  const ports = ref.watch(commonPortsProvider);
-  return new AccountController({
-    backend: ref.watch(commonBackendProvider),
-    auth: ports.auth,
-    sessionStore: ref.watch(accountSessionStoreProvider),
-    privacyAccepted: consentCheck(ref),
-  });
-});
-
-// ---- analytics and ad conversion (local recorders: nothing leaves the browser) ----
-
-/** The stand-in of the Umeng and ad-conversion SDKs: it keeps the latest events and sends nothing. */
-export const localEventRecorderProvider = provider<LocalEventRecorder>('localEventRecorderProvider', () => new LocalEventRecorder());
-
-export const templateAnalyticsServiceProvider = provider<TemplateAnalyticsService>('templateAnalyticsServiceProvider', (ref) => {
-  const config = ref.watch(runtimeConfigProvider);
-  const product = config.template.product;
-  return new TemplateAnalyticsService({
-    config,
-    deviceChannel: ref.watch(templateDeviceChannelProvider),
-    umeng: ref.watch(localEventRecorderProvider),
-    identity: ref.watch(templateDeviceIdentityProvider),
-    androidAppKey: product.umengAndroidAppKey,
-    iosAppKey: product.umengIosAppKey,
-    platform: ref.watch(commonTargetPlatformProvider),
-  });
-});
-
-export const templateAnalyticsProvider = provider<TemplateAnalytics>('templateAnalyticsProvider', (ref) =>
-  ref.watch(templateAnalyticsServiceProvider),
-);
-
-export const templateBdConvertServiceProvider = provider<TemplateBdConvertService>(
-  'templateBdConvertServiceProvider',
-  (ref) =>
-    new TemplateBdConvertService({
-      config: ref.watch(runtimeConfigProvider),
-      deviceId: ref.watch(templateDeviceIdProvider),
-      channel: ref.watch(localEventRecorderProvider).adConversionChannel(),
-      identity: ref.watch(templateDeviceIdentityProvider),
-      platform: ref.watch(commonTargetPlatformProvider),
-    }),
-);
-
-// ---- consent, business access and app services ----
+// ---- consent and business access ----
 
 /** The business-access gate, closed; the entry point overrides it with its own. */
 export const commonBusinessAccessProvider = provider<CommonBusinessAccess>('commonBusinessAccessProvider', (ref) => {
@@ -204,100 +58,21 @@ export const commonBusinessAccessProvider = provider<CommonBusinessAccess>('comm
   return gate;
 });
 
-export const updatePreferencesStoreProvider = provider<UpdatePreferencesStore>(
-  'updatePreferencesStoreProvider',
-  (ref) => new KeyValueUpdatePreferencesStore(ref.watch(keyValuePreferencesProvider)),
-);
-
 export const privacyPreferencesStoreProvider = provider<PrivacyPreferencesStore>('privacyPreferencesStoreProvider', (ref) => {
   const preferences = ref.watch(keyValuePreferencesProvider);
   return new PrivacyPreferencesStore(() => preferences);
 });
 
-export const appServicesControllerProvider = notifierProvider<AppServicesController>('appServicesControllerProvider', (ref) => {
-  const config = ref.watch(runtimeConfigProvider);
-  const ports = ref.watch(commonPortsProvider);
-  return new AppServicesController({
-    backend: ref.watch(commonBackendProvider),
-    shareBaseUrl: config.shareBaseUrl,
-    builtInLandingUrl: config.builtInLandingPageUrl,
-    iosStoreId: config.iosStoreId,
-    privacyAccepted: consentCheck(ref),
-    sharePort: ports.share,
-    appSystem: ports.appSystem,
-    updatePreferences: ref.watch(updatePreferencesStoreProvider),
-  });
-});
-
 export const complianceControllerProvider = notifierProvider<ComplianceController>(
   'complianceControllerProvider',
   (ref) =>
-    new ComplianceController(
-      ref.watch(privacyPreferencesStoreProvider),
-      new TemplateThirdPartyInitializer(
-        ref.watch(commonPortsProvider),
-        ref.watch(templateAnalyticsServiceProvider),
-        ref.watch(templateBdConvertServiceProvider),
-      ),
-    ),
+    new ComplianceController(ref.watch(privacyPreferencesStoreProvider), {
+      // The outside SDKs start only after consent, and their ports come with the business services.
+      initialize: async () => (await loadBusinessProviders()).outsideSdkInitializer(ref).initialize(),
+    }),
 );
 
 export const shareEntriesVisibleProvider = provider<boolean>('shareEntriesVisibleProvider', () => true);
 
 /** Off: this is the device build, realised in a browser. */
 export const webPlatformProvider = provider<boolean>('webPlatformProvider', () => false);
-
-// ---- pieces of the browser variant that the device build carries ----
-
-export const webAdAttributionServiceProvider = provider<WebAdAttributionService>('webAdAttributionServiceProvider', (ref) => {
-  ref.watch(runtimeConfigProvider);
-  return new WebAdAttributionService();
-});
-
-/** Fails on this build: nothing here reads it. */
-export const webAuthBrowserProvider = provider<WebAuthBrowser>('webAuthBrowserProvider', () => createPlatformWebAuthBrowser());
-
-export const webClientContextProvider = provider<WebClientContext>('webClientContextProvider', () => WebClientContext.empty);
-
-export const zqWebBusinessClientProvider = provider<ZqWebBusinessClient>('zqWebBusinessClientProvider', (ref) =>
-  ZqWebBusinessClient.fromRuntime(ref.watch(runtimeConfigProvider), ref.watch(webClientContextProvider)),
-);
-
-export const webDeviceIdProvider = provider<WebDeviceIdProvider>('webDeviceIdProvider', () => createPlatformWebDeviceIdProvider());
-
-export const webDownloadServiceProvider = provider<QmWebDownloadService>('webDownloadServiceProvider', (ref) => {
-  const deviceId = ref.watch(webDeviceIdProvider);
-  return new QmWebDownloadService(WebDownloadRequestConfig.fromRuntime(ref.watch(runtimeConfigProvider)), () => deviceId.readDeviceId());
-});
-
-/** The app's download link; dropped when nothing watches it, fetched again after `invalidate`. */
-export const webDownloadUriProvider = futureProvider<URL>('webDownloadUriProvider', (ref) => ref.watch(webDownloadServiceProvider).load(), {
-  autoDispose: true,
-});
-
-export const webQrDisplayDownloadServiceProvider = provider<QmWebDownloadService>('webQrDisplayDownloadServiceProvider', (ref) => {
-  const deviceId = ref.watch(webDeviceIdProvider);
-  return new QmWebDownloadService(
-    WebDownloadRequestConfig.fromRuntime(ref.watch(runtimeConfigProvider), 'webQrDisplay'),
-    () => deviceId.readDeviceId(),
-  );
-});
-
-export const webQrDisplayDownloadUriProvider = futureProvider<URL>(
-  'webQrDisplayDownloadUriProvider',
-  (ref) => ref.watch(webQrDisplayDownloadServiceProvider).load(),
-  { autoDispose: true },
-);
-
-// ---- entries of the screens that sit on the registry ----
-
-/** The remote material library; its requests wait on the business-access gate. */
-export const materialCatalogProvider = provider<MaterialCatalogDataSource>('materialCatalogProvider', (ref) => {
-  const gate = ref.watch(commonBusinessAccessProvider);
-  return createVrmMaterialCatalogDataSource(
-    ref.watch(runtimeConfigProvider),
-    ref.watch(commonTargetPlatformProvider),
-    () => gate.whenEnabled(),
-    ref.watch(templateDeviceIdProvider),
-  );
-});

@@ -13,3 +13,4 @@ export {
   type ProviderRef,
 } from './provider_container';
 export * from './common_providers';
+export * from './business_providers';

@@ -1,6 +1,5 @@
-import { _generateProjectCells, prewarmProjectPixels, projectClock, rasterProjectImageDecoder } from '../../engine/domain';
-import { renderProjectThumbnailPngBytesDeferred } from '../../engine/rendering/project_thumbnail';
-import { rasterBackend } from '../../engine/rendering_loader/raster';
+import { prewarmProjectPixels } from '../../engine/domain/generation/prepare_project_pixels_client';
+import { projectClock } from '../../engine/domain/clock';
 import type { CellGenerator, CellGeneratorPrewarm, PngRenderer, StoreClock, ThumbnailRenderer } from './ports';
 
 // The sheet renderer and its QR encoder load with the export screen (or the first export), not with
@@ -16,11 +15,23 @@ export const defaultPngRenderer: PngRenderer = async (request) => {
   });
 };
 
-export const defaultThumbnailRenderer: ThumbnailRenderer = (project, palette) =>
-  renderProjectThumbnailPngBytesDeferred(project, palette);
+// The thumbnail painter loads with the first save, not with the app.
+export const defaultThumbnailRenderer: ThumbnailRenderer = async (project, palette) => {
+  const { renderProjectThumbnailPngBytesDeferred } = await import('../../engine/rendering/project_thumbnail');
+  return renderProjectThumbnailPngBytesDeferred(project, palette);
+};
 
-export const defaultCellGenerator: CellGenerator = (request) =>
-  _generateProjectCells(
+// The generator and its image decoder load when the create screen warms generation, not with the app.
+const loadCellGenerator = () =>
+  Promise.all([
+    import('../../engine/domain/generation/generate_project_cells'),
+    import('../../engine/domain/generation/image_decoder'),
+    import('../../engine/rendering_loader/raster'),
+  ]);
+
+export const defaultCellGenerator: CellGenerator = async (request) => {
+  const [{ _generateProjectCells }, { rasterProjectImageDecoder }, { rasterBackend }] = await loadCellGenerator();
+  return _generateProjectCells(
     request.imageBytes,
     request.gridWidth,
     request.palette,
@@ -29,10 +40,12 @@ export const defaultCellGenerator: CellGenerator = (request) =>
     request.contrast,
     { decoder: rasterProjectImageDecoder(rasterBackend) },
   );
+};
 
 /** Starts the pixel worker and builds the palette's lookup boxes there. */
 export const defaultCellGeneratorPrewarm: CellGeneratorPrewarm = (palette) => {
   void prewarmProjectPixels(palette.colors);
+  loadCellGenerator().catch(() => {});
 };
 
 export const defaultStoreClock: StoreClock = projectClock;

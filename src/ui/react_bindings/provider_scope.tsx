@@ -5,7 +5,7 @@ import {
   type AsyncValue,
   type Provider,
   type ProviderOverride,
-} from '../../app/providers';
+} from '../../app/providers/provider_container';
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
 

@@ -10,34 +10,34 @@ import { useProviderContainer } from '../../react_bindings/provider_scope';
 import { StartupGate, rejectionCoverText } from '../../../app/bootstrap/startup_gate';
 import type { ProviderContainer } from '../../../app/providers';
 import { afterNextFrame } from '../../../engine/core/throttle_raf';
-import {
-  accountControllerProvider,
-  appServicesControllerProvider,
-  commonBusinessAccessProvider,
-  commonPortsProvider,
-  complianceControllerProvider,
-  qmPackageNameProvider,
-} from '../../../app/providers/common_providers';
+import { commonBusinessAccessProvider, complianceControllerProvider, qmPackageNameProvider } from '../../../app/providers/common_providers';
+import { loadBusinessProviders, loadedBusinessProviders } from '../../../app/providers/business_loader';
 import { BusinessActionButton, BusinessButtonTone } from '../../common_ui/business_action_button';
 import { BusinessSectionCard } from '../../common_ui/business_section_card';
 import { showBusinessToast } from '../../common_ui/pixel_toast';
 import { policyAddresses } from './policy_addresses';
 import './root.css';
 
-/** The gate's sequence over the scope's controllers; everything past consent is read when first needed. */
+/**
+ * The gate's sequence over the scope's controllers; everything past consent is read when first needed,
+ * and the business services, controllers and ports load then.
+ */
 function createStartupGate(container: ProviderContainer): StartupGate {
+  const business = loadBusinessProviders;
   return new StartupGate({
     compliance: container.read(complianceControllerProvider),
     access: container.read(commonBusinessAccessProvider),
     packageName: container.read(qmPackageNameProvider),
     appServices: {
-      initialize: () => container.read(appServicesControllerProvider).initialize(),
+      initialize: async () => container.read((await business()).appServicesControllerProvider).initialize(),
+      // Read after `initialize`; had the services failed to load, there is no runtime configuration.
       get state() {
-        return container.read(appServicesControllerProvider).state;
+        const loaded = loadedBusinessProviders();
+        return loaded === null ? { runtime: { value: null } } : container.read(loaded.appServicesControllerProvider).state;
       },
     },
-    account: { load: () => container.read(accountControllerProvider).load() },
-    openUri: (uri) => container.read(commonPortsProvider).appSystem.openUri(uri),
+    account: { load: async () => container.read((await business()).accountControllerProvider).load() },
+    openUri: async (uri) => container.read((await business()).commonPortsProvider).appSystem.openUri(uri),
     appOrigin: window.location.origin,
     // A browser closes only windows it opened itself; otherwise the cover stays.
     closeApp: () => {

@@ -2,7 +2,7 @@
 // be killed by a phone's browser) writes the pending edit of a stored work at once; a tab whose
 // archive lives only in memory asks before it is closed or reloaded, since its works go with it.
 import type { AppStore } from '../../../store/app_store/app_store';
-import { SaveStatus } from '../../../engine/domain';
+import { SaveStatus } from '../../../engine/domain/enums';
 import type { AppRepositories } from '../../../archive/repositories/app_repositories';
 
 export interface PageLeaveTarget {

@@ -3,16 +3,18 @@ import { NavigationScope } from '../../../app/app_ui_contract/navigation_scope';
 import { webHomeEnabledProvider } from '../../../app/app_ui_contract/shared_providers';
 import { useProviderContainer } from '../../react_bindings/provider_scope';
 import type { ProviderContainer } from '../../../app/providers';
-import { appServicesControllerProvider, commonBusinessAccessProvider } from '../../../app/providers/common_providers';
+import { commonBusinessAccessProvider } from '../../../app/providers/common_providers';
+import { requireLoadedBusinessProviders } from '../../../app/providers/business_loader';
 import { OverlayHost } from '../../common_ui/overlay_host';
 import { forcedUpdatePopGuard, isForcedUpdateBlocking } from '../../common_ui/update_prompt/forced_update_pop_guard';
 import { UpdatePromptHost } from '../../common_ui/update_prompt/update_prompt_host';
 import { AppRouterView, buildRouter, type AppRouter } from '../router/app_router';
 import { CommonBootstrap } from './common_bootstrap';
 
-/** True while the business gate is open and a forced update is on screen. */
+/** True while the business gate is open and a forced update is on screen (none before the services load). */
 function isForcedUpdateVisible(container: ProviderContainer): boolean {
   try {
+    const { appServicesControllerProvider } = requireLoadedBusinessProviders();
     return isForcedUpdateBlocking(container.read(commonBusinessAccessProvider), container.read(appServicesControllerProvider).state.update);
   } catch {
     return false;

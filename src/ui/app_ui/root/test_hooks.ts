@@ -1,7 +1,7 @@
 // Read-only hooks for the whole-app tests. Loaded only in the test build (mode "e2e"); the bundle
 // `npm start` serves has none of this.
 import type { AppBootstrap } from '../../../app/bootstrap/app_bootstrap';
-import { localEventRecorderProvider } from '../../../app/providers/common_providers';
+import { localEventRecorderProvider } from '../../../app/providers/business_providers';
 import { rootRouterOf } from './tav_app';
 
 export interface BeadvaleTestHooks {

@@ -33,7 +33,8 @@ import { PixelButton } from '../../app_ui_shared/pixel_button';
 import { useTapEntrance } from '../../app_ui_shared/tap_settle_host';
 import { kitColors } from '../../app_ui_shared/kit_colors';
 import { exhaustiveSwitchError } from '../../../engine/core/errors';
-import { appServicesControllerProvider, commonBusinessAccessProvider } from '../../../app/providers/common_providers';
+import { commonBusinessAccessProvider } from '../../../app/providers/common_providers';
+import { requireLoadedBusinessProviders } from '../../../app/providers/business_loader';
 import type { ProviderContainer } from '../../../app/providers';
 import { PixelToastTone, showPixelToast } from '../../common_ui/pixel_toast';
 import { screenBuilders, deferredModules as sharedDeferredModules, type DeferredModules } from '../../deferred/deferred_screens';
@@ -77,7 +78,8 @@ export interface AppRouter {
 function containerExitSource(container: ProviderContainer): CommonExitSource {
   return {
     businessEnabled: () => container.read(commonBusinessAccessProvider).enabled,
-    updatePrompt: () => container.read(appServicesControllerProvider).state.update,
+    // Throws (the exit is allowed) before the app services have loaded: no update is on screen then.
+    updatePrompt: () => container.read(requireLoadedBusinessProviders().appServicesControllerProvider).state.update,
   };
 }
 

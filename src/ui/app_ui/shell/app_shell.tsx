@@ -5,7 +5,7 @@ import { MdiIcon } from '../../app_ui_shared/mdi_icon';
 import { PixelPanel } from '../../app_ui_shared/pixel_panel';
 import { PixelSquare } from '../../app_ui_shared/pixel_square';
 import { useProviderContainer } from '../../react_bindings/provider_scope';
-import { accountControllerProvider } from '../../../app/providers/common_providers';
+import { useLoadedBusinessProviders } from '../../react_bindings/use_business_providers';
 import { AnimatedBranchContainer } from './animated_branch_container';
 import {
   featuredNavItem,
@@ -214,22 +214,24 @@ function ContextRail({ currentPath }: { currentPath: string }) {
   );
 }
 
-/** The signed-in user's nickname; follows sign-in and sign-out. */
+/** The signed-in user's nickname; follows sign-in and sign-out (none before the account loads). */
 function useAccountNickname(): string | null {
   const container = useProviderContainer();
+  const business = useLoadedBusinessProviders();
   const subscribe = useCallback(
     (listener: () => void) => {
       try {
-        return container.listen(accountControllerProvider, listener);
+        return business === null ? () => {} : container.listen(business.accountControllerProvider, listener);
       } catch {
         return () => {};
       }
     },
-    [container],
+    [container, business],
   );
   return useSyncExternalStore(subscribe, () => {
+    if (business === null) return null;
     try {
-      const nickname = container.read(accountControllerProvider).state.session?.profile.nickname ?? '';
+      const nickname = container.read(business.accountControllerProvider).state.session?.profile.nickname ?? '';
       return nickname === '' ? null : nickname;
     } catch {
       return null;

@@ -3,7 +3,8 @@ import { page } from 'vitest/browser';
 import { byTestId, cleanup, flushAct, render } from '../../app_ui_shared/browser_test_render';
 import { ProviderScope } from '../../react_bindings/provider_scope';
 import { ProviderContainer } from '../../../app/providers';
-import { appServicesControllerProvider } from '../../../app/providers/common_providers';
+import { appServicesControllerProvider } from '../../../app/providers/business_providers';
+import { loadBusinessProviders } from '../../../app/providers/business_loader';
 import { AppServicesController } from '../../../business/controllers/app_services_controller';
 import type { RuntimeConfigValues } from '../../../business/controllers/app_services_state';
 import { FakeAppSystemPort } from '../../../platform/app_system/app_system_fake';
@@ -34,6 +35,8 @@ function setup(latestVersion: string, forced: boolean) {
 }
 
 async function mount(container: ProviderContainer) {
+  // The host shows the card once the business services have loaded, and the card's code with them.
+  await loadBusinessProviders();
   await render(
     <ProviderScope container={container}>
       <UpdatePromptHost>
@@ -41,6 +44,7 @@ async function mount(container: ProviderContainer) {
       </UpdatePromptHost>
     </ProviderScope>,
   );
+  await flushAct(() => import('./update_prompt_card'));
 }
 
 const text = (id: string) => byTestId(id)?.textContent ?? null;
