@@ -68,7 +68,7 @@ async function mountShare() {
       <NavigationScope navigator={new AppNavigator({ initialLocation: `/share/${work.id}` })} backDispatcher={new BackDispatcher()}>
         <OverlayHost>
           <div style={{ height: '100vh' }}>
-            <PreviewScreen projectId={work.id} initialStep={2} sharePage showEditAction={false} />
+            <PreviewScreen projectId={work.id} initialStep="share" sharePage showEditAction={false} />
           </div>
         </OverlayHost>
       </NavigationScope>
