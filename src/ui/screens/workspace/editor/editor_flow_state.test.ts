@@ -1,21 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { deferred, type Deferred } from '../../../../store/app_store/__fixtures__/store_fixture';
 import { RouteWork } from '../route_work_loader';
 import { EditorFlowState, PREVIEW_SAVE_FAILED } from './editor_flow_state';
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
