@@ -195,3 +195,20 @@ describe('PreviewFlowState export', () => {
     expect(h.toasts).toEqual([]);
   });
 });
+
+describe('PreviewFlowState view', () => {
+  it('is replaced only when what the page draws changes', async () => {
+    const h = setup();
+    await flush();
+    const shown = h.state.view;
+    expect([shown.work, shown.step]).toEqual(['shown', PreviewStep.preview]);
+    h.state.setStep(PreviewStep.preview);
+    expect(h.state.view).toBe(shown);
+    h.state.setStep(PreviewStep.materials);
+    expect(h.state.view.step).toBe(PreviewStep.materials);
+    const before = h.state.view;
+    h.store.renderConfig = { hashCode: 8 };
+    h.state.setStep(PreviewStep.materials);
+    expect(h.state.view).not.toBe(before);
+  });
+});
