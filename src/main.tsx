@@ -93,7 +93,7 @@ async function main(): Promise<void> {
   }
   mount(app, element);
   loadRestWhenIdle();
-  guardPageLeave(app.store, app.repositories);
+  guardPageLeave(app);
   if (import.meta.env.MODE === 'e2e') {
     const { installTestHooks } = await import('./ui/app_ui/root/test_hooks');
     installTestHooks(app);

@@ -40,7 +40,7 @@ function route(location: string) {
     const id = preview.get('id') ?? '';
     return (
       <ParentBackScope key={location} parent={routeReturnLocation(location, editorPath(id))}>
-        <PreviewScreen projectId={id} initialStep={0} sharePage={false} showEditAction={isMaterialPreviewEntry(location)} />
+        <PreviewScreen projectId={id} initialStep="preview" sharePage={false} showEditAction={isMaterialPreviewEntry(location)} />
       </ParentBackScope>
     );
   }
@@ -49,7 +49,7 @@ function route(location: string) {
     const id = share.get('id') ?? '';
     return (
       <ParentBackScope key={location} parent={previewPath(id)}>
-        <PreviewScreen projectId={id} initialStep={2} sharePage showEditAction={false} />
+        <PreviewScreen projectId={id} initialStep="share" sharePage showEditAction={false} />
       </ParentBackScope>
     );
   }

@@ -5,7 +5,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/ui/styles';
 import { NavigationScope } from '../../src/app/app_ui_contract/navigation_scope';
-import { appStoreProvider } from '../../src/app/app_ui_contract/shared_providers';
+import { appStoreProvider, archiveRepositoriesProvider } from '../../src/app/app_ui_contract/shared_providers';
 import { ProviderScope } from '../../src/ui/react_bindings/provider_scope';
 import { AppRouterView, buildRouter, type AppRouter } from '../../src/ui/app_ui/router/app_router';
 import { ProviderContainer } from '../../src/app/providers';
@@ -28,7 +28,7 @@ declare global {
 
 async function main() {
   const { repositories, store } = await createPageStore();
-  const container = new ProviderContainer({ overrides: [appStoreProvider.overrideWithValue(store)] });
+  const container = new ProviderContainer({ overrides: [appStoreProvider.overrideWithValue(store), archiveRepositoriesProvider.overrideWithValue(repositories)] });
   const router = buildRouter({ webHomeEnabled: false, container });
   window.__shellPage = { store, repositories, router };
   createRoot(document.getElementById('root')!).render(

@@ -6,7 +6,7 @@ import { StrictMode, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/ui/styles';
 import { AppStore, type AppStoreOptions } from '../../src/store/app_store/app_store';
-import { appStoreProvider } from '../../src/app/app_ui_contract/shared_providers';
+import { appStoreProvider, archiveRepositoriesProvider } from '../../src/app/app_ui_contract/shared_providers';
 import { BrowserHistory } from '../../src/app/app_ui_contract/browser_history';
 import { createAppNavigation, type AppNavigation } from '../../src/app/app_ui_contract/app_navigation';
 import { NavigationScope } from '../../src/app/app_ui_contract/navigation_scope';
@@ -27,7 +27,7 @@ export interface ScreenPage {
 }
 
 export interface ScreenPageOptions {
-  /** More provider overrides (controllers, fakes) beside the AppStore's. */
+  /** More provider overrides (controllers, fakes) beside the AppStore's and its archive's. */
   readonly overrides?: readonly ProviderOverride[];
   /** Store ports to replace (a gated cell generator, a clock); the archive and the pick port stay real. */
   readonly storeOptions?: Partial<Omit<AppStoreOptions, 'platformPort' | 'guideLineStore'>>;
@@ -58,7 +58,7 @@ export async function mountScreenPage(
 ): Promise<ScreenPage> {
   const { repositories, store } = await createPageStore(options.storeOptions);
   const container = new ProviderContainer({
-    overrides: [appStoreProvider.overrideWithValue(store), ...(options.overrides ?? [])],
+    overrides: [appStoreProvider.overrideWithValue(store), archiveRepositoriesProvider.overrideWithValue(repositories), ...(options.overrides ?? [])],
   });
   const navigation = createAppNavigation(new BrowserHistory(window));
   const page: ScreenPage = { store, repositories, container, navigation };

@@ -1,7 +1,7 @@
 import type { AppStore } from '../../store/app_store/app_store';
 import { StateError } from '../../engine/core/errors';
 import { notifierProvider, provider } from '../providers/provider_container';
-import { AppRepositories } from '../../archive/repositories/app_repositories';
+import type { AppRepositories } from '../../archive/repositories/app_repositories';
 
 /**
  * The app's one AppStore. It has no default: the entry point supplies its store as an override,
@@ -12,13 +12,12 @@ export const appStoreProvider = notifierProvider<AppStore>('appStoreProvider', (
 });
 
 /**
- * The store's own archive with what the screens need beyond the store's port (listing, search,
- * counts): the screens list and change the same works the store saves.
+ * The archive the store was made over, with what the screens need beyond the store's port (listing,
+ * search, counts, the storage mode): the screens list and change the same works the store saves. Like
+ * the store, it has no default: whoever makes the store supplies its archive beside it.
  */
-export const archiveRepositoriesProvider = provider<AppRepositories>('archiveRepositoriesProvider', (ref) => {
-  const repositories = ref.watch(appStoreProvider).repositories;
-  if (!(repositories instanceof AppRepositories)) throw new StateError('The works archive needs the app repositories');
-  return repositories;
+export const archiveRepositoriesProvider = provider<AppRepositories>('archiveRepositoriesProvider', () => {
+  throw new StateError('The works archive must be provided with the AppStore');
 });
 
 /** Off on the device build, so the home path stays "/". */

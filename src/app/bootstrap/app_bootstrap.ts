@@ -1,8 +1,8 @@
 // The start of the process, without the mount: the works archive first, then the feature modules,
 // the build-time configuration, the business gate (closed) and the AppStore, handed to one provider
-// container as its three overrides. Each object is created exactly once.
+// container as its overrides. Each object is created exactly once.
 import { AppStore, type AppStoreOptions } from '../../store/app_store/app_store';
-import { appStoreProvider } from '../app_ui_contract/shared_providers';
+import { appStoreProvider, archiveRepositoriesProvider } from '../app_ui_contract/shared_providers';
 import { AppRepositories, type AppRepositoriesOptions } from '../../archive/repositories/app_repositories';
 import type { BuildKeyMaps } from '../../business/runtime_config/build_key_maps';
 import { RuntimeConfig } from '../../business/runtime_config/runtime_config';
@@ -61,6 +61,7 @@ export async function bootstrapApp(deps: AppBootstrapDeps): Promise<AppBootstrap
         return gate;
       }),
       appStoreProvider.overrideWith(() => store),
+      archiveRepositoriesProvider.overrideWithValue(repositories),
     ],
   });
   step('container');

@@ -8,6 +8,7 @@ import { AppRepositories } from '../../../archive/repositories/app_repositories'
 import { openDocumentStoreDatabase } from '../../../archive/storage/document_store';
 import { MemoryFileSystem } from '../../../archive/storage/file_system_memory';
 import { MemoryPreferences } from '../../../archive/storage/memory_preferences';
+import { ProviderContainer } from '../../../app/providers';
 import { guardPageLeave } from './page_leave_guard';
 
 /** A store over a stored 2 × 2 work with one painted, unsaved cell. */
@@ -59,7 +60,7 @@ describe('saves of a tab that is not in front', () => {
 
   it('write the pending edit of a stored work as soon as the page is hidden', async () => {
     const { repositories, store, storedCell } = await editedWork();
-    removeGuard = guardPageLeave(store, repositories);
+    removeGuard = guardPageLeave({ container: new ProviderContainer(), store, repositories });
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));
     await expect.poll(storedCell).not.toBe(65535);

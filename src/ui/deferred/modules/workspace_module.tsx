@@ -4,6 +4,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { prefetchInTurn, ScreenChunk } from '../screen_chunk';
 
 type EditorModule = typeof import('../../screens/workspace/editor');
+type PreviewScreenOptions = import('../../screens/workspace/preview').PreviewScreenOptions;
 
 const create = new ScreenChunk('workspace', () => import('../../screens/workspace/create'));
 const projects = new ScreenChunk('workspace', () => import('../../screens/workspace/projects'));
@@ -22,8 +23,8 @@ export function EditorScreen(props: ComponentProps<EditorModule['EditorScreen']>
   return editor.render((chunk) => <chunk.EditorScreen {...props} />);
 }
 
-export function buildPreviewScreen(projectId: string, initialStep = 0, sharePage = false, showEditAction = false): ReactNode {
-  return preview.render((chunk) => chunk.buildPreviewScreen(projectId, initialStep, sharePage, showEditAction));
+export function buildPreviewScreen(projectId: string, options: PreviewScreenOptions = {}): ReactNode {
+  return preview.render((chunk) => chunk.buildPreviewScreen(projectId, options));
 }
 
 /** In the order a user most often opens them from home. */

@@ -105,6 +105,19 @@ describe('login flow', () => {
     expect(flow.countdown.value).toBe(1);
     await vi.advanceTimersByTimeAsync(1000);
     expect([flow.countdown.value, flow.countdown.running]).toEqual([0, false]);
+    expect(flow.view).toEqual({ agreed: false, countdown: 0 });
+  });
+
+  it('shows the tick and the countdown in one view, replaced only when either changes', async () => {
+    const { flow } = setup();
+    const first = flow.view;
+    flow.setAgreed(false);
+    expect(flow.view).toBe(first);
+    flow.setAgreed(true);
+    await flow.requestCode('13800000000');
+    expect(flow.view).toEqual({ agreed: true, countdown: 60 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(flow.view).toEqual({ agreed: true, countdown: 59 });
   });
 
   it('toasts a failed code request and starts no countdown', async () => {

@@ -39,8 +39,15 @@ export interface LoginFlowDeps {
   readonly timers?: LoginTimers;
 }
 
+export interface LoginView {
+  readonly agreed: boolean;
+  /** Seconds until a new code may be asked for; 0 when it may. */
+  readonly countdown: number;
+}
+
 export class LoginFlow extends ChangeNotifier {
   readonly countdown: Countdown;
+  private _view: LoginView = { agreed: false, countdown: 0 };
   private readonly _timers: LoginTimers;
   private readonly _tracker = new ExternalAppLifecycleTracker();
   private _agreed = false;
@@ -51,6 +58,12 @@ export class LoginFlow extends ChangeNotifier {
     super();
     this._timers = _deps.timers ?? globalLoginTimers;
     this.countdown = new Countdown(this._timers);
+    this.countdown.subscribe(() => this._changed());
+  }
+
+  /** A new object on every change, the same one between changes. */
+  get view(): LoginView {
+    return this._view;
   }
 
   get agreed(): boolean {
@@ -60,6 +73,12 @@ export class LoginFlow extends ChangeNotifier {
   setAgreed(value: boolean): void {
     if (this.isDisposed || value === this._agreed) return;
     this._agreed = value;
+    this._changed();
+  }
+
+  private _changed(): void {
+    if (this.isDisposed) return;
+    this._view = { agreed: this._agreed, countdown: this.countdown.value };
     this.notifyListeners();
   }
 

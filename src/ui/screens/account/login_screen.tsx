@@ -5,7 +5,7 @@ import { BeadvaleLogo } from '../../app_ui_shared/beadvale_logo';
 import { kitColors } from '../../app_ui_shared/kit_colors';
 import { MdiIcon } from '../../app_ui_shared/mdi_icon';
 import { useWatch } from '../../react_bindings/provider_scope';
-import { useNotifier } from '../../react_bindings/use_notifier';
+import { useNotifierValue } from '../../react_bindings/use_notifier';
 import { OperationPhase } from '../../../business/controllers/operation_state';
 import { accountControllerProvider } from '../../../app/providers';
 import { watchAppLifecycle } from '../../common_ui/app_lifecycle_browser';
@@ -16,6 +16,8 @@ import { showBusinessToast } from '../../common_ui/pixel_toast';
 import { LoginFlow } from './login_flow';
 import { useOwned } from '../../react_bindings/use_owned';
 import './account.css';
+
+const selectView = (flow: LoginFlow) => flow.view;
 
 export function LoginScreen({ redirect }: { redirect: string | null }) {
   const account = useWatch(accountControllerProvider);
@@ -30,15 +32,14 @@ export function LoginScreen({ redirect }: { redirect: string | null }) {
         blur: () => (document.activeElement as HTMLElement | null)?.blur?.(),
       }),
   );
-  useNotifier(flow);
-  useNotifier(flow.countdown);
+  const view = useNotifierValue(flow, selectView);
   useEffect(() => watchAppLifecycle((state) => flow.onLifecycle(state)), [flow]);
   const [accountText, setAccountText] = useState('');
   const [codeText, setCodeText] = useState('');
 
   const state = account.state;
   const loading = state.operation.phase === OperationPhase.loading;
-  const countdown = flow.countdown.value;
+  const countdown = view.countdown;
   const failure = state.operation.failure;
   const openAgreement = (type: 'terms' | 'privacy') => void navigator.push(`/agreement?type=${type}`);
 
@@ -136,7 +137,7 @@ export function LoginScreen({ redirect }: { redirect: string | null }) {
               <input
                 type="checkbox"
                 data-testid="login-agreement-checkbox"
-                checked={flow.agreed}
+                checked={view.agreed}
                 disabled={loading}
                 onChange={(event) => flow.setAgreed(event.target.checked)}
               />

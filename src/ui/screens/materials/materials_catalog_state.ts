@@ -8,6 +8,7 @@ import { ChangeNotifier } from '../../../engine/core/change_notifier';
 import { errorMessage } from '../../../engine/core/errors';
 import type { MaterialCatalogPage, MaterialPattern, MaterialSummary } from '../../../engine/material_catalog';
 import type { MaterialCatalogDataSource } from '../../../business/material_catalog_remote/material_catalog_data_source';
+import type { AsyncState } from '../../../app/providers';
 import { TrackedFuture } from './tracked_future';
 
 export const materialsPageSize = 20;
@@ -73,7 +74,24 @@ export function failureText(error: unknown): string {
   return errorMessage(error);
 }
 
+/** What the tab draws: replaced as a whole on every change. */
+export interface MaterialsView {
+  readonly allCatalog: AsyncState<MaterialCatalogPage>;
+  readonly list: AsyncState<MaterialCatalogPage>;
+  /** The list's first page and the further pages after it. */
+  readonly items: readonly MaterialSummary[];
+  readonly searchText: string;
+  readonly query: string;
+  readonly hasQuery: boolean;
+  readonly categoryId: string;
+  readonly hasMore: boolean;
+  readonly loadingMore: boolean;
+  readonly loadMoreError: unknown;
+  readonly usingMaterial: boolean;
+}
+
 export class MaterialsCatalogState extends ChangeNotifier {
+  private _view!: MaterialsView;
   private readonly _source: () => MaterialCatalogDataSource;
   private readonly _timers: MaterialsTimers;
   private readonly _cache: MaterialsScreenCache;
@@ -115,6 +133,12 @@ export class MaterialsCatalogState extends ChangeNotifier {
     } else {
       this._restoreSnapshot(snapshot);
     }
+    this._view = this._makeView();
+  }
+
+  /** A new object on every change, the same one between changes. */
+  get view(): MaterialsView {
+    return this._view;
   }
 
   get allCatalog(): TrackedFuture<MaterialCatalogPage> {
@@ -417,7 +441,27 @@ export class MaterialsCatalogState extends ChangeNotifier {
     }
   }
 
+  private _makeView(): MaterialsView {
+    const list = this._list.state;
+    const firstItems = list.status === 'data' ? list.value.items : [];
+    return {
+      allCatalog: this._allCatalog.state,
+      list,
+      items: this._appendedItems.length === 0 ? firstItems : [...firstItems, ...this._appendedItems],
+      searchText: this._searchText,
+      query: this._query,
+      hasQuery: this._hasQuery,
+      categoryId: this._categoryId,
+      hasMore: this._hasMore,
+      loadingMore: this._loadingMore,
+      loadMoreError: this._loadMoreError,
+      usingMaterial: this._usingMaterial,
+    };
+  }
+
   private _changed(): void {
+    if (this.isDisposed) return;
+    this._view = this._makeView();
     this.notifyListeners();
   }
 }

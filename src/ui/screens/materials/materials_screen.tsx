@@ -4,7 +4,7 @@ import { useAppNavigator } from '../../../app/app_ui_contract/navigation_scope';
 import { appStoreProvider } from '../../../app/app_ui_contract/shared_providers';
 import { kitColors } from '../../app_ui_shared/kit_colors';
 import { useProviderContainer, useRead } from '../../react_bindings/provider_scope';
-import { useNotifier } from '../../react_bindings/use_notifier';
+import { useNotifierValue } from '../../react_bindings/use_notifier';
 import { materialCatalogProvider, templateAnalyticsProvider } from '../../../app/providers';
 import { PixelPullToRefresh } from '../../common_ui/pixel_pull_to_refresh';
 import { PixelToastTone, showPixelToast } from '../../common_ui/pixel_toast';
@@ -20,7 +20,7 @@ import {
   MaterialsSkeleton,
 } from './material_pieces';
 import { materialsScreenCacheProvider } from './materials_providers';
-import { MaterialsCatalogState } from './materials_catalog_state';
+import { MaterialsCatalogState, type MaterialsView } from './materials_catalog_state';
 import './materials.css';
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -49,15 +49,17 @@ export function MaterialsScreen() {
       </div>
     );
   }
-  return <MaterialsView state={state} />;
+  return <MaterialsTab state={state} />;
 }
 
 function extentAfter(scroller: HTMLElement): number {
   return scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
 }
 
-function MaterialsView({ state }: { state: MaterialsCatalogState }) {
-  useNotifier(state);
+const selectView = (state: MaterialsCatalogState) => state.view;
+
+function MaterialsTab({ state }: { state: MaterialsCatalogState }) {
+  const view = useNotifierValue(state, selectView);
   const container = useProviderContainer();
   const navigator = useAppNavigator();
   const wrapperRef = useRef<HTMLDivElement>(null);
@@ -72,11 +74,10 @@ function MaterialsView({ state }: { state: MaterialsCatalogState }) {
 
   // After every applied change (a page appended, a first page shown), so a list shorter than the
   // window keeps paging without a scroll event.
-  const version = state.version;
   useEffect(() => {
     const frame = requestAnimationFrame(checkExtent);
     return () => cancelAnimationFrame(frame);
-  }, [version, checkExtent]);
+  }, [view, checkExtent]);
 
   useEffect(() => {
     const element = scroller();
@@ -149,27 +150,27 @@ function MaterialsView({ state }: { state: MaterialsCatalogState }) {
     [state, container, navigator],
   );
 
-  const all = state.allCatalog.state;
+  const all = view.allCatalog;
   return (
     <div className="materials-screen" data-testid="materials-refresh" ref={wrapperRef} onScrollCapture={onScroll}>
       <PixelPullToRefresh idPrefix="materials" backgroundColor={kitColors.cream} onRefresh={onRefresh} testId="materials-scroll">
         <div className="materials-content">
-          <MaterialsHeader text={state.searchText} onChanged={(text) => state.setSearchText(text)} />
+          <MaterialsHeader text={view.searchText} onChanged={(text) => state.setSearchText(text)} />
           {all.status === 'loading' && <MaterialsSkeleton />}
           {all.status === 'error' && <MaterialsError error={all.error} onRetry={() => state.retryCatalog()} />}
           {all.status === 'data' && (
             <>
-              {!state.hasQuery && all.value.featured !== null && (
-                <FeaturedMaterialCard summary={all.value.featured} busy={state.usingMaterial} onUse={onUse} />
+              {!view.hasQuery && all.value.featured !== null && (
+                <FeaturedMaterialCard summary={all.value.featured} busy={view.usingMaterial} onUse={onUse} />
               )}
               <section className="materials-discovery" data-testid="materials-discovery">
                 <h2 className="materials-discovery-title">按分类逛逛</h2>
                 <MaterialCategoryBar
                   categories={all.value.categories}
-                  selectedId={state.categoryId}
+                  selectedId={view.categoryId}
                   onSelect={(id) => state.selectCategory(id)}
                 />
-                <MaterialsList state={state} onUse={onUse} />
+                <MaterialsList view={view} state={state} onUse={onUse} />
               </section>
             </>
           )}
@@ -179,19 +180,18 @@ function MaterialsView({ state }: { state: MaterialsCatalogState }) {
   );
 }
 
-function MaterialsList({ state, onUse }: { state: MaterialsCatalogState; onUse: (item: MaterialSummary) => void }) {
-  const list = state.list.state;
+function MaterialsList({ view, state, onUse }: { view: MaterialsView; state: MaterialsCatalogState; onUse: (item: MaterialSummary) => void }) {
+  const list = view.list;
   if (list.status === 'loading') return <MaterialsListLoading />;
   if (list.status === 'error') return <MaterialsError error={list.error} onRetry={() => state.reloadList()} />;
-  const items = state.appendedItems.length === 0 ? list.value.items : [...list.value.items, ...state.appendedItems];
   return (
     <>
-      <MaterialGrid items={items} filtered={state.query !== ''} onUse={onUse} />
+      <MaterialGrid items={view.items} filtered={view.query !== ''} onUse={onUse} />
       <MaterialsPaginationFooter
-        count={items.length}
-        hasMore={state.hasMore}
-        loadingMore={state.loadingMore}
-        error={state.loadMoreError}
+        count={view.items.length}
+        hasMore={view.hasMore}
+        loadingMore={view.loadingMore}
+        error={view.loadMoreError}
         onRetry={() => state.retryLoadMore()}
       />
     </>

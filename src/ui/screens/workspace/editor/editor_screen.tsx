@@ -1,21 +1,24 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { mdiTune } from '@mdi/js';
 import type { AppStore } from '../../../../store/app_store/app_store';
 import { locationWithReturnTo, previewPath, returnFromCurrentRoute } from '../../../../app/app_ui_contract/navigation_helpers';
 import { useAppNavigator } from '../../../../app/app_ui_contract/navigation_scope';
-import { appStoreProvider } from '../../../../app/app_ui_contract/shared_providers';
+import { appStoreProvider, archiveRepositoriesProvider } from '../../../../app/app_ui_contract/shared_providers';
 import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
 import { useRead } from '../../../react_bindings/provider_scope';
-import { useMountedRef } from '../../../react_bindings/use_owned';
+import { useOwned } from '../../../react_bindings/use_owned';
+import { afterNextFrame } from '../../../../engine/core/throttle_raf';
+import { pageLeaveGuardProvider } from '../../../app_ui/root/page_leave_guard';
 import { subscribeWindowResize } from '../../../react_bindings/window_size';
 import { useNotifierValue } from '../../../react_bindings/use_notifier';
 import { PixelToastTone, showPixelToast } from '../../../common_ui/pixel_toast';
 import { ProjectSource } from '../../../../engine/domain';
-import { AppRepositories } from '../../../../archive/repositories/app_repositories';
 import { ActivationGate } from '../projects/activation_gate';
 import { renameWithDialog } from '../projects/rename_flow';
 import { showRenameProjectDialog } from '../projects/rename_project_dialog';
 import { ProjectNotFoundView } from '../project_not_found_view';
+import { RouteWork } from '../route_work_loader';
+import { EditorFlowState } from './editor_flow_state';
 import { openBlankSettings } from './blank_settings';
 import { DesktopColorPanel, MobileColorPanel } from './editor_colors';
 import { editorLayoutFor } from './editor_labels';
@@ -28,55 +31,36 @@ function useEditorLayout(): ReturnType<typeof editorLayoutFor> {
   return useSyncExternalStore(subscribeWindowResize, () => editorLayoutFor(window.innerWidth, window.innerHeight));
 }
 
+const selectView = (flow: EditorFlowState) => flow.view;
+
 /**
  * The editor at "/editor/:id". It shows the current work only while its id is the route's: another
  * current work is not this route's work, so it loads this one, or shows the not-found view.
  */
 export function EditorScreen({ projectId }: { projectId: string }) {
   const store = useRead(appStoreProvider);
+  const leaveGuard = useRead(pageLeaveGuardProvider);
   const navigator = useAppNavigator();
-  const [isLoading, setLoading] = useState(true);
-  const [notFound, setNotFound] = useState(false);
-  const mounted = useMountedRef();
-  const loadRequest = useRef(0);
-  const previewBusy = useRef(false);
   const renameGate = useRef(new ActivationGate());
-  const currentId = useNotifierValue(store, (s) => s.currentProject?.id ?? null);
-
-  useEffect(() => {
-    const request = ++loadRequest.current;
-    const frame = requestAnimationFrame(() => {
-      if (store.currentProject?.id === projectId) {
-        setLoading(false);
-        setNotFound(false);
-        return;
-      }
-      setLoading(true);
-      setNotFound(false);
-      store.loadProject(projectId).then(
-        (found) => {
-          if (loadRequest.current !== request) return;
-          setLoading(false);
-          setNotFound(!found);
-        },
-        () => {
-          if (loadRequest.current !== request) return;
-          setLoading(false);
-          setNotFound(true);
-        },
-      );
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      loadRequest.current += 1;
-    };
-  }, [store, projectId]);
+  const flow = useOwned(
+    () =>
+      new EditorFlowState({
+        store,
+        afterFrame: afterNextFrame,
+        leaveGuard,
+        openPreview: (id) => navigator.go(locationWithReturnTo(navigator, previewPath(id))),
+        toast: (text) => showPixelToast(text, { tone: PixelToastTone.error }),
+      }),
+  );
+  const view = useNotifierValue(flow, selectView);
+  useEffect(() => flow.attach(), [flow]);
+  useEffect(() => flow.show(projectId), [flow, projectId]);
 
   // While the user looks at the work, the fill's code paths are compiled on scratch cells: in an idle
   // moment once the frame that first shows the work has been drawn (the second frame callback runs
   // after it), so that frame never waits for it; a slow phone would otherwise reach the idle
   // callback's deadline first.
-  const showsWork = !isLoading && !notFound && currentId === projectId;
+  const showsWork = view.work === RouteWork.shown;
   useEffect(() => {
     if (!showsWork) return undefined;
     let idle: number | null = null;
@@ -94,17 +78,6 @@ export function EditorScreen({ projectId }: { projectId: string }) {
     };
   }, [store, showsWork]);
 
-  // A reload or a closed tab would lose unsaved edits: the browser asks first.
-  useEffect(() => {
-    const beforeUnload = (event: BeforeUnloadEvent) => {
-      if (!store.needsProjectSave) return;
-      event.preventDefault();
-      event.returnValue = '';
-    };
-    window.addEventListener('beforeunload', beforeUnload);
-    return () => window.removeEventListener('beforeunload', beforeUnload);
-  }, [store]);
-
   const onLeave = useCallback(() => void returnFromCurrentRoute(navigator, '/projects'), [navigator]);
 
   const onSave = useCallback(() => void store.saveCurrentProject(), [store]);
@@ -120,36 +93,19 @@ export function EditorScreen({ projectId }: { projectId: string }) {
     void renameWithDialog(renameGate.current, deps, work);
   }, [store]);
 
-  const onOpenPreview = useCallback(() => {
-    if (!mounted.current || previewBusy.current) return;
-    const work = store.currentProject;
-    if (!work) return;
-    previewBusy.current = true;
-    void (async () => {
-      try {
-        if (store.needsProjectSave && !(await store.saveCurrentProject())) {
-          if (mounted.current) showPixelToast('保存失败，请重试', { tone: PixelToastTone.error });
-          return;
-        }
-        if (!mounted.current) return;
-        await navigator.go(locationWithReturnTo(navigator, previewPath(work.id)));
-      } finally {
-        previewBusy.current = false;
-      }
-    })();
-  }, [store, navigator, mounted]);
+  const onOpenPreview = useCallback(() => void flow.openPreview(), [flow]);
 
   const actions = useMemo<EditorActions>(() => ({ onLeave, onRename, onSave, onOpenPreview }), [onLeave, onRename, onSave, onOpenPreview]);
   const layout = useEditorLayout();
 
   let body;
-  if (isLoading) {
+  if (view.work === RouteWork.loading) {
     body = (
       <div className="editor-centered" data-testid="editor-loading">
         <span className="kit-spinner" role="progressbar" aria-label="加载中" />
       </div>
     );
-  } else if (notFound || currentId !== projectId) {
+  } else if (view.work === RouteWork.notFound) {
     body = <ProjectNotFoundView />;
   } else if (layout === 'mobile') {
     body = <MobilePatternEditor store={store} actions={actions} />;
@@ -168,7 +124,7 @@ function MobilePatternEditor({ store, actions }: { store: AppStore; actions: Edi
   return (
     <>
       <EditorTopBar store={store} actions={actions} desktop={false} />
-      <EditorStorageNotice store={store} />
+      <EditorStorageNotice />
       <MobileToolStrip store={store} />
       <div className="editor-mobile-canvas">
         <EditorCanvasPanel store={store} radius={10} clipRadius={7} />
@@ -198,7 +154,7 @@ function DesktopPatternEditor({ store, actions, compact }: { store: AppStore; ac
   return (
     <>
       <EditorTopBar store={store} actions={actions} desktop />
-      <EditorStorageNotice store={store} />
+      <EditorStorageNotice />
       <div className="editor-desktop-row">
         <DesktopToolColumn store={store} />
         <div className={compact ? 'editor-desktop-center compact' : 'editor-desktop-center'}>
@@ -218,10 +174,9 @@ function DesktopPatternEditor({ store, actions, compact }: { store: AppStore; ac
  * Where the user saves, the same word as the works archive's when the archive lives only in memory
  * (a second tab, or a database that could not be opened): what is saved here goes with the page.
  */
-function EditorStorageNotice({ store }: { store: AppStore }) {
-  const repositories = store.repositories;
-  const mode = repositories instanceof AppRepositories ? repositories.storageMode : null;
-  if (!mode || mode.persistent) return null;
+function EditorStorageNotice() {
+  const mode = useRead(archiveRepositoriesProvider).storageMode;
+  if (mode.persistent) return null;
   return (
     <div className="editor-storage-mode" role="status" data-testid="editor-storage-mode">
       {mode.message}

@@ -1,4 +1,4 @@
-export { PreviewScreen, buildPreviewScreen, type PreviewScreenProps } from './preview_screen';
+export { PreviewScreen, buildPreviewScreen, type PreviewScreenOptions, type PreviewScreenProps } from './preview_screen';
 export {
   normalizedShareName,
   patternShareCampaignUrl,

@@ -4,6 +4,7 @@ import { EMPTY_CELL, PatternProject, ProjectSource } from '../../../../engine/do
 import { ExportArtifact } from '../../../../engine/rendering/export_artifact';
 import { PreviewFlowState, type PreviewFlowStore } from './preview_flow_state';
 import { PreviewOperation } from './preview_operation';
+import { PreviewStep } from './preview_share';
 
 const work = new PatternProject({
   id: 'w1',
@@ -28,8 +29,13 @@ function setup(config: { hasWechat?: boolean } = {}) {
   const shares: { request: ShareRequest; answer: Pending<ShareResult | null> }[] = [];
   const toasts: [string, boolean][] = [];
   const store = {
+    currentProject: work,
     statusMessage: '',
+    busy: false,
+    renderVersion: 0,
     renderConfig: { hashCode: 7 },
+    subscribe: () => () => {},
+    loadProject: async () => false,
     createHighResolutionPngArtifact: (_uri, options) =>
       new Promise<ExportArtifact | null>((resolve, reject) =>
         draws.push({ purpose: options.purpose, mirror: options.mirrorHorizontally ?? false, answer: { resolve, reject } }),
@@ -46,7 +52,8 @@ function setup(config: { hasWechat?: boolean } = {}) {
     shareConfig: () => ({ appName: '珠格坊', hasWechat: config.hasWechat ?? true, hasQq: false, shareBaseUrl: 'https://app.test/' }),
     afterFrame: () => Promise.resolve(),
     exportToast: (text, ok) => toasts.push([text, ok]),
-  });
+  }, { step: PreviewStep.preview });
+  state.show(work.id);
   const image = (name: string) => new ExportArtifact(new Uint8Array([1, 2, 3]), name, 'image/png');
   return { state, store, draws, shares, toasts, image };
 }
@@ -129,7 +136,7 @@ describe('PreviewFlowState share answers', () => {
   });
 
   it.each([
-    { label: 'another work is shown', end: (s: PreviewFlowState) => s.workChanged() },
+    { label: 'another work is shown', end: (s: PreviewFlowState) => s.show('w2') },
     { label: 'the screen has gone', end: (s: PreviewFlowState) => s.dispose() },
   ])('an answer after $label is dropped', async ({ end }) => {
     const h = setup();
@@ -153,10 +160,10 @@ describe('PreviewFlowState share answers', () => {
 describe('PreviewFlowState export', () => {
   it('runs one operation at a time: export and share while drawing are dropped', async () => {
     const h = setup();
-    const exporting = h.state.exportPng(true);
+    const exporting = h.state.exportPng({ mirrorHorizontally: true });
     await flush();
     expect(h.state.operation).toBe(PreviewOperation.generatingExport);
-    expect(await h.state.exportPng(false)).toBe(false);
+    expect(await h.state.exportPng({ mirrorHorizontally: false })).toBe(false);
     await h.state.share('system', work, null);
     expect(h.draws.map((d) => [d.purpose, d.mirror])).toEqual([['export', true]]);
     h.draws[0]!.answer.resolve(h.image('sheet.png'));
@@ -170,7 +177,7 @@ describe('PreviewFlowState export', () => {
     { status: '已保存', toast: '高清图纸生成失败，请稍后重试' },
   ])('a failed drawing with status "$status" toasts "$toast"', async ({ status, toast }) => {
     const h = setup();
-    const exporting = h.state.exportPng(false);
+    const exporting = h.state.exportPng({ mirrorHorizontally: false });
     await flush();
     h.store.statusMessage = status;
     h.draws[0]!.answer.resolve(null);
@@ -180,11 +187,28 @@ describe('PreviewFlowState export', () => {
 
   it('a drawing that ends after the screen has gone toasts nothing', async () => {
     const h = setup();
-    const exporting = h.state.exportPng(false);
+    const exporting = h.state.exportPng({ mirrorHorizontally: false });
     await flush();
     h.state.dispose();
     h.draws[0]!.answer.resolve(h.image('sheet.png'));
     await exporting;
     expect(h.toasts).toEqual([]);
+  });
+});
+
+describe('PreviewFlowState view', () => {
+  it('is replaced only when what the page draws changes', async () => {
+    const h = setup();
+    await flush();
+    const shown = h.state.view;
+    expect([shown.work, shown.step]).toEqual(['shown', PreviewStep.preview]);
+    h.state.setStep(PreviewStep.preview);
+    expect(h.state.view).toBe(shown);
+    h.state.setStep(PreviewStep.materials);
+    expect(h.state.view.step).toBe(PreviewStep.materials);
+    const before = h.state.view;
+    h.store.renderConfig = { hashCode: 8 };
+    h.state.setStep(PreviewStep.materials);
+    expect(h.state.view).not.toBe(before);
   });
 });

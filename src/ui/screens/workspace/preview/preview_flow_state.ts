@@ -1,4 +1,6 @@
-// The preview's export and share without the view. One operation runs at a time (the runner); the
+// The preview without the view: the route's work, the page shown, export and share. The view is one
+// immutable snapshot of what the screen draws, replaced only when a part of it changes. One
+// operation runs at a time (the runner); the
 // share image drawn for a share is kept for the next one while nothing it was drawn from has changed
 // (work, its time, its name, the drawing settings); the answer of a share is applied only for the
 // newest share, and nothing lands once the screen has gone.
@@ -10,14 +12,19 @@ import type { PatternProject, ProjectStatistics } from '../../../../engine/domai
 import type { ExportArtifact } from '../../../../engine/rendering/export_artifact';
 import { ProjectPngPurpose } from '../../../../engine/rendering/project_png_layout';
 import { ActivationGate } from '../projects/activation_gate';
+import { RouteWork, RouteWorkLoader, type RouteWorkStore } from '../route_work_loader';
 import { PreviewOperation, PreviewOperationRunner } from './preview_operation';
-import { patternShareMessage, patternShareText, patternShareTitle, shareCarriesImage, shareTextFileName } from './preview_share';
+import { patternShareMessage, patternShareText, patternShareTitle, PreviewStep, shareCarriesImage, shareTextFileName } from './preview_share';
 
 export const EXPORT_FAILED = '高清图纸生成失败，请稍后重试';
 
-export interface PreviewFlowStore {
+export interface PreviewFlowStore extends RouteWorkStore {
+  readonly currentProject: PatternProject | null;
   readonly statusMessage: string;
+  readonly busy: boolean;
+  readonly renderVersion: number;
   readonly renderConfig: { readonly hashCode: number };
+  subscribe(listener: () => void): () => void;
   createHighResolutionPngArtifact(
     appDownloadUri: string | null,
     options: { readonly mirrorHorizontally?: boolean; readonly purpose: ProjectPngPurpose },
@@ -44,6 +51,18 @@ export interface PreviewFlowDeps {
   readonly exportToast: (text: string, ok: boolean) => void;
 }
 
+export interface PreviewView {
+  readonly work: RouteWork;
+  readonly step: PreviewStep;
+  readonly operation: PreviewOperation;
+  /** The share page's own message, else the store's status. */
+  readonly message: string;
+  /** The store is busy: export and share wait. */
+  readonly busy: boolean;
+  /** What the page is drawn from (the work, its time and name, its cells, the drawing settings). */
+  readonly drawnFrom: string;
+}
+
 /** What a share image was drawn from: any change makes it stale. */
 export function shareImageKey(work: PatternProject, renderConfigHash: number): string {
   return `${work.id}|${work.updatedAt.getTime()}|${work.name}|${renderConfigHash}`;
@@ -57,11 +76,43 @@ export class PreviewFlowState extends ChangeNotifier {
   private _message = '';
   private _pendingShareImage: { readonly key: string; readonly artifact: ExportArtifact } | null = null;
   private _shareRequestId = 0;
+  private readonly _loader: RouteWorkLoader;
+  private _routeId: string | null = null;
+  private _step: PreviewStep;
+  private _view: PreviewView;
 
-  constructor(deps: PreviewFlowDeps) {
+  constructor(deps: PreviewFlowDeps, { step }: { readonly step: PreviewStep }) {
     super();
     this._deps = deps;
-    this._runner = new PreviewOperationRunner({ afterFrame: deps.afterFrame, onChange: () => this.notifyListeners() });
+    this._step = step;
+    this._runner = new PreviewOperationRunner({ afterFrame: deps.afterFrame, onChange: () => this._changed() });
+    this._loader = new RouteWorkLoader({ store: deps.store, afterFrame: deps.afterFrame, onLoaded: () => this._changed() });
+    this._view = this._makeView();
+  }
+
+  /** A new object on every change, the same one between changes. */
+  get view(): PreviewView {
+    return this._view;
+  }
+
+  /** While the screen is on the page it follows the store; the returned function stops that. */
+  attach(): () => void {
+    const unsubscribe = this._deps.store.subscribe(() => this._changed());
+    this._changed();
+    return unsubscribe;
+  }
+
+  /** The route names `projectId`: it is loaded, and a change of work voids a share under way. */
+  show(projectId: string): void {
+    if (this._routeId !== null && this._routeId !== projectId) this._voidShare();
+    this._routeId = projectId;
+    this._loader.load(projectId);
+    this._changed();
+  }
+
+  setStep(step: PreviewStep): void {
+    this._step = step;
+    this._changed();
   }
 
   get operation(): PreviewOperation {
@@ -79,13 +130,8 @@ export class PreviewFlowState extends ChangeNotifier {
     return this._pendingShareImage !== null;
   }
 
-  /** Another work is shown: a share under way is void, and its image too. */
-  workChanged(): void {
-    this._voidShare();
-  }
-
   /** Draws the HD sheet and saves it; the outcome is a toast. Dropped while another operation runs. */
-  exportPng(mirrorHorizontally: boolean): Promise<boolean> {
+  exportPng({ mirrorHorizontally }: { readonly mirrorHorizontally: boolean }): Promise<boolean> {
     const { store } = this._deps;
     return this._runner.run(PreviewOperation.generatingExport, async () => {
       const uri = await this._deps.loadDownloadUri();
@@ -117,7 +163,7 @@ export class PreviewFlowState extends ChangeNotifier {
   async share(target: ShareTarget, work: PatternProject, statistics: ProjectStatistics | null): Promise<void> {
     const { store } = this._deps;
     const config = this._deps.shareConfig();
-    const withImage = shareCarriesImage(target, config.hasWechat, config.hasQq);
+    const withImage = shareCarriesImage(target, config);
     const imageKey = shareImageKey(work, store.renderConfig.hashCode);
     if (this._pendingShareImage !== null && this._pendingShareImage.key !== imageKey) this._pendingShareImage = null;
     const needsImage = withImage && this._pendingShareImage === null;
@@ -182,6 +228,7 @@ export class PreviewFlowState extends ChangeNotifier {
   override dispose(): void {
     this._voidShare();
     this._runner.dispose();
+    this._loader.dispose();
     super.dispose();
   }
 
@@ -193,6 +240,31 @@ export class PreviewFlowState extends ChangeNotifier {
 
   private _setMessage(message: string): void {
     this._message = message;
+    this._changed();
+  }
+
+  private _makeView(): PreviewView {
+    const { store } = this._deps;
+    const work = this._loader.status;
+    const project = work === RouteWork.shown ? store.currentProject : null;
+    return {
+      work,
+      step: this._step,
+      operation: this._runner.operation,
+      message: this._message !== '' ? this._message : store.statusMessage,
+      busy: store.busy,
+      drawnFrom: project ? `${shareImageKey(project, store.renderConfig.hashCode)}|${store.renderVersion}` : '',
+    };
+  }
+
+  /** Replaces the view when a part of it changed; every change of the flow's own state notifies. */
+  private _changed(): void {
+    if (this.isDisposed) return;
+    const next = this._makeView();
+    const now = this._view;
+    const same = (Object.keys(next) as (keyof PreviewView)[]).every((key) => next[key] === now[key]);
+    if (same) return;
+    this._view = next;
     this.notifyListeners();
   }
 

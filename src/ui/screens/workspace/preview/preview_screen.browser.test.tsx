@@ -4,7 +4,7 @@ import { AppStore } from '../../../../store/app_store/app_store';
 import { AppNavigator } from '../../../../app/app_ui_contract/app_navigator';
 import { BackDispatcher } from '../../../../app/app_ui_contract/back_dispatcher';
 import { NavigationScope } from '../../../../app/app_ui_contract/navigation_scope';
-import { appStoreProvider } from '../../../../app/app_ui_contract/shared_providers';
+import { appStoreProvider, archiveRepositoriesProvider } from '../../../../app/app_ui_contract/shared_providers';
 import { cleanup, render } from '../../../app_ui_shared/browser_test_render';
 import { ProviderScope } from '../../../react_bindings/provider_scope';
 import type { AppServicesController } from '../../../../business/controllers/app_services_controller';
@@ -58,6 +58,7 @@ async function mountShare() {
   const container = new ProviderContainer({
     overrides: [
       appStoreProvider.overrideWithValue(store),
+      archiveRepositoriesProvider.overrideWithValue(repositories),
       appServicesControllerProvider.overrideWithValue(services),
       webDownloadUriProvider.overrideWith(() => new AsyncValue(Promise.resolve(new URL('https://dl.beadvale.example/app.apk')))),
     ],
@@ -67,7 +68,7 @@ async function mountShare() {
       <NavigationScope navigator={new AppNavigator({ initialLocation: `/share/${work.id}` })} backDispatcher={new BackDispatcher()}>
         <OverlayHost>
           <div style={{ height: '100vh' }}>
-            <PreviewScreen projectId={work.id} initialStep={2} sharePage showEditAction={false} />
+            <PreviewScreen projectId={work.id} initialStep="share" sharePage showEditAction={false} />
           </div>
         </OverlayHost>
       </NavigationScope>

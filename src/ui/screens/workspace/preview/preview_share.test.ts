@@ -11,6 +11,7 @@ import {
   previewAnalyticsSources,
   previewLayout,
   shareCarriesImage,
+  PreviewStep,
 } from './preview_share';
 import { PreviewOperation, PreviewOperationRunner } from './preview_operation';
 
@@ -77,8 +78,8 @@ describe('share texts', () => {
 
   it('carries the image only where the channel can take it', () => {
     const targets: ShareTarget[] = ['wechatFriend', 'wechatTimeline', 'qqFriend', 'qzone', 'copyLink', 'system'];
-    expect(targets.map((t) => shareCarriesImage(t, true, false))).toEqual([true, true, false, false, false, true]);
-    expect(targets.map((t) => shareCarriesImage(t, false, true))).toEqual([false, false, true, true, false, true]);
+    expect(targets.map((t) => shareCarriesImage(t, { hasWechat: true, hasQq: false }))).toEqual([true, true, false, false, false, true]);
+    expect(targets.map((t) => shareCarriesImage(t, { hasWechat: false, hasQq: true }))).toEqual([false, false, true, true, false, true]);
   });
 });
 
@@ -90,8 +91,9 @@ describe('analytics and layout', () => {
     expect(previewAnalyticsSources('material')).toBeNull();
   });
 
-  const layout = (maxWidth: number, maxHeight: number, step: number, sharePage = false) =>
-    previewLayout({ maxWidth, maxHeight, screenWidth: maxWidth, screenHeight: maxHeight, step, sharePage });
+  const steps = [PreviewStep.preview, PreviewStep.materials, PreviewStep.share] as const;
+  const layout = (maxWidth: number, maxHeight: number, step: 0 | 1 | 2, sharePage = false) =>
+    previewLayout({ maxWidth, maxHeight, screenWidth: maxWidth, screenHeight: maxHeight, step: steps[step], sharePage });
 
   it.each([
     ['900 × 600, step 0', layout(900, 600, 0), { sideBySide: true, desktopCard: false, roomy: true }],
@@ -108,7 +110,11 @@ describe('analytics and layout', () => {
   });
 
   it('shows the share step as the preview while share entries are hidden', () => {
-    expect([effectivePreviewStep(2, false), effectivePreviewStep(2, true), effectivePreviewStep(1, false)]).toEqual([0, 2, 1]);
+    expect([
+      effectivePreviewStep(PreviewStep.share, { shareEntriesVisible: false }),
+      effectivePreviewStep(PreviewStep.share, { shareEntriesVisible: true }),
+      effectivePreviewStep(PreviewStep.materials, { shareEntriesVisible: false }),
+    ]).toEqual([PreviewStep.preview, PreviewStep.share, PreviewStep.materials]);
   });
 });
 

@@ -83,7 +83,7 @@ export function shareTextFileName(width: number, height: number): string {
 }
 
 /** Whether a share to `target` carries the HD image: only where the channel can take it. */
-export function shareCarriesImage(target: ShareTarget, hasWechat: boolean, hasQq: boolean): boolean {
+export function shareCarriesImage(target: ShareTarget, { hasWechat, hasQq }: { readonly hasWechat: boolean; readonly hasQq: boolean }): boolean {
   switch (target) {
     case 'wechatFriend':
     case 'wechatTimeline':
@@ -136,6 +136,14 @@ export function previewAnalyticsSources(source: ProjectSource): PreviewAnalytics
   }
 }
 
+/** The preview's three pages: the pattern, its material list, the share page. */
+export const PreviewStep = {
+  preview: 'preview',
+  materials: 'materials',
+  share: 'share',
+} as const;
+export type PreviewStep = (typeof PreviewStep)[keyof typeof PreviewStep];
+
 export interface PreviewLayoutInput {
   /** The space given to the screen. */
   readonly maxWidth: number;
@@ -143,7 +151,7 @@ export interface PreviewLayoutInput {
   /** The window. */
   readonly screenWidth: number;
   readonly screenHeight: number;
-  readonly step: number;
+  readonly step: PreviewStep;
   readonly sharePage: boolean;
 }
 
@@ -163,7 +171,7 @@ export interface PreviewLayout {
 }
 
 export function previewLayout(input: PreviewLayoutInput): PreviewLayout {
-  const sideBySide = input.maxWidth >= 840 && input.maxWidth > input.maxHeight && input.step === 0 && !input.sharePage;
+  const sideBySide = input.maxWidth >= 840 && input.maxWidth > input.maxHeight && input.step === PreviewStep.preview && !input.sharePage;
   const desktopCard = !sideBySide && input.maxWidth >= 1000;
   return {
     sideBySide,
@@ -177,8 +185,12 @@ export function previewLayout(input: PreviewLayoutInput): PreviewLayout {
 }
 
 /** Step 2 shows as step 0 while share entries are hidden. */
-export function effectivePreviewStep(step: number, shareEntriesVisible: boolean): number {
-  return step === 2 && !shareEntriesVisible ? 0 : step;
+export function effectivePreviewStep(step: PreviewStep, { shareEntriesVisible }: { readonly shareEntriesVisible: boolean }): PreviewStep {
+  return step === PreviewStep.share && !shareEntriesVisible ? PreviewStep.preview : step;
 }
 
-export const previewStepTitles = ['图纸预览', '材料清单', '分享图纸'] as const;
+export const previewStepTitles: Readonly<Record<PreviewStep, string>> = {
+  preview: '图纸预览',
+  materials: '材料清单',
+  share: '分享图纸',
+};

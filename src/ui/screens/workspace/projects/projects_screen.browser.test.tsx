@@ -4,7 +4,7 @@ import { AppStore } from '../../../../store/app_store/app_store';
 import { AppNavigator } from '../../../../app/app_ui_contract/app_navigator';
 import { BackDispatcher } from '../../../../app/app_ui_contract/back_dispatcher';
 import { NavigationScope } from '../../../../app/app_ui_contract/navigation_scope';
-import { appStoreProvider } from '../../../../app/app_ui_contract/shared_providers';
+import { appStoreProvider, archiveRepositoriesProvider } from '../../../../app/app_ui_contract/shared_providers';
 import { cleanup, render } from '../../../app_ui_shared/browser_test_render';
 import { ProviderScope } from '../../../react_bindings/provider_scope';
 import { ProviderContainer } from '../../../../app/providers';
@@ -38,7 +38,7 @@ async function mountArchive(names: readonly string[], fileSystem = new MemoryFil
     platformPort: new FakePlatformPort(),
     guideLineStore: new PreferencesGuideLineStore(new MemoryPreferences()),
   });
-  const container = new ProviderContainer({ overrides: [appStoreProvider.overrideWithValue(store)] });
+  const container = new ProviderContainer({ overrides: [appStoreProvider.overrideWithValue(store), archiveRepositoriesProvider.overrideWithValue(repositories)] });
   await render(
     <ProviderScope container={container}>
       <NavigationScope navigator={new AppNavigator({ initialLocation: '/projects' })} backDispatcher={new BackDispatcher()}>
