@@ -14,7 +14,7 @@ import { BrowserTemplateDeviceChannel } from '../../platform/device_channel/devi
 import { BrowserQqAuthSdk, BrowserWechatAuthSdk } from '../../platform/auth/sign_in_sdks_browser';
 import { createRealCommonPorts, type CommonPorts } from '../../platform/platform_port_loader/common_ports';
 import { loadCommonPortsPlatform } from '../../platform/platform_port_loader/common_ports_platform';
-import { afterNextFrame } from '../../engine/core/throttle_raf';
+import { afterNextFrame } from '../../engine/core/frames_browser';
 import { compiledBuildKeyMaps } from '../../business/runtime_config/build_key_maps';
 import { QmPackageName } from '../../business/runtime_config/qm_package_name';
 import { RuntimeConfig } from '../../business/runtime_config/runtime_config';
@@ -48,6 +48,7 @@ import type { CommonBackend } from '../../business/services/backend/common_backe
 import { TemplateCommonBackend } from '../../business/services/backend/template_common_backend';
 import { PrivacyPreferencesStore } from '../../business/services/privacy/privacy_preferences_store';
 import { KeyValueUpdatePreferencesStore, type UpdatePreferencesStore } from '../../business/services/update/update_preferences_store';
+import { pageStores } from './page_stores_browser';
 import { futureProvider, notifierProvider, provider, type ProviderRef } from './provider_container';
 
 // ---- configuration and platform ----
@@ -62,16 +63,16 @@ export const commonTargetPlatformProvider = provider<TargetPlatform>('commonTarg
 // ---- storage (browser stores where there is a browser, memory elsewhere) ----
 
 /** The app's key-value preferences: `localStorage`, or memory where there is none. */
-export const keyValuePreferencesProvider = provider<KeyValuePreferences>('keyValuePreferencesProvider', () =>
-  typeof globalThis.localStorage === 'undefined'
-    ? new MemoryPreferences()
-    : openBrowserPreferences(() => globalThis.localStorage),
-);
+export const keyValuePreferencesProvider = provider<KeyValuePreferences>('keyValuePreferencesProvider', () => {
+  const { localStorage } = pageStores();
+  return localStorage === undefined ? new MemoryPreferences() : openBrowserPreferences(() => localStorage);
+});
 
 /** The encrypted store of the session: WebCrypto over IndexedDB in a browser, memory elsewhere. */
 export const secureKeyValueStoreProvider = provider<SecureKeyValueStore>('secureKeyValueStoreProvider', (ref) => {
-  if (typeof globalThis.indexedDB === 'undefined') return new MemorySecureStore();
-  const store = new WebCryptoSecureStore(globalThis.indexedDB, globalThis.crypto?.subtle);
+  const { indexedDB, subtle } = pageStores();
+  if (indexedDB === undefined) return new MemorySecureStore();
+  const store = new WebCryptoSecureStore(indexedDB, subtle);
   ref.onDispose(() => store.close());
   return store;
 });

@@ -9,7 +9,7 @@ import { useFocusTrap } from '../../app_ui_shared/focus_trap';
 import { useProviderContainer } from '../../react_bindings/provider_scope';
 import { StartupGate, rejectionCoverText } from '../../../app/bootstrap/startup_gate';
 import type { ProviderContainer } from '../../../app/providers';
-import { afterNextFrame } from '../../../engine/core/throttle_raf';
+import { afterNextFrame } from '../../../engine/core/frames_browser';
 import {
   accountControllerProvider,
   appServicesControllerProvider,

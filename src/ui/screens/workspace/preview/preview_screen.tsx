@@ -31,7 +31,7 @@ import {
   templateAnalyticsProvider,
   webDownloadUriProvider,
 } from '../../../../app/providers';
-import { afterNextFrame } from '../../../../engine/core/throttle_raf';
+import { afterNextFrame } from '../../../../engine/core/frames_browser';
 import type { ShareTarget } from '../../../../platform/share/share_request';
 import { PixelToastTone, showPixelToast } from '../../../common_ui/pixel_toast';
 import { formatMillimeters, type PatternProject, type ProjectStatistics } from '../../../../engine/domain';
