@@ -212,6 +212,20 @@ function pageGlobalsIn(files: readonly string[]): { file: string; name: string }
   return found;
 }
 
+describe('index files', () => {
+  it('keeps an index file only where a module imports its folder', () => {
+    const folders = new Set(
+      sourceFiles(src).flatMap((file) =>
+        [...readFileSync(file, 'utf8').matchAll(/(?:from|import)\s*\(?\s*'(\.[^']+)'/g)].map((match) => resolve(dirname(file), match[1]!)),
+      ),
+    );
+    const unused = sourceFiles(src)
+      .filter((file) => /(?:^|\/)index\.tsx?$/.test(file) && !folders.has(dirname(file)))
+      .map((file) => relative(src, file));
+    expect(unused).toEqual([]);
+  });
+});
+
 describe('dependencies', () => {
   it('declares no package for the app that no source file imports', () => {
     const manifest = JSON.parse(readFileSync(join(src, '..', 'package.json'), 'utf8')) as { dependencies?: Record<string, string> };
