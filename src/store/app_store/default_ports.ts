@@ -1,4 +1,4 @@
-import { _generateProjectCells, prewarmProjectPixels, projectClock, rasterProjectImageDecoder } from '../../engine/domain';
+import { generateProjectCells, prewarmProjectPixels, projectClock, rasterProjectImageDecoder } from '../../engine/domain';
 import { renderProjectThumbnailPngBytesDeferred } from '../../engine/rendering/project_thumbnail';
 import { rasterBackend } from '../../engine/rendering_loader/raster';
 import type { CellGenerator, CellGeneratorPrewarm, PngRenderer, StoreClock, ThumbnailRenderer } from './ports';
@@ -20,7 +20,7 @@ export const defaultThumbnailRenderer: ThumbnailRenderer = (project, palette) =>
   renderProjectThumbnailPngBytesDeferred(project, palette);
 
 export const defaultCellGenerator: CellGenerator = (request) =>
-  _generateProjectCells(
+  generateProjectCells(
     request.imageBytes,
     request.gridWidth,
     request.palette,

@@ -2,7 +2,7 @@
 // the same function in this thread on a structured copy of the request, so both paths see a copy.
 import { routeJobReplies, type JobReply, type JobRoute } from '../../core/job_worker';
 import type { PaletteColor } from '../../palettes';
-import { _prepareProjectPixels, type _ProjectPixelRequest } from './prepare_project_pixels';
+import { prepareProjectPixelsSync, type ProjectPixelRequest } from './prepare_project_pixels';
 
 export type PrepareProjectPixelsReply = JobReply<Uint16Array>;
 
@@ -29,13 +29,13 @@ export function createPrepareProjectPixelsWorker(): Worker | null {
 
 interface PendingJob {
   /** None for a warm-up: nothing to redo in this thread when the worker dies. */
-  readonly request: _ProjectPixelRequest | null;
+  readonly request: ProjectPixelRequest | null;
   readonly resolve: (cells: Uint16Array) => void;
   readonly reject: (error: unknown) => void;
 }
 
-function runInThread(request: _ProjectPixelRequest): Promise<Uint16Array> {
-  return new Promise((resolve) => resolve(_prepareProjectPixels(structuredClone(request))));
+function runInThread(request: ProjectPixelRequest): Promise<Uint16Array> {
+  return new Promise((resolve) => resolve(prepareProjectPixelsSync(structuredClone(request))));
 }
 
 /**
@@ -54,7 +54,7 @@ export class PrepareProjectPixelsClient {
   ) {}
 
   /** The cell array for `request`; the caller's pixel bytes are never changed or detached. */
-  run(request: _ProjectPixelRequest): Promise<Uint16Array> {
+  run(request: ProjectPixelRequest): Promise<Uint16Array> {
     const routed = this.getWorker();
     if (!routed) return runInThread(request);
     return new Promise((resolve, reject) => {
@@ -121,7 +121,7 @@ export class PrepareProjectPixelsClient {
 const sharedClient = new PrepareProjectPixelsClient();
 
 /** Runs the job on the shared worker (or in this thread where there is none). */
-export function prepareProjectPixels(request: _ProjectPixelRequest): Promise<Uint16Array> {
+export function prepareProjectPixels(request: ProjectPixelRequest): Promise<Uint16Array> {
   return sharedClient.run(request);
 }
 
