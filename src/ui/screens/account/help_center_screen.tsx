@@ -7,7 +7,7 @@ import { BusinessActionButton } from '../../common_ui/business_action_button';
 import { BusinessPage, PixelIconButton } from '../../common_ui/business_page';
 import { BusinessSectionCard } from '../../common_ui/business_section_card';
 import { fallbackHelpCenterProvider, helpCenterProvider } from './help_providers';
-import type { HelpArticle, HelpCenterData } from './help_service';
+import type { HelpArticle, HelpCenterData } from '../../../business/material_catalog_remote/help_service';
 import { useMountedRef } from '../../react_bindings/use_owned';
 import { openLinkOrSay } from './open_link';
 import './account.css';

@@ -8,7 +8,7 @@ import {
   templateDeviceIdProvider,
 } from '../../../app/providers';
 import { pageHref } from '../../app_ui/root/policy_addresses';
-import { HelpArticle, HelpCenterData, TemplateHelpService } from './help_service';
+import { HelpArticle, HelpCenterData, TemplateHelpService } from '../../../business/material_catalog_remote/help_service';
 
 export const templateHelpServiceProvider = provider<TemplateHelpService>('templateHelpServiceProvider', (ref) => {
   const config = ref.watch(runtimeConfigProvider);
