@@ -2,7 +2,7 @@
 // archive as the app does, keeping it so the script can weigh what it holds.
 import { EMPTY_CELL, PatternProject } from '../src/engine/domain';
 import { AppRepositories } from '../src/archive/repositories/app_repositories';
-import { browserArchiveOptions } from '../src/archive/repositories/browser_archive';
+import { browserArchiveOptions } from '../src/archive/repositories/archive_browser';
 import { SUMMARY_DATABASE_SUFFIX } from '../src/archive/repositories/project_summary_cache';
 import { IndexedDbEngine } from '../src/archive/storage/indexed_db_engine';
 import { DATABASE_NAME } from '../src/archive/storage/object_store';

@@ -3,7 +3,7 @@
 import sharp from 'sharp';
 import {
   NearestColorMatcher,
-  _generateProjectCells,
+  generateProjectCells,
   nearestIndexByScan,
   parsePaletteRgb,
   quantizeRgbaToCells,
@@ -75,7 +75,7 @@ async function generationCase(): Promise<void> {
   const times: number[] = [];
   for (let i = 0; i < 6; i++) {
     const start = performance.now();
-    await _generateProjectCells(jpeg, 52, palette, false, 0, 0, { decoder });
+    await generateProjectCells(jpeg, 52, palette, false, 0, 0, { decoder });
     if (i > 0) times.push(performance.now() - start);
   }
   console.log(

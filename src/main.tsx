@@ -11,7 +11,7 @@ import { errorMessage } from './engine/core/errors';
 import { deferredModules } from './ui/deferred/deferred_screens';
 import { PreferencesGuideLineStore } from './archive/guide_line_preferences_store/guide_line_preferences_store';
 import { createBrowserPlatformPort } from './platform/image/platform_port_browser';
-import { browserArchiveOptions } from './archive/repositories/browser_archive';
+import { browserArchiveOptions } from './archive/repositories/archive_browser';
 import { DATABASE_NAME } from './archive/storage/object_store';
 import { compiledBuildKeyMaps } from './business/runtime_config/build_key_maps';
 import { openBrowserPreferences } from './archive/storage/local_storage_preferences';

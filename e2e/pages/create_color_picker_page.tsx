@@ -2,7 +2,8 @@
 // opens the sheet through `pickEditorColor`, and the store's tool and colour as text.
 import { appStoreProvider } from '../../src/app/app_ui_contract/shared_providers';
 import { useWatch } from '../../src/ui/react_bindings/provider_scope';
-import { EditorQuickColorStrip, pickEditorColor } from '../../src/ui/screens/workspace/color_picker';
+import { pickEditorColor } from '../../src/ui/screens/workspace/color_picker/editor_color_picker_sheet';
+import { EditorQuickColorStrip } from '../../src/ui/screens/workspace/color_picker/editor_quick_color_strip';
 import { PickedImage } from '../../src/engine/image_editing/picked_image';
 import { getPalette } from '../../src/engine/palettes';
 import { mountScreenPage } from '../support/screen_page';

@@ -8,7 +8,7 @@ import { BackDispatcher } from '../../src/app/app_ui_contract/back_dispatcher';
 import { NavigationScope } from '../../src/app/app_ui_contract/navigation_scope';
 import { OverlayHost } from '../../src/ui/common_ui/overlay_host';
 import { showPixelToast, PixelToastTone } from '../../src/ui/common_ui/pixel_toast';
-import { showPalettePicker } from '../../src/ui/screens/workspace/palette_picker';
+import { showPalettePicker } from '../../src/ui/screens/workspace/palette_picker/palette_picker_sheet';
 import { KitGallery } from './kit_gallery';
 
 const params = new URLSearchParams(window.location.search);

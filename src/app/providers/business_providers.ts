@@ -47,13 +47,15 @@ import {
   runtimeConfigProvider,
 } from './common_providers';
 import { futureProvider, notifierProvider, provider, type ProviderRef } from './provider_container';
+import { pageStores } from './page_stores_browser';
 
 // ---- storage ----
 
 /** The encrypted store of the session: WebCrypto over IndexedDB in a browser, memory elsewhere. */
 export const secureKeyValueStoreProvider = provider<SecureKeyValueStore>('secureKeyValueStoreProvider', (ref) => {
-  if (typeof globalThis.indexedDB === 'undefined') return new MemorySecureStore();
-  const store = new WebCryptoSecureStore(globalThis.indexedDB, globalThis.crypto?.subtle);
+  const { indexedDB, subtle } = pageStores();
+  if (indexedDB === undefined) return new MemorySecureStore();
+  const store = new WebCryptoSecureStore(indexedDB, subtle);
   ref.onDispose(() => store.close());
   return store;
 });

@@ -7,7 +7,7 @@
 import type { KeyValuePreferences } from '../../archive/storage/key_value_preferences';
 import { openBrowserPreferences } from '../../archive/storage/local_storage_preferences';
 import { MemoryPreferences } from '../../archive/storage/memory_preferences';
-import { afterNextFrame } from '../../engine/core/throttle_raf';
+import { afterNextFrame } from '../../engine/core/frames_browser';
 import { CommonBusinessAccess } from '../../business/access/common_business_access';
 import { ComplianceController } from '../../business/controllers/compliance_controller';
 import type { TargetPlatform } from '../../business/domain/target_platform';
@@ -17,6 +17,7 @@ import { RuntimeConfig } from '../../business/runtime_config/runtime_config';
 import { PrivacyPreferencesStore } from '../../business/services/privacy/privacy_preferences_store';
 import { loadBusinessProviders } from './business_loader';
 import { notifierProvider, provider } from './provider_container';
+import { pageStores } from './page_stores_browser';
 
 // ---- configuration and platform ----
 
@@ -30,11 +31,10 @@ export const commonTargetPlatformProvider = provider<TargetPlatform>('commonTarg
 // ---- storage and the channel code ----
 
 /** The app's key-value preferences: `localStorage`, or memory where there is none. */
-export const keyValuePreferencesProvider = provider<KeyValuePreferences>('keyValuePreferencesProvider', () =>
-  typeof globalThis.localStorage === 'undefined'
-    ? new MemoryPreferences()
-    : openBrowserPreferences(() => globalThis.localStorage),
-);
+export const keyValuePreferencesProvider = provider<KeyValuePreferences>('keyValuePreferencesProvider', () => {
+  const { localStorage } = pageStores();
+  return localStorage === undefined ? new MemoryPreferences() : openBrowserPreferences(() => localStorage);
+});
 
 export const qmPackageNameProvider = provider<QmPackageName>(
   'qmPackageNameProvider',

@@ -30,7 +30,8 @@ export async function summariseKeyRange({ name, first, last }: RangeSummaryReque
       const [keys, values] = await Promise.all([tx.store.getAllKeys(range, READ_BATCH), tx.store.getAll(range, READ_BATCH), tx.done]);
       keys.forEach((key, i) => records.push(loadProjectRecord(key as RecordKey, values[i])));
       const after = keys[keys.length - 1];
-      if (keys.length < READ_BATCH || indexedDB.cmp(after, last) >= 0) return records;
+      // The keys come in ascending order up to `last`, so reaching it ends the range.
+      if (keys.length < READ_BATCH || after === last) return records;
       range = IDBKeyRange.bound(after, last, true);
     }
   } finally {

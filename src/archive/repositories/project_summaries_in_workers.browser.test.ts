@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { EMPTY_CELL, PatternProject } from '../../engine/domain';
 import { openIndexedDbDatabase } from '../storage/indexed_db_engine';
 import type { JsonObject } from '../storage/object_store';
-import { browserSummaryWorkers, loaderInWorkers, readerInWorker } from './project_summaries_in_workers';
+import { browserSummaryWorkers } from './archive_browser';
+import { loaderInWorkers, readerInWorker } from './project_summaries_in_workers';
 import { loadProjectsInThread, readRecordsInThread } from './project_summary';
 
 /** `count` works, one of them unreadable (a grid too wide), keys out of insertion order. */

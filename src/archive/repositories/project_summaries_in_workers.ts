@@ -16,17 +16,6 @@ export interface SummaryWorkers {
   readonly parallel: number;
 }
 
-export function browserSummaryWorkers(): SummaryWorkers {
-  return {
-    spawn: () =>
-      typeof Worker === 'function'
-        ? new Worker(new URL('./project_summaries.worker.ts', import.meta.url), { type: 'module', name: 'project-summaries' })
-        : null,
-    // One core stays with the page, which draws the wait meanwhile.
-    parallel: Math.max(1, Math.min(8, (globalThis.navigator?.hardwareConcurrency ?? 1) - 1)),
-  };
-}
-
 /** Consecutive ranges of about equal length, as first and last key. */
 function ranges(keys: readonly RecordKey[], count: number): [RecordKey, RecordKey][] {
   const size = Math.ceil(keys.length / count);

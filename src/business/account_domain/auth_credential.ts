@@ -1,3 +1,4 @@
+import type { ServiceFailureCode } from '../data/service_failure';
 import type { AuthProvider } from './auth_provider';
 
 /** What a sign-in SDK handed over: the WeChat code, or the QQ openid, and the provider's extras. */
@@ -20,7 +21,7 @@ export class AuthResult {
     readonly ok: boolean,
     readonly credential: AuthCredential | null,
     readonly message: string,
-    readonly code: string | null = null,
+    readonly code: ServiceFailureCode | null = null,
   ) {
     Object.freeze(this);
   }
@@ -29,7 +30,7 @@ export class AuthResult {
     return new AuthResult(true, credential, message);
   }
 
-  static failed(code: string, message: string): AuthResult {
+  static failed(code: ServiceFailureCode, message: string): AuthResult {
     return new AuthResult(false, null, message, code);
   }
 }

@@ -164,7 +164,7 @@ describe('AccountController: sign-in', () => {
     ['a cancelled authorisation', AuthResult.failed('operation.canceled', '微信登录已取消。'), 'canceled', 'operation.canceled', '微信登录已取消。'],
     // Only the exact cancel code is a cancel here; the app services also take any ".canceled".
     ['another cancel code', AuthResult.failed('auth.canceled', '授权已取消。'), 'error', 'auth.canceled', '授权已取消。'],
-    ['a result without code or message', new AuthResult(false, null, '  ', '  '), 'error', 'auth.failed', 'Authorization failed.'],
+    ['a result without code or message', new AuthResult(false, null, '  '), 'error', 'auth.failed', 'Authorization failed.'],
     ['an ok result without credential', new AuthResult(true, null, 'ok'), 'error', 'auth.credential_invalid', 'The authorization credential is missing.'],
   ])('ends %s in its phase', async (_label, result, phase, code, message) => {
     const { backend, controller, setAuthorize } = setup();

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../engine/core/change_notifier';
 import type { AccountSession, AuthCredential, AuthProvider, AuthResult } from '../account_domain';
-import { ServiceFailure } from '../data/service_failure';
+import { ServiceFailure, type ServiceFailureCode } from '../data/service_failure';
 import { OperationPhase, OperationState } from './operation_state';
 
 /** The back-end calls the account needs. */
@@ -41,7 +41,7 @@ export interface AccountControllerDeps {
 }
 
 /** Only an exact cancel is `canceled` here, unlike the app services. */
-export function accountFailurePhase(code: string): OperationPhase {
+export function accountFailurePhase(code: ServiceFailureCode): OperationPhase {
   if (code === 'operation.canceled') return OperationPhase.canceled;
   if (code === 'sdk.unavailable' || code.endsWith('.unavailable')) return OperationPhase.unavailable;
   return OperationPhase.error;
@@ -100,7 +100,7 @@ export class AccountController extends ChangeNotifier {
     return this._runCommand(async () => {
       const result = await this._deps.auth.authorize(provider);
       if (!result.ok) {
-        const code = result.code?.trim() || 'auth.failed';
+        const code = result.code ?? 'auth.failed';
         const message = result.message.trim() || 'Authorization failed.';
         throw new ServiceFailure(code, message);
       }

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../engine/core/change_notifier';
 import { ArgumentError, FormatError, errorMessage, exhaustiveSwitchError } from '../../engine/core/errors';
-import { ServiceFailure } from '../data/service_failure';
+import { ServiceFailure, type ServiceFailureCode } from '../data/service_failure';
 import type { AppSystemPort } from '../../platform/app_system/native_app_system_port';
 import type { UpdateInstallEvent } from '../../platform/app_system/app_system_types';
 import type { SharePort } from '../../platform/share/native_share_port';
@@ -34,7 +34,7 @@ const privacyRequired = () =>
   new ServiceFailure('privacy.required', 'Privacy acceptance is required for this operation.', false);
 
 /** Canceled and unavailable codes get their own phases; every other code is an error. */
-export function appServicesFailurePhase(code: string): OperationPhase {
+export function appServicesFailurePhase(code: ServiceFailureCode): OperationPhase {
   if (code === 'operation.canceled' || code.endsWith('.canceled')) return OperationPhase.canceled;
   if (code === 'sdk.unavailable' || code.endsWith('.unavailable')) return OperationPhase.unavailable;
   return OperationPhase.error;
@@ -45,7 +45,7 @@ function failedState<T = never>(failure: ServiceFailure, value: T | null = null)
 }
 
 /** A service failure in its phase; any other error ends in `error` with the command's own failure. */
-function errorState<T = never>(error: unknown, code: string, message: string, retryable: boolean): OperationState<T> {
+function errorState<T = never>(error: unknown, code: ServiceFailureCode, message: string, retryable: boolean): OperationState<T> {
   if (error instanceof ServiceFailure) return failedState<T>(error);
   return OperationState.failed<T>(OperationPhase.error, new ServiceFailure(code, message, retryable));
 }

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../engine/core/change_notifier';
-import { ServiceFailure } from '../data/service_failure';
+import { ServiceFailure, type ServiceFailureCode } from '../data/service_failure';
 import { PrivacyPreferences } from '../services/privacy/privacy_preferences';
 import type { PrivacyPreferencesStore } from '../services/privacy/privacy_preferences_store';
 import { OperationPhase, OperationState } from './operation_state';
@@ -26,7 +26,7 @@ export interface ComplianceControllerOptions {
   readonly policyVersion?: string;
 }
 
-const fail = (message: string, code = 'privacy.persistence_failed') =>
+const fail = (message: string, code: ServiceFailureCode = 'privacy.persistence_failed') =>
   OperationState.failed(OperationPhase.error, new ServiceFailure(code, message, false));
 
 /**

@@ -54,7 +54,7 @@ function _requireHttps(url: string, name: string): void {
   }
 }
 
-function _positiveInt(value: unknown, name: string): number {
+function positiveInt(value: unknown, name: string): number {
   if (typeof value !== 'number' || !Number.isInteger(value) || value <= 0) throw new FormatError(`字段 ${name} 必须是正整数`);
   return value;
 }
@@ -184,8 +184,8 @@ export class VrmMaterialCatalogDataSource implements MaterialCatalogDataSource {
       _requireHttps(item.coverUrl, 'coverUrl');
       _requireHttps(item.thumbnailUrl, 'thumbnailUrl');
     }
-    const page = _positiveInt(own(pagination, 'page'), 'pagination.page');
-    const pageSize = _positiveInt(own(pagination, 'pageSize'), 'pagination.pageSize');
+    const page = positiveInt(own(pagination, 'page'), 'pagination.page');
+    const pageSize = positiveInt(own(pagination, 'pageSize'), 'pagination.pageSize');
     const total = _nonNegativeInt(own(pagination, 'total'));
     return new MaterialCatalogPage({
       categories,

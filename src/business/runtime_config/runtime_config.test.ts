@@ -48,6 +48,26 @@ describe('RuntimeConfig.fromMap', () => {
   });
 });
 
+describe("the maker's pages", () => {
+  it.each([
+    ['absent', undefined, 'https://www.beadvale.example/privacy'],
+    ['a secure address, trimmed', ' https://maker.example/p ', 'https://maker.example/p'],
+    ["a path of the app's origin", '/policy/privacy.html', '/policy/privacy.html'],
+    ['another origin without a scheme', '//maker.example/p', 'https://www.beadvale.example/privacy'],
+    ['a plain address', 'http://maker.example/p', 'https://www.beadvale.example/privacy'],
+    ['not text', 12, 'https://www.beadvale.example/privacy'],
+  ])('reads PRIVACY_POLICY_URL %s as the page the build names, else the built-in one', (_case, value, address) => {
+    const { privacy } = config(value === undefined ? {} : { PRIVACY_POLICY_URL: value }).pages;
+    expect(privacy).toEqual({ address, builtIn: 'https://www.beadvale.example/privacy' });
+  });
+
+  it('reads each page from its own key', () => {
+    const keys = { USER_AGREEMENT_URL: '/a', PRIVACY_POLICY_URL: '/b', ACCOUNT_DELETION_NOTICE_URL: '/c', HELP_BASIC_TUTORIAL_URL: '/d', HELP_FAQ_URL: '/e', HELP_EXPORT_URL: '/f' };
+    const { pages } = config(keys);
+    expect([pages.terms, pages.privacy, pages.deletionNotice, pages.helpBasicTutorial, pages.helpFaq, pages.helpExport].map((page) => page.address)).toEqual(['/a', '/b', '/c', '/d', '/e', '/f']);
+  });
+});
+
 describe('channel number and version information', () => {
   it.each([
     [{}, false, '313202199'],

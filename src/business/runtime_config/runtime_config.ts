@@ -2,6 +2,7 @@ import { FormatError } from '../../engine/core/errors';
 import { appVersionCompact, productNumber } from './app_version';
 import type { BuildKeyMaps } from './build_key_maps';
 import { readBoolKey, readServiceKey, readTextKey, readTextListKey, resolveServiceUri } from './build_key_reading';
+import { readPageAddresses, type PageAddresses } from './page_addresses';
 import { checkServiceHost, ProductSettings } from './product_settings';
 import { ServiceFailure } from '../data/service_failure';
 
@@ -133,6 +134,8 @@ export class RuntimeConfig {
     readonly shareBaseUrl: string,
     readonly shareImageUrl: string,
     readonly androidChannelNumber: string,
+    /** The maker's pages outside the app. */
+    readonly pages: PageAddresses,
   ) {
     Object.freeze(this);
   }
@@ -162,6 +165,7 @@ export class RuntimeConfig {
       text('SHARE_BASE_URL'),
       text('SHARE_IMAGE_URL'),
       text('APP_CHANNEL_NUM', '199'),
+      readPageAddresses(general),
     );
   }
 

@@ -37,12 +37,14 @@ export function runBytesWorkerJob(
   });
 }
 
+/** What the worker's side needs of its global scope, which the worker's shell hands in. */
+export interface BytesWorkerScope<M> {
+  onmessage: ((event: MessageEvent<M>) => void) | null;
+  postMessage(message: BytesWorkerReply, transfer?: Transferable[]): void;
+}
+
 /** The worker's side: answers each message with `work`'s bytes (handed over) or its error. */
-export function answerBytesWorkerJobs<M>(work: (message: M) => Promise<Uint8Array>): void {
-  const scope = self as unknown as {
-    onmessage: ((event: MessageEvent<M>) => void) | null;
-    postMessage(message: BytesWorkerReply, transfer?: Transferable[]): void;
-  };
+export function answerBytesWorkerJobs<M>(scope: BytesWorkerScope<M>, work: (message: M) => Promise<Uint8Array>): void {
   scope.onmessage = (event) => {
     work(event.data).then(
       (value) => scope.postMessage({ type: 'ok', value }, [value.buffer as ArrayBuffer]),

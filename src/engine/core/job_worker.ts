@@ -65,3 +65,56 @@ export function routeJobReplies<T>(
     },
   };
 }
+
+/**
+ * One long-lived worker for a client's jobs, started with the first one. A worker that fails to
+ * load, crashes or leaves a job unanswered past the deadline is given up for good: `lost` gets the
+ * jobs it held, for the client to finish in this thread, where every later job runs too.
+ */
+export class LongLivedJobWorker<T, J extends PendingWorkerJob<T>> {
+  private routed: JobRoute | null = null;
+  private broken = false;
+  private nextId = 1;
+  private readonly pending = new Map<number, J>();
+
+  constructor(
+    private readonly createWorker: () => Worker | null,
+    private readonly deadlineMs: number,
+    private readonly lost: (jobs: J[]) => void,
+  ) {}
+
+  /** The worker, started on first use; null where none can run or it was given up. */
+  route(): JobRoute | null {
+    if (this.broken) return null;
+    if (this.routed) return this.routed;
+    const worker = this.createWorker();
+    if (!worker) {
+      this.broken = true;
+      return null;
+    }
+    this.routed = routeJobReplies(worker, this.pending, () => this.giveUp(), this.deadlineMs);
+    return this.routed;
+  }
+
+  /** Sends `message(id)` for `job` under a new id; a message the worker refuses leaves nothing pending and throws. */
+  post(route: JobRoute, job: J, message: (id: number) => unknown, transfer?: Transferable[]): void {
+    const id = this.nextId++;
+    this.pending.set(id, job);
+    try {
+      route.post(id, message(id), transfer);
+    } catch (error) {
+      this.pending.delete(id);
+      throw error;
+    }
+  }
+
+  /** Ends the worker for good; the jobs it held go to `lost`. */
+  giveUp(): void {
+    this.routed?.worker.terminate();
+    this.routed = null;
+    this.broken = true;
+    const jobs = [...this.pending.values()];
+    this.pending.clear();
+    this.lost(jobs);
+  }
+}

@@ -36,18 +36,3 @@ export function throttleRAF(fn: () => void, frames: FrameScheduler): Throttled {
   Object.defineProperty(throttled, 'pending', { get: () => id !== null });
   return throttled;
 }
-
-export function browserFrames(): FrameScheduler {
-  return {
-    request: (callback) => requestAnimationFrame(() => callback()),
-    cancel: (id) => cancelAnimationFrame(id),
-  };
-}
-
-/** Resolves after the end of the current frame (a macrotask where there are no frames). */
-export function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
-    else setTimeout(resolve, 0);
-  });
-}

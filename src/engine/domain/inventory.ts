@@ -1,6 +1,6 @@
 import { formatLocalDateTime } from '../core/date_time';
 import { parseInventoryTransactionType, type InventoryTransactionType } from './enums';
-import { _readPositiveInt, _readString, asJsonRecord, ownField, readDateTime, readOptionalString } from './record_fields';
+import { readPositiveInt, readString, asJsonRecord, ownField, readDateTime, readOptionalString } from './record_fields';
 
 /** A type literal, not an interface, so it passes as the stores' JSON object without a cast. */
 export type InventoryItemRecord = {
@@ -67,8 +67,8 @@ export class InventoryItem {
 
   static fromJson(json: unknown): InventoryItem {
     const record = asJsonRecord(json, 'inventory record');
-    const text = (key: string): string => _readString(ownField(record, key), key);
-    const count = (key: string): number => _readPositiveInt(ownField(record, key), key, true);
+    const text = (key: string): string => readString(ownField(record, key), key);
+    const count = (key: string): number => readPositiveInt(ownField(record, key), key, true);
     return new InventoryItem({
       id: text('id'),
       paletteId: text('paletteId'),
@@ -145,8 +145,8 @@ export class InventoryTransaction {
 
   static fromJson(json: unknown): InventoryTransaction {
     const record = asJsonRecord(json, 'transaction record');
-    const text = (key: string): string => _readString(ownField(record, key), key);
-    const count = (key: string): number => _readPositiveInt(ownField(record, key), key, true);
+    const text = (key: string): string => readString(ownField(record, key), key);
+    const count = (key: string): number => readPositiveInt(ownField(record, key), key, true);
     return new InventoryTransaction({
       id: text('id'),
       itemId: text('itemId'),

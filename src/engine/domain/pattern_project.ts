@@ -3,8 +3,8 @@ import { FormatError } from '../core/errors';
 import { EMPTY_CELL } from './cells';
 import { parseProjectSource, type ProjectSource } from './enums';
 import {
-  _readPositiveInt,
-  _readString,
+  readPositiveInt,
+  readString,
   asJsonRecord,
   jsonValueText,
   ownField,
@@ -156,17 +156,17 @@ export class PatternProject {
     const record = asJsonRecord(json, 'project record');
     const version = ownField(record, 'version');
     if (version !== PROJECT_RECORD_VERSION) throw new FormatError(`不支持的作品版本：${jsonValueText(version)}`);
-    const width = _readPositiveInt(ownField(record, 'width'), 'width');
-    const height = _readPositiveInt(ownField(record, 'height'), 'height');
+    const width = readPositiveInt(ownField(record, 'width'), 'width');
+    const height = readPositiveInt(ownField(record, 'height'), 'height');
     if (width > MAX_PROJECT_SIDE || height > MAX_PROJECT_SIDE) throw new FormatError('作品尺寸超过上限');
     const cells = readCells(ownField(record, 'cells'), width * height);
-    const id = _readString(ownField(record, 'id'), 'id', true);
-    const name = _readString(ownField(record, 'name'), 'name', true);
+    const id = readString(ownField(record, 'id'), 'id', true);
+    const name = readString(ownField(record, 'name'), 'name', true);
     const groupId = readOptionalString(ownField(record, 'groupId'), 'groupId');
     const materialId = readOptionalString(ownField(record, 'materialId'), 'materialId');
-    const paletteId = _readString(ownField(record, 'paletteId'), 'paletteId', true);
+    const paletteId = readString(ownField(record, 'paletteId'), 'paletteId', true);
     const coverBytes = readCoverBytes(ownField(record, 'coverBytes'));
-    const source = parseProjectSource(_readString(ownField(record, 'source'), 'source'));
+    const source = parseProjectSource(readString(ownField(record, 'source'), 'source'));
     const createdAt = readDateTime(record, 'createdAt');
     const updatedAt = readDateTime(record, 'updatedAt');
     const deletedValue = ownField(record, 'deletedAt');

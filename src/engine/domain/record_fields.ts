@@ -24,7 +24,7 @@ export function jsonValueText(value: unknown): string {
   return String(value);
 }
 
-export function _readPositiveInt(value: unknown, key: string, allowZero = false): number {
+export function readPositiveInt(value: unknown, key: string, allowZero = false): number {
   if (typeof value !== 'number' || !Number.isFinite(value) || value % 1 !== 0) {
     throw new FormatError(`字段 ${key} 必须是整数`);
   }
@@ -33,7 +33,7 @@ export function _readPositiveInt(value: unknown, key: string, allowZero = false)
 }
 
 /** Returns the text untrimmed; `nonEmpty` only checks the trimmed form. */
-export function _readString(value: unknown, key: string, nonEmpty = false): string {
+export function readString(value: unknown, key: string, nonEmpty = false): string {
   if (typeof value !== 'string' || (nonEmpty && value.trim() === '')) {
     throw new FormatError(`字段 ${key} 必须是字符串`);
   }
@@ -49,5 +49,5 @@ export function readOptionalString(value: unknown, key: string): string | null {
 
 /** A date-time text field; a text the parser refuses fails with the parser's own format error. */
 export function readDateTime(record: JsonRecord, key: string): Date {
-  return parseIsoDateTime(_readString(ownField(record, key), key));
+  return parseIsoDateTime(readString(ownField(record, key), key));
 }

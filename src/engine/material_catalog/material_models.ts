@@ -1,7 +1,7 @@
 import { parseIsoDateTime } from '../core/date_time';
 import { FormatError } from '../core/errors';
 import { ownField, type JsonRecord } from '../domain/record_fields';
-import { _positiveInt, _requiredString, _stringList, asJsonMap } from './material_fields';
+import { positiveInt, requiredString, stringList, asJsonMap } from './material_fields';
 
 export class MaterialCategory {
   constructor(
@@ -13,9 +13,9 @@ export class MaterialCategory {
 
   static fromJson(json: unknown): MaterialCategory {
     const map = asJsonMap(json);
-    const id = _requiredString(map, 'id');
-    const name = _requiredString(map, 'name');
-    const icon = _requiredString(map, 'icon');
+    const id = requiredString(map, 'id');
+    const name = requiredString(map, 'name');
+    const icon = requiredString(map, 'icon');
     return new MaterialCategory(id, name, icon);
   }
 }
@@ -35,17 +35,17 @@ export interface MaterialSummaryFields {
 }
 
 function readSummaryFields(map: JsonRecord): MaterialSummaryFields {
-  const id = _requiredString(map, 'id');
-  const title = _requiredString(map, 'title');
-  const description = _requiredString(map, 'description');
-  const categoryId = _requiredString(map, 'categoryId');
-  const tags = _stringList(ownField(map, 'tags'));
-  const coverUrl = _requiredString(map, 'coverUrl');
-  const thumbnailUrl = _requiredString(map, 'thumbnailUrl');
-  const width = _positiveInt(ownField(map, 'width'), 'width');
-  const height = _positiveInt(ownField(map, 'height'), 'height');
-  const colorCount = _positiveInt(ownField(map, 'colorCount'), 'colorCount');
-  const paletteId = _requiredString(map, 'paletteId');
+  const id = requiredString(map, 'id');
+  const title = requiredString(map, 'title');
+  const description = requiredString(map, 'description');
+  const categoryId = requiredString(map, 'categoryId');
+  const tags = stringList(ownField(map, 'tags'));
+  const coverUrl = requiredString(map, 'coverUrl');
+  const thumbnailUrl = requiredString(map, 'thumbnailUrl');
+  const width = positiveInt(ownField(map, 'width'), 'width');
+  const height = positiveInt(ownField(map, 'height'), 'height');
+  const colorCount = positiveInt(ownField(map, 'colorCount'), 'colorCount');
+  const paletteId = requiredString(map, 'paletteId');
   return { id, title, description, categoryId, tags, coverUrl, thumbnailUrl, width, height, colorCount, paletteId };
 }
 
@@ -113,9 +113,9 @@ export class MaterialPattern extends MaterialSummary {
     const map = asJsonMap(json);
     const summary = readSummaryFields(map);
     const cellCodes = readCellCodes(ownField(map, 'cellCodes'));
-    const patternVersion = _positiveInt(ownField(map, 'patternVersion'), 'patternVersion');
+    const patternVersion = positiveInt(ownField(map, 'patternVersion'), 'patternVersion');
     // Checked though not kept: a detail without a valid time is malformed as a whole.
-    parseIsoDateTime(_requiredString(map, 'updatedAt'));
+    parseIsoDateTime(requiredString(map, 'updatedAt'));
     return new MaterialPattern({ ...summary, cellCodes, patternVersion });
   }
 }

@@ -3,7 +3,7 @@
 // start, the same function runs on this thread. The worker is started, with its fonts, logo and QR
 // encoder loaded, when a screen that can export opens, so the first tap does not wait for them.
 import { errorMessage, StateError } from '../core/errors';
-import { routeJobReplies, type JobReply, type JobRoute } from '../core/job_worker';
+import { LongLivedJobWorker, type JobReply } from '../core/job_worker';
 import { PatternProject, type PatternProjectFields } from '../domain';
 import type { PaletteDefinition } from '../palettes';
 import { PNG_ENCODE_FAILED_MESSAGE } from './export_artifact';
@@ -95,61 +95,35 @@ interface PendingRender {
  * deadline is given up for this thread.
  */
 export class ProjectPngClient {
-  private routed: JobRoute | null = null;
-  private broken = false;
-  private nextId = 1;
-  private readonly pending = new Map<number, PendingRender>();
+  private readonly jobs: LongLivedJobWorker<Uint8Array, PendingRender>;
 
-  constructor(
-    private readonly createWorker: () => Worker | null = createProjectPngWorker,
-    private readonly deadlineMs = PROJECT_PNG_DEADLINE_MS,
-  ) {}
+  constructor(createWorker: () => Worker | null = createProjectPngWorker, deadlineMs = PROJECT_PNG_DEADLINE_MS) {
+    // A lost worker: its renders (and every later one) run here instead.
+    this.jobs = new LongLivedJobWorker(createWorker, deadlineMs, (jobs) => {
+      for (const job of jobs) renderInThread(job.request).then(job.resolve, (error: unknown) => job.reject(error instanceof Error ? error : new Error(errorMessage(error))));
+    });
+  }
 
   /** Starts the worker and has it load what a sheet needs; safe to call on every screen open. */
   prewarm(): void {
-    const routed = this.getWorker();
+    const routed = this.jobs.route();
     if (routed) routed.worker.postMessage({ type: 'warm' } satisfies ProjectPngMessage);
     else void warmInThread().catch(() => undefined);
   }
 
   /** PNG bytes of the sheet, as `renderProjectPngBytes` makes them. */
   render(request: ProjectPngRequest): Promise<Uint8Array> {
-    const routed = this.getWorker();
+    const routed = this.jobs.route();
     if (!routed) return renderInThread(request);
     return new Promise((resolve, reject) => {
-      const id = this.nextId++;
       // No bytes is no picture, whatever the worker says: never an empty file saved as the sheet.
       const accept = (bytes: Uint8Array) => (bytes.length > 0 ? resolve(bytes) : reject(new StateError(PNG_ENCODE_FAILED_MESSAGE)));
-      this.pending.set(id, { request, resolve: accept, reject });
       try {
-        routed.post(id, toProjectPngMessage(id, request));
+        this.jobs.post(routed, { request, resolve: accept, reject }, (id) => toProjectPngMessage(id, request));
       } catch (error) {
-        this.pending.delete(id);
         reject(error);
       }
     });
-  }
-
-  private getWorker(): JobRoute | null {
-    if (this.broken) return null;
-    if (this.routed) return this.routed;
-    const worker = this.createWorker();
-    if (!worker) {
-      this.broken = true;
-      return null;
-    }
-    // A lost worker: its renders (and every later one) run here instead.
-    this.routed = routeJobReplies(worker, this.pending, () => this.giveUp(), this.deadlineMs);
-    return this.routed;
-  }
-
-  private giveUp(): void {
-    this.routed?.worker.terminate();
-    this.routed = null;
-    this.broken = true;
-    const jobs = [...this.pending.values()];
-    this.pending.clear();
-    for (const job of jobs) renderInThread(job.request).then(job.resolve, (error: unknown) => job.reject(error instanceof Error ? error : new Error(errorMessage(error))));
   }
 }
 

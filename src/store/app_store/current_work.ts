@@ -14,7 +14,7 @@ export interface MakeCurrentOptions {
 }
 
 /** Makes a copy of the work (with its own cells) current and resets the editor around it. */
-export function _setCurrentProject(ctx: StoreContext, project: PatternProject, options: MakeCurrentOptions): void {
+export function setCurrentProject(ctx: StoreContext, project: PatternProject, options: MakeCurrentOptions): void {
   const s = ctx.state;
   s.revision += 1;
   s.currentWorkSerial += 1;
@@ -27,7 +27,7 @@ export function _setCurrentProject(ctx: StoreContext, project: PatternProject, o
   s.zoom = 1.0;
   s.saveStatus = SaveStatus.saved;
   clearHistory(s);
-  _rebuildProjectMetrics(s);
+  rebuildProjectMetrics(s);
   ctx.notify();
 }
 
@@ -53,7 +53,7 @@ export function clearCurrentWork(s: AppStoreState): void {
 }
 
 /** Counts and chunk revisions from the whole grid: only when a work becomes current, switches palette or is resized. */
-export function _rebuildProjectMetrics(s: AppStoreState): void {
+export function rebuildProjectMetrics(s: AppStoreState): void {
   const work = s.currentProject;
   if (!work) return;
   s.zoom = clamp(s.zoom, MIN_ZOOM, editorMaxZoomForDimensions(work.width, work.height));
@@ -76,7 +76,7 @@ export function _rebuildProjectMetrics(s: AppStoreState): void {
 }
 
 /** Moves the counts by the changes (reverted: from `after` back to `before`). */
-export function _updateProjectMetrics(s: Pick<AppStoreState, 'usedCounts' | 'filledCount'>, changes: PackedEditOperation, revert: boolean): void {
+export function updateProjectMetrics(s: Pick<AppStoreState, 'usedCounts' | 'filledCount'>, changes: PackedEditOperation, revert: boolean): void {
   const counts = s.usedCounts;
   const sharedOld = revert ? changes.sharedAfter : changes.sharedBefore;
   const sharedNew = revert ? changes.sharedBefore : changes.sharedAfter;
@@ -108,7 +108,7 @@ export function _updateProjectMetrics(s: Pick<AppStoreState, 'usedCounts' | 'fil
 }
 
 /** Raises `renderVersion` once and gives it to every chunk a change touched. */
-export function _markChunksDirty(
+export function markChunksDirty(
   s: Pick<AppStoreState, 'currentProject' | 'chunkColumns' | 'chunkRevisions' | 'renderVersion'>,
   changes: PackedEditOperation,
 ): void {
@@ -128,7 +128,7 @@ export function _markChunksDirty(
 }
 
 /** Every change of the work goes through here; the caller notifies. */
-export function _markUnsaved(s: AppStoreState): void {
+export function markUnsaved(s: AppStoreState): void {
   s.revision += 1;
   s.saveStatus = SaveStatus.pending;
 }

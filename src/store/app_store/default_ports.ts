@@ -30,8 +30,8 @@ const loadCellGenerator = () =>
   ]);
 
 export const defaultCellGenerator: CellGenerator = async (request) => {
-  const [{ _generateProjectCells }, { rasterProjectImageDecoder }, { rasterBackend }] = await loadCellGenerator();
-  return _generateProjectCells(
+  const [{ generateProjectCells }, { rasterProjectImageDecoder }, { rasterBackend }] = await loadCellGenerator();
+  return generateProjectCells(
     request.imageBytes,
     request.gridWidth,
     request.palette,

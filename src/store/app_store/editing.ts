@@ -10,7 +10,7 @@ import {
 } from '../../engine/domain';
 import { clamp } from '../../engine/core/clamp';
 import { getPalette } from '../../engine/palettes';
-import { CHUNK_SIZE, _markChunksDirty, _markUnsaved, _updateProjectMetrics, nextUpdatedAt } from './current_work';
+import { CHUNK_SIZE, markChunksDirty, markUnsaved, updateProjectMetrics, nextUpdatedAt } from './current_work';
 import type { StoreContext } from './state';
 import { editorMaxZoomForDimensions, editorZoomStepForDimensions, MIN_ZOOM } from './zoom';
 
@@ -122,12 +122,12 @@ export function handleCells(ctx: StoreContext, indices: readonly number[]): void
   if (onlyFill === null && collected.length === 0) return;
   const batch = onlyFill ?? collected.build();
   s.currentProject = work.copyWith({ updatedAt: nextUpdatedAt(ctx, work), cloneCells: false });
-  _updateProjectMetrics(s, batch, false);
-  _markChunksDirty(s, batch);
+  updateProjectMetrics(s, batch, false);
+  markChunksDirty(s, batch);
   if (stroke) s.strokeChanges.append(batch);
   else s.undoStack.push(batch);
   s.redoStack = [];
-  _markUnsaved(s);
+  markUnsaved(s);
   ctx.notify();
 }
 
@@ -153,10 +153,10 @@ function step(ctx: StoreContext, revert: boolean): void {
     return;
   }
   s.currentProject = applyOperationInPlace(s.currentProject, operation, revert, nextUpdatedAt(ctx, s.currentProject));
-  _updateProjectMetrics(s, operation, revert);
-  _markChunksDirty(s, operation);
+  updateProjectMetrics(s, operation, revert);
+  markChunksDirty(s, operation);
   to.push(operation);
-  _markUnsaved(s);
+  markUnsaved(s);
   ctx.notify();
 }
 
@@ -207,11 +207,11 @@ export function warmEditingPaths(): void {
     const fill = createFloodFill(grid, 0, run % 4);
     if (!fill) continue;
     fill.writeInto(cells, false);
-    _updateProjectMetrics(scratch, fill, false);
-    _markChunksDirty(scratch, fill);
+    updateProjectMetrics(scratch, fill, false);
+    markChunksDirty(scratch, fill);
     if (run % 2 === 1) {
       fill.writeInto(cells, true);
-      _updateProjectMetrics(scratch, fill, true);
+      updateProjectMetrics(scratch, fill, true);
     }
   }
 }

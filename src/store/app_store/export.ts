@@ -24,7 +24,7 @@ export function exportFileName(width: number, height: number, mirrored: boolean)
 }
 
 /** A copy with its own cells in which each row reads right to left. */
-export function _mirrorProjectHorizontally(project: PatternProject): PatternProject {
+function mirrorProjectHorizontally(project: PatternProject): PatternProject {
   const { width, height } = project;
   const source = project.cells;
   const cells = new Uint16Array(source.length);
@@ -52,7 +52,7 @@ export async function createHighResolutionPngArtifact(
   ctx.notify();
   try {
     // The renderer reads the cells across awaits: it gets its own, so an edit meanwhile cannot tear the sheet.
-    const project = mirrored ? _mirrorProjectHorizontally(work) : work.copyWith({ cloneCells: true });
+    const project = mirrored ? mirrorProjectHorizontally(work) : work.copyWith({ cloneCells: true });
     const config = s.renderConfig.copyWith({ showGrid: true, showCodes: true, showWatermark: false });
     const bytes = await ctx.ports.pngRenderer({
       project,

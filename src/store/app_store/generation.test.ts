@@ -4,7 +4,7 @@ import { EditorTool, PatternProject, ProjectSource, SaveStatus } from '../../eng
 import { PickedImage, isPngBytes } from '../../engine/image_editing/picked_image';
 import { MaterialPattern, type MaterialPatternFields } from '../../engine/material_catalog';
 import { defaultThumbnailRenderer } from './default_ports';
-import { _cleanProjectName } from './generation';
+import { cleanProjectName } from './generation';
 import {
   _,
   createStoreFixture,
@@ -174,7 +174,7 @@ describe('generateSelectedImage', () => {
   });
 });
 
-describe('_cleanProjectName', () => {
+describe('cleanProjectName', () => {
   it.each([
     ['小猫.jpg', '小猫'],
     ['  猫 咪 .png', '猫 咪'],
@@ -183,7 +183,7 @@ describe('_cleanProjectName', () => {
     ['.jpg', '.jpg'],
     ['  ', '  '],
   ])('%j names the work %j', (source, name) => {
-    expect(_cleanProjectName(source)).toBe(name);
+    expect(cleanProjectName(source)).toBe(name);
   });
 });
 

@@ -2,7 +2,7 @@ import { StateError, ValueRangeError } from '../../engine/core/errors';
 import { EMPTY_CELL, ProjectSource, SaveStatus, type PatternProject } from '../../engine/domain';
 import { materialPatternToCells, type MaterialPattern } from '../../engine/material_catalog';
 import { getPalette } from '../../engine/palettes';
-import { _setCurrentProject, clearCurrentWork } from './current_work';
+import { setCurrentProject, clearCurrentWork } from './current_work';
 import type { ProjectDraftFields } from './ports';
 import { discardCurrentDraft } from './saving';
 import type { StoreContext } from './state';
@@ -16,14 +16,14 @@ export const BLANK_PROJECT_PALETTE_ID = 'classic';
 export const MAX_MATERIAL_SIDE = 200;
 
 /** The photo's name without a trailing extension, trimmed; the name itself when nothing is left. */
-export function _cleanProjectName(sourceName: string): string {
+export function cleanProjectName(sourceName: string): string {
   const dot = sourceName.lastIndexOf('.');
   const base = (dot >= 0 ? sourceName.slice(0, dot) : sourceName).trim();
   return base === '' ? sourceName : base;
 }
 
 /** A new unsaved work with its cover; a cover that fails to render leaves the work without one. */
-export async function _createProjectWithThumbnail(
+async function createProjectWithThumbnail(
   ctx: StoreContext,
   fields: Omit<ProjectDraftFields, 'coverBytes'>,
 ): Promise<PatternProject> {
@@ -80,25 +80,25 @@ function _createFromImage(ctx: StoreContext, bytes: Uint8Array, sourceName: stri
       brightness: s.brightness,
       contrast: s.contrast,
     });
-    const project = await _createProjectWithThumbnail(ctx, {
+    const project = await createProjectWithThumbnail(ctx, {
       cells: generated.cells,
       groupId: null,
       height: generated.height,
       materialId: null,
-      name: _cleanProjectName(sourceName),
+      name: cleanProjectName(sourceName),
       paletteId: palette.id,
       source: ProjectSource.image,
       width: generated.width,
     });
     if (s.currentWorkSerial !== startSerial) return null;
-    _setCurrentProject(ctx, project, { sourceBytes: bytes, sourceName, isDraft: true });
+    setCurrentProject(ctx, project, { sourceBytes: bytes, sourceName, isDraft: true });
     return project.id;
   });
 }
 
 /** A 52 × 52 empty work in "classic", current as a draft. */
 export async function createBlankProject(ctx: StoreContext): Promise<string> {
-  const project = await _createProjectWithThumbnail(ctx, {
+  const project = await createProjectWithThumbnail(ctx, {
     cells: new Uint16Array(BLANK_PROJECT_SIDE * BLANK_PROJECT_SIDE).fill(EMPTY_CELL),
     groupId: null,
     height: BLANK_PROJECT_SIDE,
@@ -108,7 +108,7 @@ export async function createBlankProject(ctx: StoreContext): Promise<string> {
     source: ProjectSource.blank,
     width: BLANK_PROJECT_SIDE,
   });
-  _setCurrentProject(ctx, project, { sourceBytes: null, sourceName: project.name, isDraft: true });
+  setCurrentProject(ctx, project, { sourceBytes: null, sourceName: project.name, isDraft: true });
   return project.id;
 }
 
@@ -123,7 +123,7 @@ export async function createFromMaterial(ctx: StoreContext, material: MaterialPa
   }
   const cells = materialPatternToCells(material);
   return whileBusy(ctx, PREPARING_MATERIAL_MESSAGE, async () => {
-    const project = await _createProjectWithThumbnail(ctx, {
+    const project = await createProjectWithThumbnail(ctx, {
       cells,
       groupId: `material:${material.id}`,
       height: material.height,
@@ -133,7 +133,7 @@ export async function createFromMaterial(ctx: StoreContext, material: MaterialPa
       source: ProjectSource.material,
       width: material.width,
     });
-    _setCurrentProject(ctx, project, { sourceBytes: null, sourceName: material.title, isDraft: true });
+    setCurrentProject(ctx, project, { sourceBytes: null, sourceName: material.title, isDraft: true });
     const first = cells.find((value) => value !== EMPTY_CELL);
     ctx.state.selectedColorIndex = first ?? 0;
     return project.id;
@@ -144,7 +144,7 @@ export async function createFromMaterial(ctx: StoreContext, material: MaterialPa
 export async function loadProject(ctx: StoreContext, id: string): Promise<boolean> {
   const project = await ctx.ports.repositories.projects.get(id);
   if (!project || project.deletedAt !== null) return false;
-  _setCurrentProject(ctx, project, { sourceBytes: null, sourceName: project.name });
+  setCurrentProject(ctx, project, { sourceBytes: null, sourceName: project.name });
   return true;
 }
 

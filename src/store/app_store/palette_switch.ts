@@ -2,7 +2,7 @@ import { clamp } from '../../engine/core/clamp';
 import { ValueRangeError } from '../../engine/core/errors';
 import { EMPTY_CELL, ProjectSource, findNearestPaletteIndex, hexToRgb, remapPaletteCells } from '../../engine/domain';
 import { getPalette, type PaletteDefinition } from '../../engine/palettes';
-import { _markUnsaved, _rebuildProjectMetrics, clearHistory, nextUpdatedAt } from './current_work';
+import { markUnsaved, rebuildProjectMetrics, clearHistory, nextUpdatedAt } from './current_work';
 import type { StoreContext } from './state';
 
 export const MAX_BLANK_SIDE = 200;
@@ -28,8 +28,8 @@ export function switchProjectPalette(ctx: StoreContext, paletteId: string): void
   });
   s.selectedColorIndex = findNearestPaletteIndex(selected.r, selected.g, selected.b, newPalette.colors);
   clearHistory(s);
-  _rebuildProjectMetrics(s);
-  _markUnsaved(s);
+  rebuildProjectMetrics(s);
+  markUnsaved(s);
   ctx.notify();
 }
 
@@ -69,8 +69,8 @@ export function updateBlankProject(ctx: StoreContext, update: BlankProjectUpdate
     ? clamp(s.selectedColorIndex, 0, newPalette.colors.length - 1)
     : findNearestPaletteIndex(selected.r, selected.g, selected.b, newPalette.colors);
   clearHistory(s);
-  _rebuildProjectMetrics(s);
-  _markUnsaved(s);
+  rebuildProjectMetrics(s);
+  markUnsaved(s);
   ctx.notify();
 }
 

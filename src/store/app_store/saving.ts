@@ -2,7 +2,7 @@
 // only while the revision is unchanged, so a newer edit or reset always wins over an older save.
 import { SaveStatus, renamedProjectName, type PatternProject } from '../../engine/domain';
 import { getPalette } from '../../engine/palettes';
-import { _markUnsaved, _setCurrentProject, advancedUpdatedAt, clearCurrentWork, nextUpdatedAt } from './current_work';
+import { markUnsaved, setCurrentProject, advancedUpdatedAt, clearCurrentWork, nextUpdatedAt } from './current_work';
 import type { AppStoreState, StoreContext } from './state';
 
 export async function flushSave(ctx: StoreContext): Promise<void> {
@@ -118,7 +118,7 @@ export async function discardUnsavedChanges(ctx: StoreContext): Promise<boolean>
   }
   // Something newer happened while the stored copy was read: it decides, not this discard.
   if (s.revision !== revision) return false;
-  _setCurrentProject(ctx, stored, { sourceBytes: s.sourceImageBytes, sourceName: s.sourceName });
+  setCurrentProject(ctx, stored, { sourceBytes: s.sourceImageBytes, sourceName: s.sourceName });
   return true;
 }
 
@@ -132,14 +132,14 @@ export async function renameProject(ctx: StoreContext, id: string, name: string)
       updatedAt: nextUpdatedAt(ctx, current),
       cloneCells: false,
     });
-    _markUnsaved(s);
+    markUnsaved(s);
     ctx.notify();
     return (await saveCurrentProject(ctx)) ? s.currentProject : null;
   }
   // A save of this work that is still running carries the old name and would write it over the
   // rename while reporting success: it is overtaken, and the work needs saving again.
   if (current && current.id === id && s.saveStatus === SaveStatus.saving) {
-    _markUnsaved(s);
+    markUnsaved(s);
     ctx.notify();
   }
   const renamed = await ctx.ports.repositories.projects.rename(id, name);

@@ -1,4 +1,4 @@
-import { ServiceFailure } from '../../data/service_failure';
+import { ServiceFailure, type ServiceFailureFamily } from '../../data/service_failure';
 import { isJsonObject, own, textOf, type JsonObject } from '../../../engine/core/json_fields';
 
 /** Envelope A: "code" must read "200"; otherwise "qm.<code>" with "msg" or the call's fallback. */
@@ -20,7 +20,8 @@ export function resultMap(answer: JsonObject): JsonObject {
 /** Envelope B: "errno" must read "1000", then "res" must be an object. */
 export function requireEnvelopeB(
   answer: JsonObject,
-  prefix: string,
+  /** The family and the start of the detail the answer's errno ends: "qm.update_". */
+  prefix: `${ServiceFailureFamily}.${string}`,
   fallbackMessage: string,
   payloadFailure: () => ServiceFailure,
 ): JsonObject {

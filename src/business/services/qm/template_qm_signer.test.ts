@@ -86,11 +86,11 @@ describe('envelopes', () => {
 
   it.each([
     [{ errno: 1000, res: { a: 1 } }, null],
-    [{ errno: '1001', errmsg: 'down' }, 'p.1001'],
-    [{}, 'p.unknown'],
-    [{ errno: '1000', res: 'x' }, 'p.payload'],
+    [{ errno: '1001', errmsg: 'down' }, 'qm.1001'],
+    [{}, 'qm.unknown'],
+    [{ errno: '1000', res: 'x' }, 'qm.payload'],
   ])('envelope B %j', (answer, code) => {
-    const run = () => requireEnvelopeB(answer, 'p.', 'fb', () => new ServiceFailure('p.payload', 'bad', false));
+    const run = () => requireEnvelopeB(answer, 'qm.', 'fb', () => new ServiceFailure('qm.payload', 'bad', false));
     if (code === null) expect(run()).toEqual({ a: 1 });
     else expect(run).toThrow(expect.objectContaining({ code }));
   });

@@ -1,21 +1,27 @@
-// Nearest palette colour under d = 0.3·dR² + 0.59·dG² + 0.11·dB², lowest index on a tie. The matcher
-// gives exactly the answers of a plain scan in palette order, only faster: RGB space is cut into
-// boxes, and each box keeps (built on first use) the colours that can be nearest to some point in it:
-// those whose least distance to the box is within the smallest greatest distance of any colour. Every
-// colour tied for nearest is kept too, and the kept ones are scanned in palette order with the same
-// strict rule, so ties still go to the lowest index. Boxes nest (32, then 8 values a side) and a fine
-// box is built from its coarse box's short list, so building stays cheap.
+// Nearest palette colour under d = 0.3·dR² + 0.59·dG² + 0.11·dB² (`weightedSquares`), lowest index on
+// a tie. The matcher gives exactly the answers of a plain scan in palette order, only faster: RGB
+// space is cut into boxes, and each box keeps (built on first use) the colours that can be nearest to
+// some point in it: those whose least distance to the box is within the smallest greatest distance of
+// any colour, both weighed as the distance is. Every colour tied for nearest is kept too, and the kept
+// ones are scanned in palette order with the same strict rule, so ties still go to the lowest index.
+// Boxes nest (32, then 8 values a side) and a fine box is built from its coarse box's short list, so
+// building stays cheap.
 import { ArgumentError, ValueRangeError } from '../../core/errors';
 import type { PaletteColor } from '../../palettes';
 import { EMPTY_CELL } from '../cells';
 import { hexToRgb, type RgbColor } from '../colors';
 
-/** The one distance formula of the system; every matcher must call this for identical answers. */
-export function colorDistance(r1: number, g1: number, b1: number, r2: number, g2: number, b2: number): number {
-  const dr = r1 - r2;
-  const dg = g1 - g2;
-  const db = b1 - b2;
+/**
+ * The one weighing of channel differences: the distance between two colours, and the box bounds of
+ * the matcher (the least and greatest gaps per axis), so a change of weights changes both at once.
+ */
+function weightedSquares(dr: number, dg: number, db: number): number {
   return 0.3 * dr * dr + 0.59 * dg * dg + 0.11 * db * db;
+}
+
+/** The distance of two colours; the plain scan and the matcher's boxes both measure with it. */
+export function colorDistance(r1: number, g1: number, b1: number, r2: number, g2: number, b2: number): number {
+  return weightedSquares(r1 - r2, g1 - g2, b1 - b2);
 }
 
 export function parsePaletteRgb(colors: readonly PaletteColor[]): RgbColor[] {
@@ -160,14 +166,12 @@ export class NearestColorMatcher {
       const cr = from[k + 1]!;
       const cg = from[k + 2]!;
       const cb = from[k + 3]!;
-      const lr = positivePart(r0 - cr) + positivePart(cr - r1);
-      const lg = positivePart(g0 - cg) + positivePart(cg - g1);
-      const lb = positivePart(b0 - cb) + positivePart(cb - b1);
-      least[j] = 0.3 * lr * lr + 0.59 * lg * lg + 0.11 * lb * lb;
-      const mr = larger(cr - r0, r1 - cr);
-      const mg = larger(cg - g0, g1 - cg);
-      const mb = larger(cb - b0, b1 - cb);
-      const most = 0.3 * mr * mr + 0.59 * mg * mg + 0.11 * mb * mb;
+      least[j] = weightedSquares(
+        positivePart(r0 - cr) + positivePart(cr - r1),
+        positivePart(g0 - cg) + positivePart(cg - g1),
+        positivePart(b0 - cb) + positivePart(cb - b1),
+      );
+      const most = weightedSquares(larger(cr - r0, r1 - cr), larger(cg - g0, g1 - cg), larger(cb - b0, b1 - cb));
       if (most < bound) bound = most;
     }
     const limit = bound * (1 + BOUND_SLACK) + BOUND_SLACK;

@@ -5,8 +5,8 @@ import { EMPTY_CELL, type ProjectCells } from '../cells';
 import { transparentDiscPng } from './__fixtures__/transparent_disc';
 import {
   PrepareProjectPixelsClient,
-  _generateProjectCells,
-  _prepareProjectPixels,
+  generateProjectCells,
+  prepareProjectPixelsSync,
   createPrepareProjectPixelsWorker,
   rasterProjectImageDecoder,
 } from '.';
@@ -39,7 +39,7 @@ function occupied(result: ProjectCells): { rows: [number, number]; columns: [num
 }
 
 function generate(bytes: Uint8Array, grid: number): Promise<ProjectCells> {
-  return _generateProjectCells(bytes, grid, getPalette('classic'), false, 0, 0, {
+  return generateProjectCells(bytes, grid, getPalette('classic'), false, 0, 0, {
     decoder: rasterProjectImageDecoder(rasterBackend),
     runPixelJob: (request) => client.run(request),
   });
@@ -64,7 +64,7 @@ describe('photo to pattern in Chromium, through the worker and the browser decod
 
   it('keeps the rim of a disc on transparent pixels in the disc’s own colour', async () => {
     const palette = getPalette('mard-295');
-    const result = await _generateProjectCells(await transparentDiscPng(rasterBackend), 52, palette, false, 0, 0, {
+    const result = await generateProjectCells(await transparentDiscPng(rasterBackend), 52, palette, false, 0, 0, {
       decoder: rasterProjectImageDecoder(rasterBackend),
       runPixelJob: (request) => client.run(request),
     });
@@ -81,7 +81,7 @@ describe('photo to pattern in Chromium, through the worker and the browser decod
     expect(workerReplies).toBe(before + 1);
     const pixels = new Uint8Array(64 * 64 * 4).map((_v, i) => (i % 4 === 3 ? (i % 9 === 0 ? 0 : 255) : (i * 37) % 256));
     const request = { pixels, width: 64, height: 64, colors, removeBackground: true, brightness: 0.2, contrast: -0.3 };
-    expect(Array.from(await client.run(request))).toEqual(Array.from(_prepareProjectPixels(request)));
+    expect(Array.from(await client.run(request))).toEqual(Array.from(prepareProjectPixelsSync(request)));
     expect(workerReplies).toBe(before + 2);
   });
 

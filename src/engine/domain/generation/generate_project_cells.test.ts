@@ -5,7 +5,7 @@ import { getPalette } from '../../palettes';
 import { rasterBackend } from '../../rendering_loader/raster';
 import { EMPTY_CELL, type ProjectCells } from '../cells';
 import { transparentDiscPng } from './__fixtures__/transparent_disc';
-import { _generateProjectCells, rasterProjectImageDecoder, type ProjectImageDecoder } from '.';
+import { generateProjectCells, rasterProjectImageDecoder, type ProjectImageDecoder } from '.';
 
 const decoder = rasterProjectImageDecoder(rasterBackend);
 const palette = getPalette('classic');
@@ -29,10 +29,10 @@ function occupied(result: ProjectCells): { rows: [number, number]; columns: [num
 }
 
 function generate(bytes: Uint8Array, grid: number, portDecoder: ProjectImageDecoder = decoder): Promise<ProjectCells> {
-  return _generateProjectCells(bytes, grid, palette, false, 0, 0, { decoder: portDecoder });
+  return generateProjectCells(bytes, grid, palette, false, 0, 0, { decoder: portDecoder });
 }
 
-describe('_generateProjectCells through the decoder port', () => {
+describe('generateProjectCells through the decoder port', () => {
   it('centres a 4000 × 3000 photo at grid 52 in rows 6 to 44 of a 52 × 52 work', async () => {
     const result = await generate(await solidImage(4000, 3000, 'jpeg'), 52);
     expect([result.width, result.height, result.cells.length]).toEqual([52, 52, 52 * 52]);
@@ -55,7 +55,7 @@ describe('_generateProjectCells through the decoder port', () => {
 
   it('keeps the rim of a disc on transparent pixels in the disc’s own colour', async () => {
     const mard = getPalette('mard-295');
-    const result = await _generateProjectCells(await transparentDiscPng(rasterBackend), 52, mard, false, 0, 0, { decoder });
+    const result = await generateProjectCells(await transparentDiscPng(rasterBackend), 52, mard, false, 0, 0, { decoder });
     const middle = result.cells[26 * 52 + 26]!;
     const beads = Array.from(result.cells).filter((v) => v !== EMPTY_CELL);
     expect(beads.length).toBeGreaterThan(900);

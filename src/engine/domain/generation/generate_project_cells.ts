@@ -51,7 +51,7 @@ export function centerInSquare(block: Uint16Array, w: number, h: number, g: numb
  * Image bytes → a `gridWidth` × `gridWidth` grid: decoded straight at the grid size, adjusted and
  * quantised on the worker, centred. Decoder and worker failures reach the caller unchanged.
  */
-export async function _generateProjectCells(
+export async function generateProjectCells(
   imageBytes: Uint8Array,
   gridWidth: number,
   palette: PaletteDefinition,

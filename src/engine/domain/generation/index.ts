@@ -11,14 +11,14 @@ export {
   warmPaletteMatcher,
 } from './color_matching';
 export {
-  _generateProjectCells,
+  generateProjectCells,
   centerInSquare,
   stretchRgbaNearest,
   type GenerateProjectCellsOptions,
 } from './generate_project_cells';
 export { calculateGridDimensions } from './grid_dimensions';
 export { rasterProjectImageDecoder, type ProjectImageDecoder } from './image_decoder';
-export { _prepareProjectPixels, _warmProjectPixels, prepareAndQuantizeRgba, type _ProjectPixelRequest } from './prepare_project_pixels';
+export { prepareProjectPixelsSync, warmProjectPixels, prepareAndQuantizeRgba, type ProjectPixelRequest } from './prepare_project_pixels';
 export {
   PREPARE_PROJECT_PIXELS_LABEL,
   PrepareProjectPixelsClient,

@@ -9,7 +9,7 @@ import { rasterBackend } from '../../rendering_loader/raster';
 import { EMPTY_CELL } from '../cells';
 import { EditorTool, PackedEditOperation } from '..';
 import { photoLikePixels } from './__fixtures__/photo_like';
-import { _generateProjectCells, prepareAndQuantizeRgba, quantizeRgbaToCells, rasterProjectImageDecoder } from '.';
+import { generateProjectCells, prepareAndQuantizeRgba, quantizeRgbaToCells, rasterProjectImageDecoder } from '.';
 
 const digest = (values: ArrayLike<number>): string =>
   createHash('sha256').update(Uint32Array.from(values as ArrayLike<number>)).digest('hex').slice(0, 16);
@@ -80,7 +80,7 @@ describe('cells on fixed inputs', () => {
     const png = new Uint8Array(
       await sharp(Buffer.from(photoLikePixels(1200, 900, 3, 5)), { raw: { width: 1200, height: 900, channels: 3 } }).png().toBuffer(),
     );
-    const result = await _generateProjectCells(png, grid, getPalette('mard-295'), false, 0, 0, {
+    const result = await generateProjectCells(png, grid, getPalette('mard-295'), false, 0, 0, {
       decoder: rasterProjectImageDecoder(rasterBackend),
     });
     expectKnown(`generate ${grid}`, result.cells);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { errorText } from '../../core/errors';
 import type { PaletteColor } from '../../palettes';
 import { EMPTY_CELL } from '../cells';
-import { PrepareProjectPixelsClient, _prepareProjectPixels, calculateGridDimensions, prepareAndQuantizeRgba, prepareProjectPixels } from '.';
+import { PrepareProjectPixelsClient, prepareProjectPixelsSync, calculateGridDimensions, prepareAndQuantizeRgba, prepareProjectPixels } from '.';
 
 // With one palette colour per grey level, a grey pixel's cell is its adjusted grey value.
 const GREYS: PaletteColor[] = Array.from({ length: 256 }, (_, v) => {
@@ -91,7 +91,7 @@ describe('the pixel job without workers', () => {
   it('runs the same function on a copy, in this thread', async () => {
     const request = { pixels: greyPixels(10, 200), width: 2, height: 1, colors: GREYS, removeBackground: false, brightness: 0.5, contrast: 0 };
     const cells = await prepareProjectPixels(request);
-    expect([...cells]).toEqual([..._prepareProjectPixels(request)]);
+    expect([...cells]).toEqual([...prepareProjectPixelsSync(request)]);
     expect([...cells]).toEqual([46, 236]);
     expect([...request.pixels]).toEqual([...greyPixels(10, 200)]);
   });

@@ -5,7 +5,7 @@ import type { PaletteColor } from '../../palettes';
 import { quantizeRgbaToCells, warmPaletteMatcher } from './color_matching';
 
 /** The message of the "prepare-project-pixels" worker; it receives a copy. */
-export interface _ProjectPixelRequest {
+export interface ProjectPixelRequest {
   /** RGBA, 4 bytes a pixel, row-major. */
   readonly pixels: Uint8Array | Uint8ClampedArray;
   readonly width: number;
@@ -60,7 +60,7 @@ export function prepareAndQuantizeRgba(
   return quantizeRgbaToCells(pixels, width, height, colors);
 }
 
-export function _prepareProjectPixels(request: _ProjectPixelRequest): Uint16Array {
+export function prepareProjectPixelsSync(request: ProjectPixelRequest): Uint16Array {
   return prepareAndQuantizeRgba(
     request.pixels,
     request.width,
@@ -79,7 +79,7 @@ const WARM_SIDE = 48;
  * Makes the first job for `colors` as fast as later ones: builds the palette's matcher with every box
  * and runs both adjustment paths over a small gradient once. Changes no state a job could see.
  */
-export function _warmProjectPixels(colors: readonly PaletteColor[]): void {
+export function warmProjectPixels(colors: readonly PaletteColor[]): void {
   warmPaletteMatcher(colors);
   const pixels = new Uint8Array(WARM_SIDE * WARM_SIDE * 4);
   for (let i = 0, p = 0; i < WARM_SIDE * WARM_SIDE; i++, p += 4) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { asWorker, FakeJobWorker } from '../../core/test_support';
 import { getPalette } from '../../palettes';
-import { _prepareProjectPixels } from './prepare_project_pixels';
+import { prepareProjectPixelsSync } from './prepare_project_pixels';
 import { PrepareProjectPixelsClient } from './prepare_project_pixels_client';
 
 describe('the pixel client with a broken worker', () => {
@@ -17,6 +17,6 @@ describe('the pixel client with a broken worker', () => {
     const cells = client.run(request);
     await vi.advanceTimersByTimeAsync(5000);
     expect(worker.terminated).toBe(true);
-    expect(await cells).toEqual(_prepareProjectPixels(request));
+    expect(await cells).toEqual(prepareProjectPixelsSync(request));
   });
 });

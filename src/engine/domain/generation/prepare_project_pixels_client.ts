@@ -1,8 +1,8 @@
 // Runs "prepare-project-pixels" on a module worker where the platform has workers, else (Node, tests)
 // the same function in this thread on a structured copy of the request, so both paths see a copy.
-import { routeJobReplies, type JobReply, type JobRoute } from '../../core/job_worker';
+import { LongLivedJobWorker, type JobReply } from '../../core/job_worker';
 import type { PaletteColor } from '../../palettes';
-import { _prepareProjectPixels, type _ProjectPixelRequest } from './prepare_project_pixels';
+import { prepareProjectPixelsSync, type ProjectPixelRequest } from './prepare_project_pixels';
 
 export type PrepareProjectPixelsReply = JobReply<Uint16Array>;
 
@@ -29,13 +29,13 @@ export function createPrepareProjectPixelsWorker(): Worker | null {
 
 interface PendingJob {
   /** None for a warm-up: nothing to redo in this thread when the worker dies. */
-  readonly request: _ProjectPixelRequest | null;
+  readonly request: ProjectPixelRequest | null;
   readonly resolve: (cells: Uint16Array) => void;
   readonly reject: (error: unknown) => void;
 }
 
-function runInThread(request: _ProjectPixelRequest): Promise<Uint16Array> {
-  return new Promise((resolve) => resolve(_prepareProjectPixels(structuredClone(request))));
+function runInThread(request: ProjectPixelRequest): Promise<Uint16Array> {
+  return new Promise((resolve) => resolve(prepareProjectPixelsSync(structuredClone(request))));
 }
 
 /**
@@ -43,29 +43,28 @@ function runInThread(request: _ProjectPixelRequest): Promise<Uint16Array> {
  * deadline is given up for the in-thread path.
  */
 export class PrepareProjectPixelsClient {
-  private routed: JobRoute | null = null;
-  private broken = false;
-  private nextId = 1;
-  private readonly pending = new Map<number, PendingJob>();
+  private readonly jobs: LongLivedJobWorker<Uint16Array, PendingJob>;
 
-  constructor(
-    private readonly createWorker: () => Worker | null = createPrepareProjectPixelsWorker,
-    private readonly deadlineMs = PREPARE_PROJECT_PIXELS_DEADLINE_MS,
-  ) {}
+  constructor(createWorker: () => Worker | null = createPrepareProjectPixelsWorker, deadlineMs = PREPARE_PROJECT_PIXELS_DEADLINE_MS) {
+    // A lost worker answers nothing: its jobs finish in this thread.
+    this.jobs = new LongLivedJobWorker(createWorker, deadlineMs, (jobs) => {
+      for (const job of jobs) {
+        if (job.request) runInThread(job.request).then(job.resolve, job.reject);
+        else job.resolve(new Uint16Array(0));
+      }
+    });
+  }
 
   /** The cell array for `request`; the caller's pixel bytes are never changed or detached. */
-  run(request: _ProjectPixelRequest): Promise<Uint16Array> {
-    const routed = this.getWorker();
+  run(request: ProjectPixelRequest): Promise<Uint16Array> {
+    const routed = this.jobs.route();
     if (!routed) return runInThread(request);
     return new Promise((resolve, reject) => {
-      const id = this.nextId++;
-      this.pending.set(id, { request, resolve, reject });
       // Transfer a copy: the request itself stays whole for the in-thread fallback.
       const pixels = new Uint8Array(request.pixels);
       try {
-        routed.post(id, { id, request: { ...request, pixels } }, [pixels.buffer]);
+        this.jobs.post(routed, { request, resolve, reject }, (id) => ({ id, request: { ...request, pixels } }), [pixels.buffer]);
       } catch (error) {
-        this.pending.delete(id);
         reject(error);
       }
     });
@@ -77,51 +76,27 @@ export class PrepareProjectPixelsClient {
    * nothing: warming this thread would hold up the screen.
    */
   prewarm(colors: readonly PaletteColor[]): Promise<void> {
-    const routed = this.getWorker();
+    const routed = this.jobs.route();
     if (!routed) return Promise.resolve();
     return new Promise((resolve) => {
-      const id = this.nextId++;
       const done = () => resolve();
-      this.pending.set(id, { request: null, resolve: done, reject: done });
       try {
-        routed.post(id, { id, warm: colors });
+        this.jobs.post(routed, { request: null, resolve: done, reject: done }, (id) => ({ id, warm: colors }));
       } catch {
-        this.pending.delete(id);
         resolve();
       }
     });
   }
 
   dispose(): void {
-    this.routed?.worker.terminate();
-    this.routed = null;
-    this.broken = true;
-    const jobs = [...this.pending.values()];
-    this.pending.clear();
-    for (const job of jobs) {
-      if (job.request) runInThread(job.request).then(job.resolve, job.reject);
-      else job.resolve(new Uint16Array(0));
-    }
-  }
-
-  private getWorker(): JobRoute | null {
-    if (this.broken) return null;
-    if (this.routed) return this.routed;
-    const worker = this.createWorker();
-    if (!worker) {
-      this.broken = true;
-      return null;
-    }
-    // A lost worker answers nothing: its jobs finish in this thread.
-    this.routed = routeJobReplies(worker, this.pending, () => this.dispose(), this.deadlineMs);
-    return this.routed;
+    this.jobs.giveUp();
   }
 }
 
 const sharedClient = new PrepareProjectPixelsClient();
 
 /** Runs the job on the shared worker (or in this thread where there is none). */
-export function prepareProjectPixels(request: _ProjectPixelRequest): Promise<Uint16Array> {
+export function prepareProjectPixels(request: ProjectPixelRequest): Promise<Uint16Array> {
   return sharedClient.run(request);
 }
 

@@ -6,16 +6,16 @@ import { BackLayer } from '../../../app/app_ui_contract/back_dispatcher';
 import { useBackHandler } from '../../../app/app_ui_contract/navigation_scope';
 import { BeadvaleLogo } from '../../app_ui_shared/beadvale_logo';
 import { useFocusTrap } from '../../app_ui_shared/focus_trap';
-import { useProviderContainer } from '../../react_bindings/provider_scope';
+import { useProviderContainer, useRead } from '../../react_bindings/provider_scope';
 import { StartupGate, rejectionCoverText } from '../../../app/bootstrap/startup_gate';
 import type { ProviderContainer } from '../../../app/providers';
-import { afterNextFrame } from '../../../engine/core/throttle_raf';
+import { afterNextFrame } from '../../../engine/core/frames_browser';
 import { commonBusinessAccessProvider, complianceControllerProvider, qmPackageNameProvider } from '../../../app/providers/common_providers';
 import { loadBusinessProviders, loadedBusinessProviders } from '../../../app/providers/business_loader';
 import { BusinessActionButton, BusinessButtonTone } from '../../common_ui/business_action_button';
 import { BusinessSectionCard } from '../../common_ui/business_section_card';
 import { showBusinessToast } from '../../common_ui/pixel_toast';
-import { policyAddresses } from './policy_addresses';
+import { policyAddressesProvider } from './policy_addresses';
 import './root.css';
 
 /**
@@ -109,6 +109,7 @@ function BrandSplash() {
 
 function ConsentCard({ gate }: { gate: StartupGate }) {
   const frame = useRef<HTMLDivElement>(null);
+  const policies = useRead(policyAddressesProvider);
   useFocusTrap(frame);
   return (
     <div className="privacy-layer">
@@ -127,10 +128,10 @@ function ConsentCard({ gate }: { gate: StartupGate }) {
               珠格坊非常重视你的个人信息与隐私保护。登录、分享、统计分析和版本更新等服务，只会在你同意《用户协议》与《隐私政策》后启动。
             </p>
             <div className="privacy-links">
-              <button type="button" className="privacy-link" data-testid="privacy-open-terms" onClick={() => void gate.openPolicy(policyAddresses().terms)}>
+              <button type="button" className="privacy-link" data-testid="privacy-open-terms" onClick={() => void gate.openPolicy(policies.terms)}>
                 查看用户协议
               </button>
-              <button type="button" className="privacy-link" data-testid="privacy-open-policy" onClick={() => void gate.openPolicy(policyAddresses().privacy)}>
+              <button type="button" className="privacy-link" data-testid="privacy-open-policy" onClick={() => void gate.openPolicy(policies.privacy)}>
                 查看隐私政策
               </button>
             </div>

@@ -3,7 +3,7 @@ import { mdiAlertCircleOutline, mdiEarth, mdiTimerSand } from '@mdi/js';
 import { kitColors } from '../../app_ui_shared/kit_colors';
 import { MdiIcon } from '../../app_ui_shared/mdi_icon';
 import { useRead } from '../../react_bindings/provider_scope';
-import { policyAddresses } from '../../app_ui/root/policy_addresses';
+import { policyAddressesProvider } from '../../app_ui/root/policy_addresses';
 import { commonPortsProvider } from '../../../app/providers';
 import { BusinessActionButton } from '../../common_ui/business_action_button';
 import { BusinessPage } from '../../common_ui/business_page';
@@ -18,7 +18,7 @@ export function AgreementScreen({ type }: { type: string | null }) {
   const ports = useRead(commonPortsProvider);
   const mounted = useMountedRef();
   const title = agreementTitle(type);
-  const address = policyAddresses()[agreementKind(type)];
+  const address = useRead(policyAddressesProvider)[agreementKind(type)];
   const [opening, setOpening] = useState(true);
   const [opened, setOpened] = useState(false);
   const [error, setError] = useState<string | null>(null);

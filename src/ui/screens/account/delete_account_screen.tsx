@@ -6,20 +6,19 @@ import { MdiIcon } from '../../app_ui_shared/mdi_icon';
 import { useRead, useWatch } from '../../react_bindings/provider_scope';
 import { useNotifier } from '../../react_bindings/use_notifier';
 import { OperationPhase } from '../../../business/controllers/operation_state';
-import { accountControllerProvider, commonPortsProvider } from '../../../app/providers';
+import { accountControllerProvider, commonPortsProvider, runtimeConfigProvider } from '../../../app/providers';
 import { BusinessActionButton, BusinessButtonTone } from '../../common_ui/business_action_button';
 import { BusinessPage } from '../../common_ui/business_page';
 import { BusinessSectionCard } from '../../common_ui/business_section_card';
 import { showModal } from '../../common_ui/modal';
 import { showBusinessToast } from '../../common_ui/pixel_toast';
 import { Countdown } from './countdown';
-import { pageAddressSetting } from '../../app_ui/root/policy_addresses';
+import { pageHref } from '../../app_ui/root/policy_addresses';
 import { useMountedRef, useOwned } from '../../react_bindings/use_owned';
 import './account.css';
 
 const deletionNoticeSeconds = 5;
 // The maker's full deletion notice, opened outside the app; a build may name another page.
-const deletionNoticeUrl = pageAddressSetting('ACCOUNT_DELETION_NOTICE_URL', 'https://www.beadvale.example/account/deletion-notice');
 
 /** The tick's label: the seconds still to wait, in full-width brackets with a capital S. */
 function deletionTickLabel(countdown: number): string {
@@ -33,6 +32,7 @@ function deletionTickLabel(countdown: number): string {
 export function DeleteAccountScreen() {
   const account = useWatch(accountControllerProvider);
   const ports = useRead(commonPortsProvider);
+  const deletionNoticeUrl = pageHref(useRead(runtimeConfigProvider).pages.deletionNotice);
   const navigator = useAppNavigator();
   const mounted = useMountedRef();
   const countdown = useOwned(() => new Countdown());

@@ -6,8 +6,8 @@ import { appServicesControllerProvider } from '../../../app/providers';
 import { BusinessActionButton } from '../../common_ui/business_action_button';
 import { BusinessPage, PixelIconButton } from '../../common_ui/business_page';
 import { BusinessSectionCard } from '../../common_ui/business_section_card';
-import { fallbackHelpCenterData, helpCenterProvider } from './help_providers';
-import type { HelpArticle, HelpCenterData } from './help_service';
+import { fallbackHelpCenterProvider, helpCenterProvider } from './help_providers';
+import type { HelpArticle, HelpCenterData } from '../../../business/material_catalog_remote/help_service';
 import { useMountedRef } from '../../react_bindings/use_owned';
 import { openLinkOrSay } from './open_link';
 import './account.css';
@@ -16,6 +16,7 @@ export function HelpCenterScreen() {
   const appServices = useRead(appServicesControllerProvider);
   const container = useProviderContainer();
   const help = useWatchAsync(helpCenterProvider);
+  const fallback = useRead(fallbackHelpCenterProvider);
   const mounted = useMountedRef();
   const openArticle = (article: HelpArticle) =>
     openLinkOrSay('help', () => appServices.openHelpUrl(article.url), () => appServices.state.support.failure, mounted);
@@ -30,7 +31,7 @@ export function HelpCenterScreen() {
     const loaded = help.status === 'data' && !help.value.isEmpty ? help.value : null;
     body = (
       <HelpContent
-        data={loaded ?? fallbackHelpCenterData()}
+        data={loaded ?? fallback}
         withNotice={loaded === null}
         onRetry={() => container.invalidate(helpCenterProvider)}
         onOpen={(article) => void openArticle(article)}

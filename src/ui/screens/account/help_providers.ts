@@ -7,8 +7,8 @@ import {
   runtimeConfigProvider,
   templateDeviceIdProvider,
 } from '../../../app/providers';
-import { pageAddressSetting } from '../../app_ui/root/policy_addresses';
-import { HelpArticle, HelpCenterData, TemplateHelpService } from './help_service';
+import { pageHref } from '../../app_ui/root/policy_addresses';
+import { HelpArticle, HelpCenterData, TemplateHelpService } from '../../../business/material_catalog_remote/help_service';
 
 export const templateHelpServiceProvider = provider<TemplateHelpService>('templateHelpServiceProvider', (ref) => {
   const config = ref.watch(runtimeConfigProvider);
@@ -29,17 +29,15 @@ export const helpCenterProvider = futureProvider<HelpCenterData>('helpCenterProv
   ref.watch(templateHelpServiceProvider).fetchHelpCenterData(),
 );
 
-let fallback: HelpCenterData | null = null;
-
 /** The built-in tutorials shown when the service gives nothing; build settings may name other pages. */
-export function fallbackHelpCenterData(): HelpCenterData {
-  fallback ??= new HelpCenterData(
+export const fallbackHelpCenterProvider = provider<HelpCenterData>('fallbackHelpCenterProvider', (ref) => {
+  const { pages } = ref.watch(runtimeConfigProvider);
+  return new HelpCenterData(
     [
-      new HelpArticle(0, pageAddressSetting('HELP_BASIC_TUTORIAL_URL', 'https://www.beadvale.example/help/basic?appFlag=1'), '基础功能使用教程'),
-      new HelpArticle(1, pageAddressSetting('HELP_FAQ_URL', 'https://www.beadvale.example/help/faq?appFlag=1'), '常见问题解答'),
-      new HelpArticle(2, pageAddressSetting('HELP_EXPORT_URL', 'https://www.beadvale.example/help/export?appFlag=1'), '图纸导出与打印'),
+      new HelpArticle(0, pageHref(pages.helpBasicTutorial), '基础功能使用教程'),
+      new HelpArticle(1, pageHref(pages.helpFaq), '常见问题解答'),
+      new HelpArticle(2, pageHref(pages.helpExport), '图纸导出与打印'),
     ],
     [],
   );
-  return fallback;
-}
+});

@@ -6,4 +6,4 @@ export { AgreementScreen } from './agreement_screen';
 export { DeleteAccountScreen } from './delete_account_screen';
 export { PersonalizedAdsScreen } from './personalized_ads_screen';
 export { helpCenterProvider, templateHelpServiceProvider } from './help_providers';
-export { TemplateHelpService, HelpArticle, HelpCenterData } from './help_service';
+export { TemplateHelpService, HelpArticle, HelpCenterData } from '../../../business/material_catalog_remote/help_service';

@@ -8,7 +8,8 @@ import { EditorTool } from '../../../../engine/domain';
 import { BeadCanvasController, type BeadCanvasCallbacks, type BeadCanvasInputs, type PointerSample } from './bead_canvas_controller';
 import type { ChunkRange } from './bead_canvas_layout';
 import { beadOverlayKey, paintBeadCells, paintBeadOverlay } from './bead_canvas_painter';
-import { browserFrames, throttleRAF, type Throttled } from '../../../../engine/core/throttle_raf';
+import { browserFrames } from '../../../../engine/core/frames_browser';
+import { throttleRAF, type Throttled } from '../../../../engine/core/throttle_raf';
 
 /** Read-only figures for whole-app tests and the benchmark; filled in e2e builds only. */
 export interface BeadCanvasStats {

@@ -9,7 +9,7 @@ import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
 import { useRead } from '../../../react_bindings/provider_scope';
 import { useNotifierValue } from '../../../react_bindings/use_notifier';
 import { useOwned } from '../../../react_bindings/use_owned';
-import { afterNextFrame } from '../../../../engine/core/throttle_raf';
+import { afterNextFrame } from '../../../../engine/core/frames_browser';
 import { PixelToastTone, showPixelToast } from '../../../common_ui/pixel_toast';
 import { ComposePage } from './compose_page';
 import { CropPage } from './crop_page';

@@ -7,7 +7,7 @@ import { appStoreProvider, archiveRepositoriesProvider } from '../../../../app/a
 import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
 import { useRead } from '../../../react_bindings/provider_scope';
 import { useOwned } from '../../../react_bindings/use_owned';
-import { afterNextFrame } from '../../../../engine/core/throttle_raf';
+import { afterNextFrame } from '../../../../engine/core/frames_browser';
 import { pageLeaveGuardProvider } from '../../../app_ui/root/page_leave_guard';
 import { subscribeWindowResize } from '../../../react_bindings/window_size';
 import { useNotifierValue } from '../../../react_bindings/use_notifier';

@@ -14,7 +14,7 @@ import {
   templateAnalyticsProvider,
   webDownloadUriProvider,
 } from '../../../../app/providers';
-import { afterNextFrame } from '../../../../engine/core/throttle_raf';
+import { afterNextFrame } from '../../../../engine/core/frames_browser';
 import { PixelToastTone, showPixelToast } from '../../../common_ui/pixel_toast';
 import { getPalette } from '../../../../engine/palettes';
 import { PreviewStatisticsCache } from '../../../../engine/rendering/preview_statistics_cache';

@@ -1,10 +1,10 @@
 // The help centre's articles from the material service: a signed GET whose result is plain JSON.
 // Unlike the material library it does not wait for the business-access gate.
-import { ServiceFailure } from '../../../business/data/service_failure';
-import type { TargetPlatform } from '../../../business/domain/target_platform';
-import { schemeWithAuthority } from '../../../business/controllers/link_check';
-import { isJsonObject, own, printedText } from '../../../engine/core/json_fields';
-import type { RuntimeConfig } from '../../../business/runtime_config/runtime_config';
+import { ServiceFailure } from '../data/service_failure';
+import type { TargetPlatform } from '../domain/target_platform';
+import { schemeWithAuthority } from '../controllers/link_check';
+import { isJsonObject, own, printedText } from '../../engine/core/json_fields';
+import type { RuntimeConfig } from '../runtime_config/runtime_config';
 
 const defaultHelpOrder = 1073741824;
 

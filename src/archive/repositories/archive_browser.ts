@@ -1,7 +1,7 @@
 import { openBrowserDatabase } from '../storage/browser_database';
 import { DATABASE_NAME } from '../storage/object_store';
 import type { AppRepositoriesOptions } from './app_repositories';
-import { browserSummaryWorkers, loaderInWorkers, readerInWorker } from './project_summaries_in_workers';
+import { loaderInWorkers, readerInWorker, type SummaryWorkers } from './project_summaries_in_workers';
 import { indexedDbSummaryCache } from './project_summary_cache';
 
 /**
@@ -26,5 +26,16 @@ export function browserArchiveOptions(
       },
       readerInWorker(name, workers),
     ),
+  };
+}
+
+export function browserSummaryWorkers(): SummaryWorkers {
+  return {
+    spawn: () =>
+      typeof Worker === 'function'
+        ? new Worker(new URL('./project_summaries.worker.ts', import.meta.url), { type: 'module', name: 'project-summaries' })
+        : null,
+    // One core stays with the page, which draws the wait meanwhile.
+    parallel: Math.max(1, Math.min(8, (navigator.hardwareConcurrency ?? 1) - 1)),
   };
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { answeredTimeouts, useLocalServices } from '../../../../tools/local-services/test_support';
-import { ServiceFailure } from '../../../business/data/service_failure';
-import { FetchTemplateHttpTransport } from '../../../business/services/transport/template_http_transport';
-import { createVrmNonce, TemplateVrmSigner } from '../../../business/services/vrm/template_vrm_signer';
-import { FakeMethodChannel } from '../../../platform/device_channel/device_channel_fake';
-import { NativeTemplateDeviceIdProvider, TemplateDeviceIdentity } from '../../../business/runtime_config/template_device_identity';
+import { answeredTimeouts, useLocalServices } from '../../../tools/local-services/test_support';
+import { ServiceFailure } from '../data/service_failure';
+import { FetchTemplateHttpTransport } from '../services/transport/template_http_transport';
+import { createVrmNonce, TemplateVrmSigner } from '../services/vrm/template_vrm_signer';
+import { FakeMethodChannel } from '../../platform/device_channel/device_channel_fake';
+import { NativeTemplateDeviceIdProvider, TemplateDeviceIdentity } from '../runtime_config/template_device_identity';
 import { parseHelpArticles, TemplateHelpService } from './help_service';
 
 const local = useLocalServices();

@@ -1,0 +1,16 @@
+import type { FrameScheduler } from './throttle_raf';
+
+export function browserFrames(): FrameScheduler {
+  return {
+    request: (callback) => requestAnimationFrame(() => callback()),
+    cancel: (id) => cancelAnimationFrame(id),
+  };
+}
+
+/** Resolves after the end of the current frame (a macrotask where there are no frames). */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
+    else setTimeout(resolve, 0);
+  });
+}
