@@ -1,4 +1,5 @@
-import { provider, runtimeConfigProvider } from '../../../app/providers';
+import { runtimeConfigProvider } from '../../../app/providers/common_providers';
+import { provider } from '../../../app/providers/provider_container';
 import type { PageAddress } from '../../../business/runtime_config/page_addresses';
 
 /** A page's absolute address: a path of the app's own origin resolved against it. */
