@@ -39,10 +39,10 @@ import { getPalette, type PaletteDefinition } from '../../../../engine/palettes'
 import { colorFromHex, cssColor } from '../../../../engine/rendering/colors';
 import { PreviewStatisticsCache, type StockLoader } from '../../../../engine/rendering/preview_statistics_cache';
 import { showAppShareSheet } from '../../settings/app_share_sheet';
-import { ProjectNotFoundView } from '../project_not_found_view';
-import { DIALOG_ACTIVATION } from '../projects/activation_gate';
-import { renameWithDialog } from '../projects/rename_flow';
-import { showRenameProjectDialog } from '../projects/rename_project_dialog';
+import { ProjectNotFoundView } from '../shared/project_not_found_view';
+import { DIALOG_ACTIVATION } from '../shared/activation_gate';
+import { renameWithDialog } from '../shared/rename_flow';
+import { showRenameProjectDialog } from '../shared/rename_project_dialog';
 import { PatternPreviewCanvas, SharePatternPicture, useElementSize } from './preview_canvas';
 import { PreviewFlowState } from './preview_flow_state';
 import { PreviewOperation, previewOperationText } from './preview_operation';

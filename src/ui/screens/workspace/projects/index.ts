@@ -1,4 +1,3 @@
-export { RenameProjectDialog, showRenameProjectDialog, type RenameProjectDialogProps } from './rename_project_dialog';
 export { DeleteProjectDialog, showDeleteProjectDialog, type DeleteProjectDialogProps } from './delete_project_dialog';
 export { ProjectsScreen, ProjectRow, PROJECTS_WIDE_FROM } from './projects_screen';
 export { ProjectThumbnailView } from './project_thumbnail_view';

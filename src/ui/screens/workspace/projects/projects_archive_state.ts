@@ -9,10 +9,10 @@ import type { CorruptProject } from '../../../../engine/domain';
 import type { AppRepositories } from '../../../../archive/repositories/app_repositories';
 import type { ProjectSummary } from '../../../../archive/repositories/project_summary';
 import type { StorageMode } from '../../../../archive/repositories/storage_mode';
-import { ActivationGate, DIALOG_ACTIVATION } from './activation_gate';
+import { ActivationGate, DIALOG_ACTIVATION } from '../shared/activation_gate';
 import { queryArchive, toggledSort, type ArchiveResult, type ArchiveSort } from './archive_query';
 import { LatestRequest } from './latest_request';
-import { renameWithDialog } from './rename_flow';
+import { renameWithDialog } from '../shared/rename_flow';
 
 export interface ArchiveStore {
   renameProject(id: string, name: string): Promise<unknown>;

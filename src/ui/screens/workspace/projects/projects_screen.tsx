@@ -30,7 +30,7 @@ import {
 } from './project_labels';
 import { ProjectThumbnailView } from './project_thumbnail_view';
 import { WindowedCards } from './windowed_cards';
-import { showRenameProjectDialog } from './rename_project_dialog';
+import { showRenameProjectDialog } from '../shared/rename_project_dialog';
 import './projects.css';
 
 /** Below this window width the archive is a list of cards, from it a page of rows. */
