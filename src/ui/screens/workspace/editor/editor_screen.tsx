@@ -10,6 +10,7 @@ import { useMountedRef } from '../../../react_bindings/use_owned';
 import { subscribeWindowResize } from '../../../react_bindings/window_size';
 import { useNotifierValue } from '../../../react_bindings/use_notifier';
 import { PixelToastTone, showPixelToast } from '../../../common_ui/pixel_toast';
+import { SessionOnlyNotice } from '../../../common_ui/storage_notice';
 import { ProjectSource } from '../../../../engine/domain';
 import { AppRepositories } from '../../../../archive/repositories/app_repositories';
 import { ActivationGate } from '../shared/activation_gate';
@@ -214,17 +215,9 @@ function DesktopPatternEditor({ store, actions, compact }: { store: AppStore; ac
   );
 }
 
-/**
- * Where the user saves, the same word as the works archive's when the archive lives only in memory
- * (a second tab, or a database that could not be opened): what is saved here goes with the page.
- */
+/** Where the user saves, the same words as the works archive's. */
 function EditorStorageNotice({ store }: { store: AppStore }) {
   const repositories = store.repositories;
   const mode = repositories instanceof AppRepositories ? repositories.storageMode : null;
-  if (!mode || mode.persistent) return null;
-  return (
-    <div className="editor-storage-mode" role="status" data-testid="editor-storage-mode">
-      {mode.message}
-    </div>
-  );
+  return <SessionOnlyNotice mode={mode} testId="editor-storage-mode" strip />;
 }
