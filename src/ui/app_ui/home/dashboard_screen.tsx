@@ -12,8 +12,10 @@ import { PixelCreateIcon, PixelGenerateIcon } from '../../app_ui_shared/pixel_ar
 import { useWatch } from '../../react_bindings/provider_scope';
 import { useMountedRef } from '../../react_bindings/use_owned';
 import { PixelToastTone, showPixelToast } from '../../common_ui/pixel_toast';
+import { SessionOnlyNotice } from '../../common_ui/storage_notice';
 import { errorMessage } from '../../../engine/core/errors';
 import type { ProjectSummary } from '../../../archive/repositories/project_summary';
+import type { StorageMode } from '../../../archive/repositories/storage_mode';
 import { useAppRouter } from '../router/router_context';
 import { useElementWidth } from '../shell/use_element_width';
 import {
@@ -33,8 +35,8 @@ import {
 
 interface Actions {
   latest: ProjectSummary | null;
-  /** Why works made here are kept only for this session, or null when the archive is stored. */
-  storageMessage: string | null;
+  /** Where the archive keeps the works made here, set once when it opened. */
+  storageMode: StorageMode;
   creating: boolean;
   createBlank(): void;
   openGenerate(): void;
@@ -100,11 +102,9 @@ export function DashboardScreen() {
   };
 
   const latest = works?.[0] ?? null;
-  // The archive's own words, as the works archive shows them: set once when the archive opened.
-  const storageMode = repositories.storageMode;
   const actions: Actions = {
     latest,
-    storageMessage: storageMode.persistent ? null : storageMode.message,
+    storageMode: repositories.storageMode,
     creating,
     createBlank,
     workspaceIntent,
@@ -121,15 +121,6 @@ function AlignedDashboard({ actions }: { actions: Actions }) {
     <div ref={ref} className="home-dashboard">
       <h1 className="visually-hidden">首页</h1>
       {layout === 'narrow' ? <MobileDashboard actions={actions} /> : <WideDashboard actions={actions} compact={layout === 'compact'} />}
-    </div>
-  );
-}
-
-function StorageNotice({ message, className }: { message: string | null; className: string }) {
-  if (message === null) return null;
-  return (
-    <div className={`storage-notice ${className}`} role="status" data-testid="home-storage-mode">
-      {message}
     </div>
   );
 }
@@ -171,7 +162,7 @@ function MobileDashboard({ actions }: { actions: Actions }) {
           onIntent={actions.workspaceIntent}
         />
       </div>
-      <StorageNotice message={actions.storageMessage} className="home-storage-mode-narrow" />
+      <SessionOnlyNotice mode={actions.storageMode} testId="home-storage-mode" className="home-storage-mode-narrow" />
       <div className="home-mobile-slot" style={framePercent(narrowBoxes.continueLink)}>
         <button
           type="button"
@@ -298,7 +289,7 @@ function HomeActions({ actions, compact }: { actions: Actions; compact: boolean 
         可以动手完成的拼豆图纸
       </div>
       <p className="home-actions-line">与手机端相同的创作流程，图片只在当前设备读取和处理。</p>
-      <StorageNotice message={actions.storageMessage} className="home-storage-mode-wide" />
+      <SessionOnlyNotice mode={actions.storageMode} testId="home-storage-mode" className="home-storage-mode-wide" />
       <div className="home-actions-button" style={{ height: buttonHeight }}>
         <PixelButton
           label="去生成"

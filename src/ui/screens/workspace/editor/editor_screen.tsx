@@ -12,11 +12,12 @@ import { pageLeaveGuardProvider } from '../../../app_ui/root/page_leave_guard';
 import { subscribeWindowResize } from '../../../react_bindings/window_size';
 import { useNotifierValue } from '../../../react_bindings/use_notifier';
 import { PixelToastTone, showPixelToast } from '../../../common_ui/pixel_toast';
+import { SessionOnlyNotice } from '../../../common_ui/storage_notice';
 import { ProjectSource } from '../../../../engine/domain';
-import { ActivationGate } from '../projects/activation_gate';
-import { renameWithDialog } from '../projects/rename_flow';
-import { showRenameProjectDialog } from '../projects/rename_project_dialog';
-import { ProjectNotFoundView } from '../project_not_found_view';
+import { ActivationGate } from '../shared/activation_gate';
+import { renameWithDialog } from '../shared/rename_flow';
+import { showRenameProjectDialog } from '../shared/rename_project_dialog';
+import { ProjectNotFoundView } from '../shared/project_not_found_view';
 import { RouteWork } from '../route_work_loader';
 import { EditorFlowState } from './editor_flow_state';
 import { openBlankSettings } from './blank_settings';
@@ -170,16 +171,7 @@ function DesktopPatternEditor({ store, actions, compact }: { store: AppStore; ac
   );
 }
 
-/**
- * Where the user saves, the same word as the works archive's when the archive lives only in memory
- * (a second tab, or a database that could not be opened): what is saved here goes with the page.
- */
+/** Where the user saves, the same words as the works archive's. */
 function EditorStorageNotice() {
-  const mode = useRead(archiveRepositoriesProvider).storageMode;
-  if (mode.persistent) return null;
-  return (
-    <div className="editor-storage-mode" role="status" data-testid="editor-storage-mode">
-      {mode.message}
-    </div>
-  );
+  return <SessionOnlyNotice mode={useRead(archiveRepositoriesProvider).storageMode} testId="editor-storage-mode" strip />;
 }

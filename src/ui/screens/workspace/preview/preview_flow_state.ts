@@ -11,7 +11,7 @@ import type { ShareRequest, ShareResult, ShareTarget } from '../../../../platfor
 import type { PatternProject, ProjectStatistics } from '../../../../engine/domain';
 import type { ExportArtifact } from '../../../../engine/rendering/export_artifact';
 import { ProjectPngPurpose } from '../../../../engine/rendering/project_png_layout';
-import { ActivationGate } from '../projects/activation_gate';
+import { ActivationGate } from '../shared/activation_gate';
 import { RouteWork, RouteWorkLoader, type RouteWorkStore } from '../route_work_loader';
 import { PreviewOperation, PreviewOperationRunner } from './preview_operation';
 import { patternShareMessage, patternShareText, patternShareTitle, PreviewStep, shareCarriesImage, shareTextFileName } from './preview_share';

@@ -2,8 +2,8 @@ import { mdiDeleteForever, mdiDeleteOutline } from '@mdi/js';
 import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
 import { kitColors } from '../../../app_ui_shared/kit_colors';
 import { showModal } from '../../../common_ui/modal';
-import { ProjectDialogHead } from './project_dialog_head';
-import './project_dialogs.css';
+import { ProjectDialogHead } from '../shared/project_dialog_head';
+import '../shared/project_dialogs.css';
 
 export interface DeleteProjectDialogProps {
   /** The work's name; absent when every work is to be deleted. */

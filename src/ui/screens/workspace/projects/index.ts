@@ -1,5 +1,5 @@
-export { RenameProjectDialog, showRenameProjectDialog, type RenameProjectDialogProps } from './rename_project_dialog';
 export { DeleteProjectDialog, showDeleteProjectDialog, type DeleteProjectDialogProps } from './delete_project_dialog';
-export { ProjectsScreen, ProjectRow, PROJECTS_WIDE_FROM } from './projects_screen';
+export { ProjectsScreen, PROJECTS_WIDE_FROM } from './projects_screen';
+export { ProjectRow } from './project_row';
 export { ProjectThumbnailView } from './project_thumbnail_view';
 export { formatProjectDate, projectUpdatedLabel } from './project_labels';

@@ -70,12 +70,12 @@ function setup() {
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-const names = (state: ProjectsArchiveState) => state.result?.works.map((w) => w.id) ?? null;
+const names = (state: ProjectsArchiveState) => state.view.result?.works.map((w) => w.id) ?? null;
 
 describe('ProjectsArchiveState', () => {
   it('applies only the newest query: an older answer arriving last is dropped', async () => {
     const { state, lists } = setup();
-    state.setView({ active: true, wide: false });
+    state.setTab({ active: true, wide: false });
     state.setQuery('猫');
     state.setQuery('猫咪');
     expect(lists.map((call) => call.query)).toEqual(['', '猫', '猫咪']);
@@ -89,21 +89,21 @@ describe('ProjectsArchiveState', () => {
 
   it('a hidden tab asks nothing; shown again it asks and its labels count from then', async () => {
     const { state, lists } = setup();
-    state.setView({ active: false, wide: false });
+    state.setTab({ active: false, wide: false });
     state.setQuery('猫');
     state.storeChanged();
     expect(lists).toHaveLength(0);
-    const before = state.referenceTime.getTime();
-    state.setView({ active: true, wide: false });
+    const before = state.view.referenceTime.getTime();
+    state.setTab({ active: true, wide: false });
     expect(lists.map((call) => call.query)).toEqual(['猫']);
-    expect(state.referenceTime.getTime()).toBeGreaterThan(before);
+    expect(state.view.referenceTime.getTime()).toBeGreaterThan(before);
     state.toggleSort();
     expect(lists[1]!.sort).toBe('updated-asc');
   });
 
   it('a card keeps its expanded flag only while it stays listed', async () => {
     const { state, lists } = setup();
-    state.setView({ active: true, wide: false });
+    state.setTab({ active: true, wide: false });
     lists[0]!.resolve([work('a'), work('b')]);
     await flush();
     state.toggleExpanded('a');
@@ -111,12 +111,12 @@ describe('ProjectsArchiveState', () => {
     state.setQuery('b');
     lists[1]!.resolve([work('b')]);
     await flush();
-    expect([...state.expanded]).toEqual(['b']);
+    expect([...state.view.expanded]).toEqual(['b']);
   });
 
   it('a second copy of a work while the first runs makes none; a failure toasts and asks again', async () => {
     const { state, lists, duplicated, duplicateGate, toasts } = setup();
-    state.setView({ active: true, wide: false });
+    state.setTab({ active: true, wide: false });
     const first = state.copy(work('a'));
     await state.copy(work('a'));
     await flush();
@@ -132,7 +132,7 @@ describe('ProjectsArchiveState', () => {
 
   it('one dialog at a time: delete while the rename dialog is open asks nothing', async () => {
     const { state, dialogs, deleted, renamed } = setup();
-    state.setView({ active: true, wide: false });
+    state.setTab({ active: true, wide: false });
     const rename = state.renameWithDialog(work('a', '小猫'));
     await state.remove(work('b'));
     await state.deleteAll();
@@ -150,35 +150,64 @@ describe('ProjectsArchiveState', () => {
     { label: 'cancelled', confirm: false, deleted: [], asks: 1 },
   ])('delete all $label', async ({ confirm, deleted, asks }) => {
     const h = setup();
-    h.state.setView({ active: true, wide: true });
+    h.state.setTab({ active: true, wide: true });
     h.state.startRename(work('a'));
     h.dialogs.deleteAnswer = confirm;
     await h.state.deleteAll();
     expect(h.deleted).toEqual(deleted);
     expect(h.lists).toHaveLength(asks);
-    expect(h.state.editingId).toBe(confirm ? '' : 'a');
+    expect(h.state.view.editingId).toBe(confirm ? '' : 'a');
   });
 
   it('saving a row rename hands the typed text to the store and ends the editing', async () => {
     const { state, renamed } = setup();
-    state.setView({ active: true, wide: true });
+    state.setTab({ active: true, wide: true });
     state.startRename(work('a', '小猫'));
-    expect(state.renameText).toBe('小猫');
+    expect(state.view.renameText).toBe('小猫');
     state.setRenameText(' 三花 ');
     await state.saveRename(work('a', '小猫'));
     expect(renamed).toEqual([['a', ' 三花 ']]);
-    expect(state.editingId).toBe('');
+    expect(state.view.editingId).toBe('');
+  });
+
+  it('the view is replaced, with one notice, only when a value in it changes', async () => {
+    const { state, lists } = setup();
+    state.setTab({ active: true, wide: true });
+    lists[0]!.resolve([work('a'), work('b')]);
+    await flush();
+    let notified = 0;
+    state.subscribe(() => (notified += 1));
+    const steps: [string, () => void, boolean][] = [
+      ['the same query', () => state.setQuery(''), false],
+      ['a new query', () => state.setQuery('a'), true],
+      ['the same query again', () => state.setQuery('a'), false],
+      ['a rename started', () => state.startRename(work('a', '小猫')), true],
+      ['the same rename text', () => state.setRenameText('小猫'), false],
+      ['a typed rename text', () => state.setRenameText('三花'), true],
+      ['a card expanded', () => state.toggleExpanded('a'), true],
+    ];
+    for (const [label, step, changes] of steps) {
+      const before = state.view;
+      const count = notified;
+      step();
+      expect({ label, replaced: state.view !== before, notified: notified - count }).toEqual({ label, replaced: changes, notified: changes ? 1 : 0 });
+    }
+    // An answer that leaves every listed card keeps the expanded set itself.
+    const expanded = state.view.expanded;
+    lists[1]!.resolve([work('a')]);
+    await flush();
+    expect(state.view.expanded).toBe(expanded);
   });
 
   it('after dispose a late answer neither lands nor notifies', async () => {
     const { state, lists } = setup();
-    state.setView({ active: true, wide: false });
+    state.setTab({ active: true, wide: false });
     let notified = 0;
     state.subscribe(() => (notified += 1));
     state.dispose();
     lists[0]!.resolve([work('a')]);
     await flush();
-    expect(state.result).toBeNull();
+    expect(state.view.result).toBeNull();
     expect(notified).toBe(0);
   });
 });

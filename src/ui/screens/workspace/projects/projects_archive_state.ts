@@ -1,5 +1,5 @@
 // The works archive tab's state without the view: query, sort, the answer shown, expanded cards, the
-// row being renamed, and the actions on works. Every change that asks the archive again starts a new
+// row being renamed, and the actions on works. The screen draws `view`. Every change that asks the archive again starts a new
 // request; only the newest request's answer is applied, so a slow older query never puts older
 // results on screen. Each action reports its failure as a toast and asks the archive again.
 
@@ -9,10 +9,10 @@ import type { CorruptProject } from '../../../../engine/domain';
 import type { AppRepositories } from '../../../../archive/repositories/app_repositories';
 import type { ProjectSummary } from '../../../../archive/repositories/project_summary';
 import type { StorageMode } from '../../../../archive/repositories/storage_mode';
-import { ActivationGate, DIALOG_ACTIVATION } from './activation_gate';
+import { ActivationGate, DIALOG_ACTIVATION } from '../shared/activation_gate';
 import { queryArchive, toggledSort, type ArchiveResult, type ArchiveSort } from './archive_query';
 import { LatestRequest } from './latest_request';
-import { renameWithDialog } from './rename_flow';
+import { renameWithDialog } from '../shared/rename_flow';
 
 export interface ArchiveStore {
   renameProject(id: string, name: string): Promise<unknown>;
@@ -40,22 +40,32 @@ export interface ProjectsArchiveDeps {
   readonly idle?: () => Promise<void>;
 }
 
+/** What the tab shows: a new object on every change, the same one between changes. */
+export interface ArchiveView {
+  readonly query: string;
+  readonly sort: ArchiveSort;
+  /** Null until the first answer. */
+  readonly result: ArchiveResult | null;
+  /** Held here, not in the cards: a card scrolled out of view is not drawn, and keeps its state. */
+  readonly expanded: ReadonlySet<string>;
+  readonly editingId: string;
+  readonly renameText: string;
+  /** The time the "updated" labels count from. */
+  readonly referenceTime: Date;
+  /** Where this run keeps its works, as of the answer shown; null until the first answer. */
+  readonly storageMode: StorageMode | null;
+  /** Stored records that belong to no work that can be told. */
+  readonly unattributed: number;
+}
+
 export class ProjectsArchiveState extends ChangeNotifier {
   private readonly _deps: ProjectsArchiveDeps;
   private readonly _now: () => Date;
   private readonly _requests = new LatestRequest();
   private readonly _gate = new ActivationGate();
-  private _query = '';
-  private _sort: ArchiveSort = 'updated-desc';
+  private _view: ArchiveView;
   private _wide = false;
   private _active = false;
-  private _result: ArchiveResult | null = null;
-  private _expanded: ReadonlySet<string> = new Set();
-  private _editingId = '';
-  private _renameText = '';
-  private _referenceTime: Date;
-  private _storageMode: StorageMode | null = null;
-  private _unattributed = 0;
   private _checkStarted = false;
   private readonly _stopListening: () => void;
 
@@ -63,68 +73,45 @@ export class ProjectsArchiveState extends ChangeNotifier {
     super();
     this._deps = deps;
     this._now = deps.now ?? (() => new Date());
-    this._referenceTime = this._now();
+    this._view = {
+      query: '',
+      sort: 'updated-desc',
+      result: null,
+      expanded: new Set(),
+      editingId: '',
+      renameText: '',
+      referenceTime: this._now(),
+      storageMode: null,
+      unattributed: 0,
+    };
     this._stopListening = deps.repositories.projects.onListedChange(() => this._ask());
   }
 
-  get query(): string {
-    return this._query;
-  }
-  get sort(): ArchiveSort {
-    return this._sort;
-  }
-  /** Null until the first answer. */
-  get result(): ArchiveResult | null {
-    return this._result;
-  }
-  /** Held here, not in the cards: a card scrolled out of view is not drawn, and keeps its state. */
-  get expanded(): ReadonlySet<string> {
-    return this._expanded;
-  }
-  get editingId(): string {
-    return this._editingId;
-  }
-  get renameText(): string {
-    return this._renameText;
-  }
-  /** The time the "updated" labels count from. */
-  get referenceTime(): Date {
-    return this._referenceTime;
-  }
-  /** Where this run keeps its works, as of the answer shown; null until the first answer. */
-  get storageMode(): StorageMode | null {
-    return this._storageMode;
-  }
-  get storageMessage(): string | null {
-    return this._storageMode?.persistent === false ? this._storageMode.message : null;
-  }
-  get unattributed(): number {
-    return this._unattributed;
+  get view(): ArchiveView {
+    return this._view;
   }
 
   /**
    * The tab's layout and whether it is shown. A hidden tab asks nothing (nobody sees it); shown again,
    * its labels count from now and it asks again.
    */
-  setView(view: { readonly active: boolean; readonly wide: boolean }): void {
-    const shownAgain = view.active && !this._active;
-    const changed = view.active !== this._active || view.wide !== this._wide;
-    this._active = view.active;
-    this._wide = view.wide;
-    if (shownAgain) this._referenceTime = this._now();
+  setTab(tab: { readonly active: boolean; readonly wide: boolean }): void {
+    const shownAgain = tab.active && !this._active;
+    const changed = tab.active !== this._active || tab.wide !== this._wide;
+    this._active = tab.active;
+    this._wide = tab.wide;
+    if (shownAgain) this._update({ referenceTime: this._now() });
     if (changed) this._ask();
   }
 
   setQuery(query: string): void {
-    if (query === this._query) return;
-    this._query = query;
-    this.notifyListeners();
+    if (query === this._view.query) return;
+    this._update({ query });
     this._ask();
   }
 
   toggleSort(): void {
-    this._sort = toggledSort(this._sort);
-    this.notifyListeners();
+    this._update({ sort: toggledSort(this._view.sort) });
     this._ask();
   }
 
@@ -134,25 +121,21 @@ export class ProjectsArchiveState extends ChangeNotifier {
   }
 
   toggleExpanded(id: string): void {
-    const next = new Set(this._expanded);
-    if (!next.delete(id)) next.add(id);
-    this._expanded = next;
-    this.notifyListeners();
+    const expanded = new Set(this._view.expanded);
+    if (!expanded.delete(id)) expanded.add(id);
+    this._update({ expanded });
   }
 
   startRename(work: ProjectSummary): void {
-    this._editingId = work.id;
-    this._renameText = work.name;
-    this.notifyListeners();
+    this._update({ editingId: work.id, renameText: work.name });
   }
 
   setRenameText(text: string): void {
-    this._renameText = text;
-    this.notifyListeners();
+    this._update({ renameText: text });
   }
 
   async saveRename(work: ProjectSummary): Promise<void> {
-    await this._attempt('重命名', () => this._deps.store.renameProject(work.id, this._renameText));
+    await this._attempt('重命名', () => this._deps.store.renameProject(work.id, this._view.renameText));
     this._refresh({ stopEditing: true });
   }
 
@@ -219,9 +202,7 @@ export class ProjectsArchiveState extends ChangeNotifier {
 
   private _refresh(options: { stopEditing?: boolean } = {}): void {
     if (this.isDisposed) return;
-    if (options.stopEditing) this._editingId = '';
-    this._referenceTime = this._now();
-    this.notifyListeners();
+    this._update(options.stopEditing ? { editingId: '', referenceTime: this._now() } : { referenceTime: this._now() });
     this._ask();
   }
 
@@ -236,23 +217,37 @@ export class ProjectsArchiveState extends ChangeNotifier {
     if (!this._active || this.isDisposed) return;
     const ticket = this._requests.begin();
     const repositories = this._deps.repositories;
-    queryArchive(repositories, this._sort, this._query, this._wide).then(
+    queryArchive(repositories, this._view.sort, this._view.query, this._wide).then(
       (answer) => {
         if (this.isDisposed || !this._requests.isCurrent(ticket)) return;
-        this._result = answer;
-        // A card keeps its expanded flag while it stays in the list.
-        if (this._expanded.size > 0) {
-          const listed = new Set(answer.works.map((work) => work.id));
-          const kept = new Set([...this._expanded].filter((id) => listed.has(id)));
-          if (kept.size !== this._expanded.size) this._expanded = kept;
-        }
-        this._storageMode = repositories.storageMode;
-        this._unattributed = repositories.projects.unattributedCount;
-        this.notifyListeners();
+        this._update({
+          result: answer,
+          expanded: keptExpanded(this._view.expanded, answer),
+          storageMode: repositories.storageMode,
+          unattributed: repositories.projects.unattributedCount,
+        });
         this._checkSummaries();
       },
       // A failed query leaves what was shown until the next one.
       () => {},
     );
   }
+
+  /** Replaces the view only when a value in it changed. */
+  private _update(change: Partial<ArchiveView>): void {
+    if (this.isDisposed) return;
+    const current = this._view;
+    const keys = Object.keys(change) as (keyof ArchiveView)[];
+    if (keys.every((key) => Object.is(current[key], change[key]))) return;
+    this._view = { ...current, ...change };
+    this.notifyListeners();
+  }
+}
+
+/** A card keeps its expanded flag while it stays in the list. */
+function keptExpanded(expanded: ReadonlySet<string>, answer: ArchiveResult): ReadonlySet<string> {
+  if (expanded.size === 0) return expanded;
+  const listed = new Set(answer.works.map((work) => work.id));
+  const kept = new Set([...expanded].filter((id) => listed.has(id)));
+  return kept.size === expanded.size ? expanded : kept;
 }

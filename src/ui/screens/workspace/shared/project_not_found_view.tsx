@@ -1,8 +1,8 @@
 import { mdiFolderOutline } from '@mdi/js';
-import { returnFromCurrentRoute } from '../../../app/app_ui_contract/navigation_helpers';
-import { useAppNavigator } from '../../../app/app_ui_contract/navigation_scope';
-import { kitColors } from '../../app_ui_shared/kit_colors';
-import { PixelButton } from '../../app_ui_shared/pixel_button';
+import { returnFromCurrentRoute } from '../../../../app/app_ui_contract/navigation_helpers';
+import { useAppNavigator } from '../../../../app/app_ui_contract/navigation_scope';
+import { kitColors } from '../../../app_ui_shared/kit_colors';
+import { PixelButton } from '../../../app_ui_shared/pixel_button';
 
 /** Why the screen is empty: a deleted work, a draft gone with a reload, a mistyped address. */
 export const PROJECT_NOT_FOUND_TEXT = '没有找到这个作品，它可能已被删除。';

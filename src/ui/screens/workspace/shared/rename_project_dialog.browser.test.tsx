@@ -1,38 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { AppNavigator } from '../../../../app/app_ui_contract/app_navigator';
-import { BackDispatcher } from '../../../../app/app_ui_contract/back_dispatcher';
-import { NavigationScope } from '../../../../app/app_ui_contract/navigation_scope';
-import { byTestId, cleanup, flushAct, render } from '../../../app_ui_shared/browser_test_render';
-import { OverlayHost } from '../../../common_ui/overlay_host';
-import { showDeleteProjectDialog } from './delete_project_dialog';
+import type { BackDispatcher } from '../../../../app/app_ui_contract/back_dispatcher';
+import { byTestId, cleanup, flushAct } from '../../../app_ui_shared/browser_test_render';
+import { mountDialogHost } from './dialog_test_host';
 import { showRenameProjectDialog } from './rename_project_dialog';
 
-let dispatcher = new BackDispatcher();
+let dispatcher: BackDispatcher;
 
 async function mount() {
-  dispatcher = new BackDispatcher();
-  await render(
-    <NavigationScope navigator={new AppNavigator({ initialLocation: '/projects' })} backDispatcher={dispatcher}>
-      <OverlayHost>
-        <div />
-      </OverlayHost>
-    </NavigationScope>,
-  );
+  dispatcher = await mountDialogHost();
 }
 
 async function openRename(name: string) {
   let result: Promise<string | undefined> = Promise.resolve(undefined);
   await flushAct(() => {
     result = showRenameProjectDialog(name);
-  });
-  return { result };
-}
-
-async function openDelete(name?: string) {
-  let result: Promise<boolean> = Promise.resolve(false);
-  await flushAct(() => {
-    result = showDeleteProjectDialog(name);
   });
   return { result };
 }
@@ -80,31 +62,5 @@ describe('rename dialog', () => {
     await userEvent.fill(page.getByTestId('rename-project-input'), '不要');
     await leave();
     expect(await result).toBeUndefined();
-  });
-});
-
-describe('delete dialog', () => {
-  afterEach(cleanup);
-
-  it('names the work and confirms with true', async () => {
-    await mount();
-    const { result } = await openDelete('星空');
-    await expect.element(page.getByTestId('delete-project-dialog')).toBeVisible();
-    expect(byTestId('delete-project-dialog')!.textContent).toContain('“星空”将从本机永久删除，删除后无法恢复。');
-    expect(byTestId('delete-project-confirm')!.textContent).toBe('确认删除');
-    await userEvent.click(page.getByTestId('delete-project-confirm'));
-    expect(await result).toBe(true);
-  });
-
-  it('asks for all works with its own keys; a tap on the backdrop is a cancel', async () => {
-    await mount();
-    const { result } = await openDelete();
-    await expect.element(page.getByTestId('delete-all-projects-dialog')).toBeVisible();
-    expect(byTestId('delete-all-projects-dialog')!.textContent).toContain('确认删除全部？');
-    expect(byTestId('delete-all-projects-confirm')!.textContent).toBe('确认全部删除');
-    const barrier = document.querySelector<HTMLElement>('.modal-barrier')!;
-    expect(getComputedStyle(barrier).backgroundColor).toBe('rgba(36, 49, 58, 0.56)');
-    await userEvent.click(barrier, { position: { x: 5, y: 5 } });
-    expect(await result).toBe(false);
   });
 });
