@@ -24,12 +24,8 @@ const allowedImports: Record<Area, readonly Area[]> = {
   ui: ['engine', 'archive', 'store', 'business', 'platform', 'app'],
 };
 
-/** Imports that cross their row on purpose: from a path prefix to a path prefix, and why. */
-const crossings: readonly { from: string; to: string; why: string }[] = [
-  { from: 'platform/platform_port_loader/', to: 'business/', why: 'the loader wires the ports with the runtime config and the sign-in port' },
-  { from: 'platform/', to: 'business/data/service_failure', why: 'the ports report failures as the services do' },
-  { from: 'platform/', to: 'business/runtime_config/app_version', why: 'the app-system port answers with the build version' },
-];
+/** Imports that cross their row on purpose: from a path prefix to a path prefix, and why. None today. */
+const crossings: readonly { from: string; to: string; why: string }[] = [];
 
 /** Where React, `window` and `document` may appear, and why. */
 const pageTouching: readonly { path: RegExp; why: string }[] = [
