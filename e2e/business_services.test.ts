@@ -22,7 +22,7 @@ import { KeyValueUpdatePreferencesStore } from '../src/business/services/update/
 import { createVrmMaterialCatalogDataSource } from '../src/business/material_catalog_remote/create_material_catalog';
 import { BrowserTemplateDeviceChannel } from '../src/platform/device_channel/device_channel_browser';
 import { BrowserQqAuthSdk, BrowserWechatAuthSdk } from '../src/platform/auth/sign_in_sdks_browser';
-import { createRealCommonPorts } from '../src/platform/platform_port_loader/common_ports';
+import { createRealCommonPorts } from '../src/app/ports/common_ports';
 import { headlessCommonPortsPlatform } from '../src/platform/platform_port_loader/common_ports_headless';
 import { NativeTemplateDeviceIdProvider, TemplateDeviceIdentity } from '../src/business/runtime_config/template_device_identity';
 import type { RuntimeConfig } from '../src/business/runtime_config/runtime_config';

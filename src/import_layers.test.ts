@@ -25,12 +25,6 @@ const allowedImports: Record<Area, readonly Area[]> = {
   ui: ['engine', 'archive', 'store', 'business', 'platform', 'app'],
 };
 
-/** Imports that cross their row on purpose: from a path prefix to a path prefix, and why. */
-const crossings: readonly { from: string; to: string; why: string }[] = [
-  { from: 'platform/platform_port_loader/', to: 'business/', why: 'the loader wires the ports with the runtime config and the sign-in port' },
-  { from: 'platform/', to: 'business/data/service_failure', why: 'the ports report failures as the services do' },
-  { from: 'platform/', to: 'business/runtime_config/app_version', why: 'the app-system port answers with the build version' },
-];
 
 /** Where React and the page's globals may appear, and why. */
 const pageTouching: readonly { path: RegExp; why: string }[] = [
@@ -104,7 +98,6 @@ describe('import layers', () => {
 
 describe('areas', () => {
   const areaOf = (path: string) => path.split('/')[0]!;
-  const crosses = (file: string, target: string) => crossings.some((c) => file.startsWith(c.from) && target.startsWith(c.to));
 
   it('places every folder of src in an area', () => {
     const stray = readdirSync(src).filter((name) => statSync(join(src, name)).isDirectory() && !(name in allowedImports));
@@ -115,7 +108,7 @@ describe('areas', () => {
     const wrong = sourceFiles(join(src, area)).flatMap((path) => {
       const file = relative(src, path);
       return importsOf(path)
-        .filter((target) => !target.startsWith('..') && areaOf(target) !== area && !below.includes(areaOf(target) as Area) && !crosses(file, target))
+        .filter((target) => !target.startsWith('..') && areaOf(target) !== area && !below.includes(areaOf(target) as Area))
         .map((target) => `${file} → ${target}`);
     });
     expect(wrong).toEqual([]);
@@ -125,13 +118,6 @@ describe('areas', () => {
     const uses = pageGlobalsIn(sharedWithNode.map(({ file }) => join(src, file)));
     const stale = sharedWithNode.filter(({ file, name }) => !uses.some((use) => use.file === file && use.name === name));
     expect(stale).toEqual([]);
-  });
-
-  it.each(crossings)('still needs the crossing $from → $to ($why)', ({ from, to }) => {
-    const used = sourceFiles(join(src, from)).some((path) =>
-      importsOf(path).some((target) => target.startsWith(to) && !(allowedImports[areaOf(from) as Area] ?? []).includes(areaOf(target) as Area)),
-    );
-    expect(used).toBe(true);
   });
 
   it("keeps React and the page's globals to the screens, the browser forms of the ports and the entry", () => {

@@ -2,8 +2,6 @@
 // the account, the app services, analytics, the material library and the browser variant's pieces.
 // Nothing reads them before the first frame, so they load after it (`business_loader.ts`); the
 // screens that use them import them as they are.
-import { NativeAuthPort } from '../../business/account_ports/native_auth_port';
-import { TemplateQqOpenApi } from '../../business/account_ports/template_qq_open_api';
 import { AccountSessionStore } from '../../business/account_storage/account_session_store';
 import { MemorySecureStore } from '../../business/account_storage/memory_secure_store';
 import type { SecureKeyValueStore } from '../../business/account_storage/secure_key_value_store';
@@ -12,9 +10,7 @@ import { createVrmMaterialCatalogDataSource } from '../../business/material_cata
 import type { MaterialCatalogDataSource } from '../../business/material_catalog_remote/material_catalog_data_source';
 import type { MethodChannel } from '../../platform/device_channel/device_channel';
 import { BrowserTemplateDeviceChannel } from '../../platform/device_channel/device_channel_browser';
-import { BrowserQqAuthSdk, BrowserWechatAuthSdk } from '../../platform/auth/sign_in_sdks_browser';
-import { createRealCommonPorts, type CommonPorts } from '../../platform/platform_port_loader/common_ports';
-import { loadCommonPortsPlatform } from '../../platform/platform_port_loader/common_ports_platform';
+import { loadCommonPorts, type CommonPorts } from '../ports/common_ports';
 import {
   NativeTemplateDeviceIdProvider,
   processDeviceIdentity,
@@ -95,16 +91,7 @@ export const commonBackendProvider = provider<CommonBackend>('commonBackendProvi
   ref.watch(templateCommonBackendProvider),
 );
 
-export const commonPortsProvider = provider<CommonPorts>('commonPortsProvider', (ref) => {
-  const config = ref.watch(runtimeConfigProvider);
-  const auth = new NativeAuthPort(
-    config,
-    new TemplateQqOpenApi(config.template.product.qqOpenApiHost),
-    () => new BrowserWechatAuthSdk(),
-    new BrowserQqAuthSdk(),
-  );
-  return createRealCommonPorts(config, loadCommonPortsPlatform(globalThis), auth);
-});
+export const commonPortsProvider = provider<CommonPorts>('commonPortsProvider', (ref) => loadCommonPorts(ref.watch(runtimeConfigProvider)));
 
 export const accountSessionStoreProvider = provider<AccountSessionStore>('accountSessionStoreProvider', (ref) =>
   AccountSessionStore.create(ref.watch(secureKeyValueStoreProvider), ref.watch(keyValuePreferencesProvider)),

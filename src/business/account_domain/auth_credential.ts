@@ -1,4 +1,4 @@
-import type { ServiceFailureCode } from '../data/service_failure';
+import type { ServiceFailureCode } from '../../engine/core/service_failure';
 import type { AuthProvider } from './auth_provider';
 
 /** What a sign-in SDK handed over: the WeChat code, or the QQ openid, and the provider's extras. */

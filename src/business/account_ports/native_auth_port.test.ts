@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ServiceFailure } from '../data/service_failure';
+import { ServiceFailure } from '../../engine/core/service_failure';
 import { PlatformError } from '../../platform/device_channel/device_channel';
 import { FakeQqAuthSdk, FakeWechatAuthSdk } from '../../platform/auth/sign_in_sdks_fake';
 import { buildKeyMaps } from '../runtime_config/build_key_maps';

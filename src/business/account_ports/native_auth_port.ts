@@ -1,5 +1,5 @@
 import { FormatError } from '../../engine/core/errors';
-import { ServiceFailure } from '../data/service_failure';
+import { ServiceFailure } from '../../engine/core/service_failure';
 import { AuthCredential, AuthResult } from '../account_domain/auth_credential';
 import type { AuthProvider } from '../account_domain/auth_provider';
 import { PlatformError } from '../../platform/device_channel/device_channel';

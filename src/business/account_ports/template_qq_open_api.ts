@@ -1,5 +1,5 @@
 import { FormatError } from '../../engine/core/errors';
-import { ServiceFailure } from '../data/service_failure';
+import { ServiceFailure } from '../../engine/core/service_failure';
 import { HttpClientError, httpClientFrom, type FetchHttpClientOptions, type HttpClient } from '../services/transport/http_client';
 import { isJsonObject, own, parseJsonText, printedText, type JsonObject } from '../../engine/core/json_fields';
 import { encodeQueryPairs } from '../../engine/core/query_encoding';

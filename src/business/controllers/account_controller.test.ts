@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AccountSession, AuthCredential, AuthResult, UserProfile } from '../account_domain';
 import type { AuthProvider } from '../account_domain';
-import { ServiceFailure } from '../data/service_failure';
+import { ServiceFailure } from '../../engine/core/service_failure';
 import { AccountController, sameAccount } from './account_controller';
 
 const profile = (userId: string, extra: Partial<Record<'email' | 'phone' | 'appUserId', string>> = {}) =>

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../engine/core/change_notifier';
 import type { AccountSession, AuthCredential, AuthProvider, AuthResult } from '../account_domain';
-import { ServiceFailure, type ServiceFailureCode } from '../data/service_failure';
+import { ServiceFailure, type ServiceFailureCode } from '../../engine/core/service_failure';
 import { OperationPhase, OperationState } from './operation_state';
 
 /** The back-end calls the account needs. */

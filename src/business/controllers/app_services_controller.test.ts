@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ServiceFailure } from '../data/service_failure';
+import { ServiceFailure } from '../../engine/core/service_failure';
 import { MemoryPreferences } from '../../archive/storage/memory_preferences';
 import { FakeAppSystemPort } from '../../platform/app_system/app_system_fake';
 import type { SharePort } from '../../platform/share/native_share_port';

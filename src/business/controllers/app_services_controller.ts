@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../engine/core/change_notifier';
 import { ArgumentError, FormatError, errorMessage, exhaustiveSwitchError } from '../../engine/core/errors';
-import { ServiceFailure, type ServiceFailureCode } from '../data/service_failure';
+import { ServiceFailure, type ServiceFailureCode } from '../../engine/core/service_failure';
 import type { AppSystemPort } from '../../platform/app_system/native_app_system_port';
 import type { UpdateInstallEvent } from '../../platform/app_system/app_system_types';
 import type { SharePort } from '../../platform/share/native_share_port';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ServiceFailure } from '../data/service_failure';
+import { ServiceFailure } from '../../engine/core/service_failure';
 import { MemoryPreferences } from '../../archive/storage/memory_preferences';
 import { PrivacyPreferencesStore, legacyAgreementKey, privacyPreferencesKey } from '../services/privacy/privacy_preferences_store';
 import { TemplateAnalyticsService } from '../services/analytics/template_analytics';

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../engine/core/change_notifier';
-import { ServiceFailure, type ServiceFailureCode } from '../data/service_failure';
+import { ServiceFailure, type ServiceFailureCode } from '../../engine/core/service_failure';
 import { PrivacyPreferences } from '../services/privacy/privacy_preferences';
 import type { PrivacyPreferencesStore } from '../services/privacy/privacy_preferences_store';
 import { OperationPhase, OperationState } from './operation_state';

@@ -1,4 +1,4 @@
-import type { ServiceFailure } from '../data/service_failure';
+import type { ServiceFailure } from '../../engine/core/service_failure';
 
 export const OperationPhase = {
   idle: 'idle',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { answeredTimeouts, useLocalServices } from '../../../tools/local-services/test_support';
-import { ServiceFailure } from '../data/service_failure';
+import { ServiceFailure } from '../../engine/core/service_failure';
 import { FetchTemplateHttpTransport } from '../services/transport/template_http_transport';
 import { createVrmNonce, TemplateVrmSigner } from '../services/vrm/template_vrm_signer';
 import { FakeMethodChannel } from '../../platform/device_channel/device_channel_fake';

@@ -1,6 +1,6 @@
 // The help centre's articles from the material service: a signed GET whose result is plain JSON.
 // Unlike the material library it does not wait for the business-access gate.
-import { ServiceFailure } from '../data/service_failure';
+import { ServiceFailure } from '../../engine/core/service_failure';
 import type { TargetPlatform } from '../domain/target_platform';
 import { schemeWithAuthority } from '../controllers/link_check';
 import { isJsonObject, own, printedText } from '../../engine/core/json_fields';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../../engine/core/errors';
-import { ServiceFailure } from '../data/service_failure';
+import { ServiceFailure } from '../../engine/core/service_failure';
 import { CommonBusinessAccess } from '../access/common_business_access';
 import { RuntimeConfig } from '../runtime_config/runtime_config';
 import { buildKeyMaps } from '../runtime_config/build_key_maps';

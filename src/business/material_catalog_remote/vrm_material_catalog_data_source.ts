@@ -1,5 +1,5 @@
 import { FormatError } from '../../engine/core/errors';
-import { ServiceFailure } from '../data/service_failure';
+import { ServiceFailure } from '../../engine/core/service_failure';
 import { isJsonObject as isObject, own, printedText, type JsonObject as Json } from '../../engine/core/json_fields';
 import type { TargetPlatform } from '../domain/target_platform';
 import {

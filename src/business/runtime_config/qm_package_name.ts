@@ -1,6 +1,6 @@
 import type { KeyValuePreferences } from '../../archive/storage/key_value_preferences';
 import type { TargetPlatform } from '../domain/target_platform';
-import { productNumber, productWord } from './app_version';
+import { productNumber, productWord } from '../../engine/core/app_version';
 
 // The channel code a user brought in on the clipboard. Changing this key loses users' channel codes.
 export const channelCodeKey = 'numberString';

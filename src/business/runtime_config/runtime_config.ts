@@ -1,10 +1,10 @@
 import { FormatError } from '../../engine/core/errors';
-import { appVersionCompact, productNumber } from './app_version';
+import { appVersionCompact, productNumber } from '../../engine/core/app_version';
 import type { BuildKeyMaps } from './build_key_maps';
 import { readBoolKey, readServiceKey, readTextKey, readTextListKey, resolveServiceUri } from './build_key_reading';
 import { readPageAddresses, type PageAddresses } from './page_addresses';
 import { checkServiceHost, ProductSettings } from './product_settings';
-import { ServiceFailure } from '../data/service_failure';
+import { ServiceFailure } from '../../engine/core/service_failure';
 
 export const AppEnvironment = {
   sandbox: 'sandbox',

@@ -1,4 +1,4 @@
-import { ServiceFailure } from '../data/service_failure';
+import { ServiceFailure } from '../../engine/core/service_failure';
 import { md5HexUpper } from '../../engine/core/md5_hex';
 import type { MethodChannel } from '../../platform/device_channel/device_channel';
 

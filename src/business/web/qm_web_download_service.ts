@@ -1,4 +1,4 @@
-import { ServiceFailure } from '../data/service_failure';
+import { ServiceFailure } from '../../engine/core/service_failure';
 import { TemplateQmSigner } from '../services/qm/template_qm_signer';
 import { isJsonObject, own, textOf } from '../../engine/core/json_fields';
 import { numericNonce } from '../../engine/core/secure_random_text';

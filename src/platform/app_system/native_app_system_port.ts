@@ -1,6 +1,6 @@
 import { clamp } from '../../engine/core/clamp';
-import { appVersion, productWord } from '../../business/runtime_config/app_version';
-import { ServiceFailure } from '../../business/data/service_failure';
+import { appVersion, productWord } from '../../engine/core/app_version';
+import { ServiceFailure } from '../../engine/core/service_failure';
 import type { NetworkStatus, UpdateInstallEvent, UpdateInstallEventStatus } from './app_system_types';
 import type {
   ClipboardWriter,

@@ -1,5 +1,5 @@
-import { appVersion } from '../../business/runtime_config/app_version';
-import type { CommonPortsPlatform } from './common_ports';
+import { appVersion } from '../../engine/core/app_version';
+import type { CommonPortsPlatform } from './platform_clients';
 import {
   BrowserClipboard,
   BrowserConnectivity,

@@ -1,5 +1,5 @@
-import { appVersion } from '../../business/runtime_config/app_version';
-import type { CommonPortsPlatform } from './common_ports';
+import { appVersion } from '../../engine/core/app_version';
+import type { CommonPortsPlatform } from './platform_clients';
 import { BuildPackageInfo } from '../app_system/app_system_browser';
 import { UnavailableQqShareSdk, UnavailableWechatShareSdk } from '../share/share_browser';
 import { MemoryShareImageFiles } from '../share/share_image_files_memory';

@@ -1,4 +1,4 @@
-import type { CommonPortsPlatform } from './common_ports';
+import type { CommonPortsPlatform } from './platform_clients';
 import { browserCommonPortsPlatform } from './common_ports_browser';
 import type { BrowserGlobals } from './common_ports_browser';
 import { headlessCommonPortsPlatform } from './common_ports_headless';

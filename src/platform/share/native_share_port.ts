@@ -1,5 +1,5 @@
 import { exhaustiveSwitchError } from '../../engine/core/errors';
-import { ServiceFailure } from '../../business/data/service_failure';
+import { ServiceFailure } from '../../engine/core/service_failure';
 import type { ShareRequest, ShareResult, ShareStatus, ShareTarget } from './share_request';
 import type {
   QqScene,

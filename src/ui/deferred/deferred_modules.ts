@@ -69,6 +69,7 @@ export function deferredModuleForLocation(location: string): DeferredAppModule |
   return null;
 }
 
+// The route table names each route's module; its test holds every route against these rules.
 const accountPaths: ReadonlySet<string> = new Set([
   '/me',
   '/login',

@@ -1,7 +1,6 @@
 // The app's one set of module handles, each a dynamic import of its feature module, and the screen
 // builders the router calls once a module is loaded.
 import type { ReactNode } from 'react';
-import type { PageRouteName } from '../app_ui/router/route_table';
 import { isMaterialPreviewEntry } from '../../app/app_ui_contract/navigation_helpers';
 import { DeferredModuleSet, type DeferredModuleHandle } from './deferred_modules';
 import { retryingImport } from './dynamic_import';
@@ -26,11 +25,15 @@ export interface ScreenPlace {
   readonly query: URLSearchParams;
 }
 
-/** The tabs' screens beside the pages', named by their paths. */
-export type ScreenName = PageRouteName | 'materials' | 'projects' | 'me';
+type ScreenBuilder = (modules: DeferredModules, place: ScreenPlace) => ReactNode;
 
-/** Each route's screen, built once its module is loaded. */
-export const screenBuilders: Readonly<Record<ScreenName, (modules: DeferredModules, place: ScreenPlace) => ReactNode>> = {
+const namedBuilders = <Name extends string,>(builders: Record<Name, ScreenBuilder>): Readonly<Record<Name, ScreenBuilder>> => builders;
+
+/**
+ * Each route's screen, built once its module is loaded: the tabs' by their paths, the pages' by their
+ * route names (the router reads one for every route, so a route without its screen does not compile).
+ */
+export const screenBuilders = namedBuilders({
   materials: ({ materials }) => <materials.value.MaterialsScreen />,
   projects: ({ workspace }) => <workspace.value.ProjectsScreen />,
   me: ({ account }) => <account.value.MyCenterScreen />,
@@ -45,7 +48,7 @@ export const screenBuilders: Readonly<Record<ScreenName, (modules: DeferredModul
   about: ({ account }) => <account.value.AboutScreen />,
   deleteAcount: ({ account }) => <account.value.DeleteAccountScreen />,
   agreement: ({ account }, { query }) => <account.value.AgreementScreen type={query.get('type') ?? 'terms'} />,
-};
+});
 
 function createDeferredModules(): DeferredModules {
   return new DeferredModules({

@@ -4,7 +4,7 @@
 // ahead of that once the app has started (`prefetch`). A screen whose chunk is still on its way,
 // or failed, shows the module's own loading page or error page with retry.
 import type { ReactNode } from 'react';
-import { DeferredRouteHost } from '../app_ui/router/deferred_route_host';
+import { DeferredRouteHost } from './deferred_route_host';
 import { DeferredModuleHandle, type DeferredAppModule } from './deferred_modules';
 import { retryingImport } from './dynamic_import';
 

@@ -1,4 +1,4 @@
-import { appVersion } from '../../runtime_config/app_version';
+import { appVersion } from '../../../engine/core/app_version';
 import { textOf } from '../../../engine/core/json_fields';
 
 const percentEscape = /%[0-9A-Fa-f]{2}/;

@@ -1,7 +1,7 @@
-import { appVersion, appVersionNumber } from '../../runtime_config/app_version';
+import { appVersion, appVersionNumber } from '../../../engine/core/app_version';
 import { resolveServiceUri } from '../../runtime_config/build_key_reading';
 import type { ProductSettings } from '../../runtime_config/product_settings';
-import { ServiceFailure } from '../../data/service_failure';
+import { ServiceFailure } from '../../../engine/core/service_failure';
 import { isJsonObject, own, textOf } from '../../../engine/core/json_fields';
 import type { TemplateHttpTransport } from '../transport/template_http_transport';
 import { firstVersionPattern, flagIsTrue, formattedNotes } from './backend_texts';

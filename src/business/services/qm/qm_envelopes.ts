@@ -1,4 +1,4 @@
-import { ServiceFailure, type ServiceFailureFamily } from '../../data/service_failure';
+import { ServiceFailure, type ServiceFailureFamily } from '../../../engine/core/service_failure';
 import { isJsonObject, own, textOf, type JsonObject } from '../../../engine/core/json_fields';
 
 /** Envelope A: "code" must read "200"; otherwise "qm.<code>" with "msg" or the call's fallback. */

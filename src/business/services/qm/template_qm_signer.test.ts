@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { ServiceFailure } from '../../data/service_failure';
+import { ServiceFailure } from '../../../engine/core/service_failure';
 import { alphanumericNonce, numericNonce, secureRandomText } from '../../../engine/core/secure_random_text';
 import { requireCode200, requireEnvelopeB, resultMap } from './qm_envelopes';
 import { TemplateQmSigner } from './template_qm_signer';

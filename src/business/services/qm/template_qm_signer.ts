@@ -1,4 +1,4 @@
-import { ServiceFailure } from '../../data/service_failure';
+import { ServiceFailure } from '../../../engine/core/service_failure';
 import { compareCodeUnits } from '../../../engine/core/compare';
 import { md5HexUpper } from '../../../engine/core/md5_hex';
 import { printedText } from '../../../engine/core/json_fields';

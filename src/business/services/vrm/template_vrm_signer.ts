@@ -1,5 +1,5 @@
 import { compareCodeUnits } from '../../../engine/core/compare';
-import { ServiceFailure } from '../../data/service_failure';
+import { ServiceFailure } from '../../../engine/core/service_failure';
 import { md5HexUpper } from '../../../engine/core/md5_hex';
 import { encodeQueryPairs } from '../../../engine/core/query_encoding';
 import { lowercaseAndDigits, secureRandomText, type RandomBytes } from '../../../engine/core/secure_random_text';

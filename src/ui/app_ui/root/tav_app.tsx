@@ -8,7 +8,8 @@ import { requireLoadedBusinessProviders } from '../../../app/providers/business_
 import { OverlayHost } from '../../common_ui/overlay_host';
 import { forcedUpdatePopGuard, isForcedUpdateBlocking } from '../../common_ui/update_prompt/forced_update_pop_guard';
 import { UpdatePromptHost } from '../../common_ui/update_prompt/update_prompt_host';
-import { AppRouterView, buildRouter, type AppRouter } from '../router/app_router';
+import { AppRouterView, buildRouter } from '../router/app_router';
+import type { AppRouter } from '../router/router_context';
 import { CommonBootstrap } from './common_bootstrap';
 
 /** True while the business gate is open and a forced update is on screen (none before the services load). */

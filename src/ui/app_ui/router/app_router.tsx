@@ -17,8 +17,7 @@ import { useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { mdiHome } from '@mdi/js';
 import '../app_ui.css';
 import { createAppNavigation } from '../../../app/app_ui_contract/app_navigation';
-import type { AppNavigator, ExitGuard } from '../../../app/app_ui_contract/app_navigator';
-import type { BackDispatcher } from '../../../app/app_ui_contract/back_dispatcher';
+import type { ExitGuard } from '../../../app/app_ui_contract/app_navigator';
 import { parseLocation } from '../../../app/app_ui_contract/location';
 import { homePath } from '../../../app/app_ui_contract/navigation_helpers';
 import {
@@ -37,22 +36,19 @@ import { commonBusinessAccessProvider } from '../../../app/providers/common_prov
 import { requireLoadedBusinessProviders } from '../../../app/providers/business_loader';
 import type { ProviderContainer } from '../../../app/providers';
 import { PixelToastTone, showPixelToast } from '../../common_ui/pixel_toast';
-import { screenBuilders, deferredModules as sharedDeferredModules, type DeferredModules } from '../../deferred/deferred_screens';
+import { screenBuilders, deferredModules as sharedDeferredModules } from '../../deferred/deferred_screens';
 import { AppShell } from '../shell/app_shell';
 import { DashboardScreen } from '../home/dashboard_screen';
-import { DeferredRouteHost } from './deferred_route_host';
+import { DeferredRouteHost } from '../../deferred/deferred_route_host';
 import { GuardedBrowserHistory } from './guarded_browser_history';
 import { showEditorExitDialog } from './editor_exit_dialog';
-import { RouterContext, useAppRouter } from './router_context';
-
-export { useAppRouter };
+import { RouterContext, useAppRouter, type AppRouter } from './router_context';
 import {
   matchAppRoute,
   redirectLocation,
   tabModules,
   tabNavigatorLabels,
   tabPaths,
-  type RouteMatch,
 } from './route_table';
 
 const appNavigatorKey = 'app-navigator';
@@ -61,18 +57,6 @@ export interface BuildRouterOptions {
   webHomeEnabled: boolean;
   /** The root provider container (the AppStore, the business gate, the app services). */
   container: ProviderContainer;
-}
-
-export interface AppRouter {
-  readonly webHomeEnabled: boolean;
-  readonly homePath: string;
-  readonly navigator: AppNavigator;
-  readonly backDispatcher: BackDispatcher;
-  readonly modules: DeferredModules;
-  readonly container: ProviderContainer;
-  /** What a location shows. */
-  match(location: string): RouteMatch;
-  dispose(): void;
 }
 
 function containerExitSource(container: ProviderContainer): CommonExitSource {

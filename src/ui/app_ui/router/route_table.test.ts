@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../../app/app_ui_contract/app_navigator';
 import { parseLocation } from '../../../app/app_ui_contract/location';
-import { matchAppRoute, redirectLocation, tabPaths } from './route_table';
+import { deferredModuleForLocation } from '../../deferred/deferred_modules';
+import { matchAppRoute, pageRoutes, redirectLocation, tabModules, tabPaths } from './route_table';
 
 function describeLocation(location: string, webHome = false): string {
   const found = matchAppRoute(parseLocation(location), webHome);
@@ -47,6 +48,18 @@ describe('route table', () => {
       'create workspace → /home',
     ]);
     expect(tabPaths(true)).toEqual(['/home', '/materials', '/projects', '/me']);
+  });
+});
+
+describe('module preloading', () => {
+  // The shell and the buttons preload by location: a route whose module the location rule misses
+  // would open on a loading page.
+  it.each([false, true])('leads every tab and page (web home %s) to the module that shows it', (webHome) => {
+    const routes = [
+      ...tabPaths(webHome).map((path, index) => [path, tabModules[index]] as const),
+      ...pageRoutes.map((route) => [route.pattern.replaceAll(/:\w+/g, 'w1'), route.module] as const),
+    ];
+    expect(routes.filter(([location, module]) => deferredModuleForLocation(location) !== module)).toEqual([]);
   });
 });
 

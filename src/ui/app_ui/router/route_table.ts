@@ -44,7 +44,7 @@ export interface PageRoute {
 
 const id = (params: ReadonlyMap<string, string>) => params.get('id') ?? '';
 
-const pageRoutes: readonly PageRoute[] = [
+export const pageRoutes: readonly PageRoute[] = [
   { name: 'create', pattern: '/create', module: 'workspace', parent: (_l, _p, home) => home },
   { name: 'editor', pattern: '/editor/:id', module: 'workspace', parent: (l) => routeReturnLocation(l, '/projects') },
   {

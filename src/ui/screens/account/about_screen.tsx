@@ -8,7 +8,7 @@ import { appServicesControllerProvider } from '../../../app/providers';
 import { BusinessPage } from '../../common_ui/business_page';
 import { BusinessSectionCard } from '../../common_ui/business_section_card';
 import { showBusinessToast } from '../../common_ui/pixel_toast';
-import { appVersion } from '../../../business/runtime_config/app_version';
+import { appVersion } from '../../../engine/core/app_version';
 import { updateCheckToast } from './account_texts';
 import { openLinkOrSay } from './open_link';
 import { useMountedRef } from '../../react_bindings/use_owned';

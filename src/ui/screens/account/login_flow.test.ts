@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountSession, AuthCredential, AuthResult, UserProfile } from '../../../business/account_domain';
 import type { AuthProvider } from '../../../business/account_domain';
 import { AccountController } from '../../../business/controllers/account_controller';
-import { ServiceFailure } from '../../../business/data/service_failure';
+import { ServiceFailure } from '../../../engine/core/service_failure';
 import { appShareToast } from '../../app_ui_shared/app_share_toast';
 import { avatarLetter, loginFinishLocation, shownNickname, updateCheckToast } from './account_texts';
 import { LoginFlow, type LoginNavigator } from './login_flow';

@@ -1,9 +1,9 @@
 import { Component, useEffect, useState, type ReactNode } from 'react';
 import { mdiCloudOffOutline, mdiRefresh } from '@mdi/js';
-import { kitColors } from '../../app_ui_shared/kit_colors';
-import { MdiIcon } from '../../app_ui_shared/mdi_icon';
-import { PixelButton } from '../../app_ui_shared/pixel_button';
-import type { DeferredModuleHandle } from '../../deferred/deferred_modules';
+import { kitColors } from '../app_ui_shared/kit_colors';
+import { MdiIcon } from '../app_ui_shared/mdi_icon';
+import { PixelButton } from '../app_ui_shared/pixel_button';
+import type { DeferredModuleHandle } from './deferred_modules';
 
 type LoadState = 'loading' | 'loaded' | 'error';
 

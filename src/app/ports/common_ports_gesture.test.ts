@@ -4,8 +4,8 @@ import type { RuntimeConfigValues } from '../../business/controllers/app_service
 import { RuntimeConfig } from '../../business/runtime_config/runtime_config';
 import { buildKeyMaps } from '../../business/runtime_config/build_key_maps';
 import { createRealCommonPorts } from './common_ports';
-import { browserCommonPortsPlatform } from './common_ports_browser';
-import type { BrowserGlobals } from './common_ports_browser';
+import { browserCommonPortsPlatform } from '../../platform/platform_port_loader/common_ports_browser';
+import type { BrowserGlobals } from '../../platform/platform_port_loader/common_ports_browser';
 
 // Browsers allow clipboard writes, sharing and new windows only inside the tap that asked for them:
 // each command must reach the browser before its first await.

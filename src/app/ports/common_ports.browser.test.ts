@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RuntimeConfig } from '../../business/runtime_config/runtime_config';
 import { buildKeyMaps } from '../../business/runtime_config/build_key_maps';
-import { loadCommonPorts } from './common_ports_loader';
+import { loadCommonPorts } from './common_ports';
 
 const config = RuntimeConfig.fromBuildKeyMaps(
   buildKeyMaps({ general: { WECHAT_APP_ID: 'wx00000000000000de', QQ_APP_ID: '100000001', APP_CHANNEL_NUM: '101' } }),
