@@ -84,6 +84,8 @@ export async function startProductionPage(entry: string, mode: BenchMode = 'quie
     throw error;
   }
   const { port } = server.address() as { port: number };
+  // The page's own origin may read the services' answers, as the app's may (the download link among them).
+  services.allowOrigin(`http://127.0.0.1:${port}`);
   const openBrowser = browser;
   const openServer = server;
   return {

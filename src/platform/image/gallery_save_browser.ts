@@ -1,3 +1,4 @@
+import { nextTask } from '../../engine/core/frames_browser';
 import { isPngBytes } from '../../engine/image_editing/picked_image';
 
 export interface GallerySaveEnvironment {
@@ -27,10 +28,10 @@ export async function saveImageWithShareOrDownload(env: GallerySaveEnvironment, 
       if (!(error instanceof DOMException && error.name === 'NotAllowedError')) throw error;
     }
   }
-  downloadFile(env.document, file);
+  await downloadFile(env.document, file);
 }
 
-function downloadFile(doc: Document, file: File): void {
+async function downloadFile(doc: Document, file: File): Promise<void> {
   const url = URL.createObjectURL(file);
   const link = doc.createElement('a');
   link.href = url;
@@ -38,6 +39,9 @@ function downloadFile(doc: Document, file: File): void {
   link.rel = 'noopener';
   link.hidden = true;
   doc.body.append(link);
+  // The file's copy of a large image and the download's start each take long on a slow phone: in
+  // tasks of their own neither holds the page for both.
+  await nextTask();
   link.click();
   link.remove();
   // The download has read the object by the time the tab runs timers again; a minute is ample.

@@ -3,17 +3,20 @@
 import { mdiArrowLeft, mdiDownload, mdiFlipHorizontal, mdiFormatListBulleted, mdiShareVariant } from '@mdi/js';
 import { kitColors } from '../../../app_ui_shared/kit_colors';
 import { PixelButton } from '../../../app_ui_shared/pixel_button';
+import { useNotifierValue } from '../../../react_bindings/use_notifier';
 import type { ShareTarget } from '../../../../platform/share/share_request';
 import { SharePatternPicture } from './preview_canvas';
 import type { PreviewFlowProps } from './preview_flow_props';
-import { type PreviewOperation, previewOperationText } from './preview_operation';
+import type { PreviewFlowState } from './preview_flow_state';
+import { previewOperationText } from './preview_operation';
 
-function exportButtonsEnabled(props: PreviewFlowProps): boolean {
-  return !props.busy && !props.operationRunning;
-}
+// Each read apart from the page's view, so an export's steps redraw only what shows them.
+const selectActionsOpen = (flow: PreviewFlowState) => flow.actionsOpen;
+const selectMessage = (flow: PreviewFlowState) => flow.shownMessage;
+const selectOperation = (flow: PreviewFlowState) => flow.operation;
 
 export function ActionButtons(props: PreviewFlowProps & { arrangement: 'column' | 'grid' }) {
-  const enabled = exportButtonsEnabled(props);
+  const enabled = useNotifierValue(props.flow, selectActionsOpen);
   const buttons = [
     <PixelButton key="m" label="材料清单" icon={mdiFormatListBulleted} testId="preview-open-materials" color={kitColors.cream} onPressed={props.onOpenMaterialList} />,
     <PixelButton key="e" label="导出高清图纸" icon={mdiDownload} testId="preview-export-png" color={kitColors.yellow} onPressed={enabled ? props.onExport : undefined} />,
@@ -51,7 +54,8 @@ const shareTiles: readonly { target: ShareTarget; label: string; color: string }
 ];
 
 export function ShareStep(props: PreviewFlowProps) {
-  const enabled = exportButtonsEnabled(props);
+  const enabled = useNotifierValue(props.flow, selectActionsOpen);
+  const message = useNotifierValue(props.flow, selectMessage);
   return (
     <div className="preview-scroll" data-testid="preview-share-page">
       <SharePatternPicture project={props.project} palette={props.palette} config={props.store.renderConfig} height={props.layout.wide ? 220 : 180} />
@@ -72,9 +76,9 @@ export function ShareStep(props: PreviewFlowProps) {
           </button>
         ))}
       </div>
-      {props.message !== '' && (
+      {message !== '' && (
         <p className="preview-share-message" data-testid="preview-share-message" role="status">
-          {props.message}
+          {message}
         </p>
       )}
       <PixelButton label="返回图纸预览" icon={mdiArrowLeft} testId="share-back-preview" className="preview-full-button" onPressed={props.onBackFromShare} />
@@ -82,8 +86,10 @@ export function ShareStep(props: PreviewFlowProps) {
   );
 }
 
-export function PreviewOperationOverlay({ operation }: { operation: PreviewOperation }) {
-  const text = previewOperationText(operation) ?? '';
+/** The busy card while an operation runs; nothing while idle. */
+export function PreviewOperationOverlay({ flow }: { flow: PreviewFlowState }) {
+  const text = previewOperationText(useNotifierValue(flow, selectOperation));
+  if (text === null) return null;
   return (
     <div className="preview-operation-layer">
       <div className="preview-operation-barrier" data-testid="preview-operation-barrier" />

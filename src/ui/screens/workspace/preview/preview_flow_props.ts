@@ -2,6 +2,7 @@ import type { AppStore } from '../../../../store/app_store/app_store';
 import type { ShareTarget } from '../../../../platform/share/share_request';
 import type { PatternProject, ProjectStatistics } from '../../../../engine/domain';
 import type { PaletteDefinition } from '../../../../engine/palettes';
+import type { PreviewFlowState } from './preview_flow_state';
 import type { PreviewLayout, PreviewStep } from './preview_share';
 
 /** What every page of the preview is drawn from and hands its taps to. */
@@ -14,10 +15,8 @@ export interface PreviewFlowProps {
   layout: PreviewLayout;
   sharePage: boolean;
   shareEntriesVisible: boolean;
-  message: string;
-  operationRunning: boolean;
-  /** The store is busy: export and share wait. */
-  busy: boolean;
+  /** Read apart by the pieces that show the operation, the actions' state and the message. */
+  flow: PreviewFlowState;
   onClose: () => void;
   onOpenProjects: () => void;
   onEdit: (() => void) | null;

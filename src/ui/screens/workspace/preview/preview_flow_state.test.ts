@@ -50,6 +50,7 @@ function setup(config: { hasWechat?: boolean } = {}) {
     loadDownloadUri: async () => 'https://app.test/download',
     share: (request) => new Promise((resolve, reject) => shares.push({ request, answer: { resolve, reject } })),
     shareConfig: () => ({ appName: '珠格坊', hasWechat: config.hasWechat ?? true, hasQq: false, shareBaseUrl: 'https://app.test/' }),
+    nextTask: () => Promise.resolve(),
     afterFrame: () => Promise.resolve(),
     exportToast: (text, ok) => toasts.push([text, ok]),
   }, { step: PreviewStep.preview });
@@ -210,5 +211,23 @@ describe('PreviewFlowState view', () => {
     h.store.renderConfig = { hashCode: 8 };
     h.state.setStep(PreviewStep.materials);
     expect(h.state.view).not.toBe(before);
+  });
+
+  it("keeps the view through an export's steps, which are told to the busy card and the buttons apart", async () => {
+    const h = setup();
+    await flush();
+    const shown = h.state.view;
+    const told: [string, boolean, string][] = [];
+    h.state.subscribe(() => told.push([h.state.operation, h.state.actionsOpen, h.state.shownMessage]));
+    const exporting = h.state.exportPng({ mirrorHorizontally: false });
+    await flush();
+    h.draws[0]!.answer.resolve(h.image('sheet.png'));
+    await exporting;
+    expect(h.state.view).toBe(shown);
+    expect(told).toEqual([
+      ['generatingExport', false, ''],
+      ['savingExport', false, ''],
+      ['idle', true, '已保存到相册'],
+    ]);
   });
 });

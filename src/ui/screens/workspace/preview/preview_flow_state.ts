@@ -1,5 +1,7 @@
 // The preview without the view: the route's work, the page shown, export and share. The view is one
-// immutable snapshot of what the screen draws, replaced only when a part of it changes. One
+// immutable snapshot of what the page draws, replaced only when a part of it changes; the operation,
+// whether the actions are open and the share page's message are read apart, by the pieces that show
+// them, so an export's steps redraw the busy card and the buttons, not the page. One
 // operation runs at a time (the runner); the
 // share image drawn for a share is kept for the next one while nothing it was drawn from has changed
 // (work, its time, its name, the drawing settings); the answer of a share is applied only for the
@@ -46,6 +48,8 @@ export interface PreviewFlowDeps {
   readonly share: (request: ShareRequest) => Promise<ShareResult | null>;
   /** Read for every share, so a changed setting counts. */
   readonly shareConfig: () => PreviewShareConfig;
+  /** Resolves in a task after the current one (the tap's). */
+  readonly nextTask: () => Promise<void>;
   /** Resolves once a frame has been drawn, so the busy card shows before the work starts. */
   readonly afterFrame: () => Promise<void>;
   readonly exportToast: (text: string, ok: boolean) => void;
@@ -54,11 +58,6 @@ export interface PreviewFlowDeps {
 export interface PreviewView {
   readonly work: RouteWork;
   readonly step: PreviewStep;
-  readonly operation: PreviewOperation;
-  /** The share page's own message, else the store's status. */
-  readonly message: string;
-  /** The store is busy: export and share wait. */
-  readonly busy: boolean;
   /** What the page is drawn from (the work, its time and name, its cells, the drawing settings). */
   readonly drawnFrom: string;
 }
@@ -80,14 +79,17 @@ export class PreviewFlowState extends ChangeNotifier {
   private _routeId: string | null = null;
   private _step: PreviewStep;
   private _view: PreviewView;
+  /** The parts read apart from the view, as last told to the listeners. */
+  private _told: string;
 
   constructor(deps: PreviewFlowDeps, { step }: { readonly step: PreviewStep }) {
     super();
     this._deps = deps;
     this._step = step;
-    this._runner = new PreviewOperationRunner({ afterFrame: deps.afterFrame, onChange: () => this._changed() });
+    this._runner = new PreviewOperationRunner({ nextTask: deps.nextTask, afterFrame: deps.afterFrame, onChange: () => this._changed() });
     this._loader = new RouteWorkLoader({ store: deps.store, afterFrame: deps.afterFrame, onLoaded: () => this._changed() });
     this._view = this._makeView();
+    this._told = this._apart();
   }
 
   /** A new object on every change, the same one between changes. */
@@ -124,6 +126,14 @@ export class PreviewFlowState extends ChangeNotifier {
   /** The share page's own message; empty where the store's status shows instead. */
   get message(): string {
     return this._message;
+  }
+  /** The share page's line: its own message, else the store's status. */
+  get shownMessage(): string {
+    return this._message !== '' ? this._message : this._deps.store.statusMessage;
+  }
+  /** Export and share can start: nothing runs and the store is not busy. */
+  get actionsOpen(): boolean {
+    return !this._runner.running && !this._deps.store.busy;
   }
   /** Whether a share image is kept for the next share (tests and the stale rule read it). */
   get hasPendingShareImage(): boolean {
@@ -250,21 +260,24 @@ export class PreviewFlowState extends ChangeNotifier {
     return {
       work,
       step: this._step,
-      operation: this._runner.operation,
-      message: this._message !== '' ? this._message : store.statusMessage,
-      busy: store.busy,
       drawnFrom: project ? `${shareImageKey(project, store.renderConfig.hashCode)}|${store.renderVersion}` : '',
     };
   }
 
-  /** Replaces the view when a part of it changed; every change of the flow's own state notifies. */
+  private _apart(): string {
+    return `${this._runner.operation}|${this.actionsOpen}|${this.shownMessage}`;
+  }
+
+  /** Replaces the view when a part of it changed; notifies when the view or a part read apart did. */
   private _changed(): void {
     if (this.isDisposed) return;
     const next = this._makeView();
     const now = this._view;
     const same = (Object.keys(next) as (keyof PreviewView)[]).every((key) => next[key] === now[key]);
-    if (same) return;
-    this._view = next;
+    if (!same) this._view = next;
+    const told = this._apart();
+    if (same && told === this._told) return;
+    this._told = told;
     this.notifyListeners();
   }
 

@@ -7,14 +7,19 @@ import { kitColors } from '../../../app_ui_shared/kit_colors';
 import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
 import { formatMillimeters } from '../../../../engine/domain';
 import { figureText } from '../work_figures';
+import { useNotifierValue } from '../../../react_bindings/use_notifier';
 import { PatternPreviewCanvas } from './preview_canvas';
 import { ActionButtons, ShareStep } from './preview_actions';
 import type { PreviewFlowProps } from './preview_flow_props';
+import type { PreviewFlowState } from './preview_flow_state';
 import { MaterialListStep } from './preview_material_list';
 import { PreviewStep, previewStepTitles } from './preview_share';
 
+const selectRunning = (flow: PreviewFlowState) => flow.running;
+
 export function PreviewFlow(props: PreviewFlowProps) {
   const { step, project, palette, layout } = props;
+  const running = useNotifierValue(props.flow, selectRunning);
   const roomy = layout.roomy;
   const back = () => {
     if (step === PreviewStep.preview) props.onClose();
@@ -49,7 +54,7 @@ export function PreviewFlow(props: PreviewFlowProps) {
             type="button"
             className="preview-edit-button"
             data-testid="preview-edit-project"
-            disabled={props.operationRunning}
+            disabled={running}
             onClick={props.onEdit}
           >
             <MdiIcon path={mdiPencilOutline} size={18} />

@@ -24,17 +24,23 @@ export function previewOperationText(operation: PreviewOperation): string | null
 }
 
 export interface PreviewOperationRunnerOptions {
+  /**
+   * Resolves in a task after the tap's: the busy card and the closed buttons are drawn and laid out
+   * in tasks of their own, not in the tap's, which a slow phone would make long.
+   */
+  readonly nextTask: () => Promise<void>;
   /** Resolves once the current frame has been drawn, so the busy card shows before the work starts. */
   readonly afterFrame: () => Promise<void>;
   readonly onChange: (operation: PreviewOperation) => void;
 }
 
 /**
- * Runs at most one operation. A second request while one runs is dropped, not queued; every run
- * ends idle, also when its action throws. After `dispose` nothing more starts or is reported.
+ * Runs at most one operation. A second request while one starts or runs is dropped, not queued; every
+ * run ends idle, also when its action throws. After `dispose` nothing more starts or is reported.
  */
 export class PreviewOperationRunner {
   private _operation: PreviewOperation = PreviewOperation.idle;
+  private _starting = false;
   private _disposed = false;
 
   constructor(private readonly _options: PreviewOperationRunnerOptions) {}
@@ -44,7 +50,7 @@ export class PreviewOperationRunner {
   }
 
   get running(): boolean {
-    return this._operation !== PreviewOperation.idle;
+    return this._starting || this._operation !== PreviewOperation.idle;
   }
 
   get disposed(): boolean {
@@ -61,6 +67,13 @@ export class PreviewOperationRunner {
   /** False when the request was dropped because another operation runs. */
   async run(operation: PreviewOperation, action: () => Promise<void>): Promise<boolean> {
     if (this.running || this._disposed) return false;
+    this._starting = true;
+    try {
+      await this._options.nextTask();
+    } finally {
+      this._starting = false;
+    }
+    if (this._disposed) return false;
     this.set(operation);
     try {
       await this._options.afterFrame();

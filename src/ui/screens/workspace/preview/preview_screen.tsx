@@ -14,7 +14,7 @@ import {
   templateAnalyticsProvider,
   webDownloadUriProvider,
 } from '../../../../app/providers';
-import { afterNextFrame } from '../../../../engine/core/frames_browser';
+import { afterNextFrame, nextTask } from '../../../../engine/core/frames_browser';
 import { PixelToastTone, showPixelToast } from '../../../common_ui/pixel_toast';
 import { getPalette } from '../../../../engine/palettes';
 import { PreviewStatisticsCache } from '../../../../engine/rendering/preview_statistics_cache';
@@ -28,7 +28,6 @@ import { useElementSize } from './preview_canvas';
 import { PreviewOperationOverlay } from './preview_actions';
 import { PreviewFlow } from './preview_flow_view';
 import { PreviewFlowState } from './preview_flow_state';
-import { PreviewOperation } from './preview_operation';
 import { effectivePreviewStep, previewAnalyticsSources, previewLayout, PreviewStep } from './preview_share';
 import { resolveStatistics, StatisticsView } from './preview_statistics';
 import './preview.css';
@@ -89,6 +88,7 @@ export function PreviewScreen({ projectId, initialStep, sharePage, showEditActio
         loadDownloadUri: loadAppDownloadUri,
         share: (request) => services.share(request),
         shareConfig: () => ({ appName: config.appName, hasWechat: config.hasWechat, hasQq: config.hasQq, shareBaseUrl: services.shareBaseUrl }),
+        nextTask,
         afterFrame: afterNextFrame,
         exportToast: (text, ok) => showPixelToast(text, { tone: ok ? PixelToastTone.success : PixelToastTone.error, key: 'preview-export-toast' }),
       }, { step: initialStep }),
@@ -151,8 +151,6 @@ export function PreviewScreen({ projectId, initialStep, sharePage, showEditActio
     step: effectiveStep,
     sharePage: effectiveSharePage,
   });
-  const running = view.operation !== PreviewOperation.idle;
-
   const exportPng = (mirrorHorizontally: boolean) => {
     if (sources) analytics.trackClick(sources.export);
     void flowState.exportPng({ mirrorHorizontally });
@@ -188,9 +186,7 @@ export function PreviewScreen({ projectId, initialStep, sharePage, showEditActio
           layout={layout}
           sharePage={effectiveSharePage}
           shareEntriesVisible={shareVisible}
-          message={view.message}
-          operationRunning={running}
-          busy={view.busy}
+          flow={flowState}
           onClose={() => {
             discardMaterialDraft();
             void returnFromCurrentRoute(navigator, showEditAction ? '/materials' : editorPath(projectId));
@@ -234,7 +230,7 @@ export function PreviewScreen({ projectId, initialStep, sharePage, showEditActio
       ) : (
         flow
       )}
-      {running && <PreviewOperationOverlay operation={view.operation} />}
+      <PreviewOperationOverlay flow={flowState} />
     </div>
   );
 }

@@ -125,10 +125,11 @@ describe('operation runner', () => {
     return { promise, resolve };
   }
 
-  it('runs one operation at a time, after the frame, and always ends idle', async () => {
+  it('shows the operation in a task after the tap, runs after the frame, one at a time, and always ends idle', async () => {
     const seen: string[] = [];
+    const task = deferred();
     const frame = deferred();
-    const runner = new PreviewOperationRunner({ afterFrame: () => frame.promise, onChange: (op) => seen.push(op) });
+    const runner = new PreviewOperationRunner({ nextTask: () => task.promise, afterFrame: () => frame.promise, onChange: (op) => seen.push(op) });
     const work = deferred();
     let started = 0;
     const first = runner.run(PreviewOperation.generatingExport, async () => {
@@ -136,6 +137,14 @@ describe('operation runner', () => {
       runner.set(PreviewOperation.savingExport);
       await work.promise;
     });
+    // The tap's own task changes nothing on screen, and a second tap in it is dropped.
+    expect(seen).toEqual([]);
+    expect(runner.running).toBe(true);
+    expect(await runner.run(PreviewOperation.generatingExport, async () => void (started += 10))).toBe(false);
+    task.resolve();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(seen).toEqual(['generatingExport']);
     // Nothing runs before the frame is drawn, and a second tap is dropped.
     expect(await runner.run(PreviewOperation.generatingExport, async () => void (started += 10))).toBe(false);
     expect(started).toBe(0);
@@ -151,12 +160,19 @@ describe('operation runner', () => {
     expect(runner.operation).toBe('idle');
   });
 
-  it('does not run the action once disposed during the frame wait', async () => {
+  it.each(['task', 'frame'] as const)('does not run the action once disposed during the %s wait', async (wait) => {
+    const task = deferred();
     const frame = deferred();
-    const runner = new PreviewOperationRunner({ afterFrame: () => frame.promise, onChange: () => {} });
+    const runner = new PreviewOperationRunner({ nextTask: () => task.promise, afterFrame: () => frame.promise, onChange: () => {} });
     let ran = false;
     const run = runner.run(PreviewOperation.generatingExport, async () => void (ran = true));
+    if (wait === 'frame') {
+      task.resolve();
+      await Promise.resolve();
+      await Promise.resolve();
+    }
     runner.dispose();
+    task.resolve();
     frame.resolve();
     await run;
     expect(ran).toBe(false);
