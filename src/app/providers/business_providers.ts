@@ -37,8 +37,8 @@ import { KeyValueUpdatePreferencesStore, type UpdatePreferencesStore } from '../
 import {
   commonBusinessAccessProvider,
   commonTargetPlatformProvider,
-  complianceControllerProvider,
   keyValuePreferencesProvider,
+  privacyAcceptedProvider,
   qmPackageNameProvider,
   runtimeConfigProvider,
 } from './common_providers';
@@ -111,13 +111,8 @@ export const accountControllerProvider = notifierProvider<AccountController>('ac
 
 /** Whether the stored consent says the agreement was accepted; read at call time, never watched. */
 function consentCheck(ref: ProviderRef): () => boolean {
-  return () => {
-    try {
-      return ref.read(complianceControllerProvider).state.preferences.hasAccepted;
-    } catch {
-      return false;
-    }
-  };
+  const accepted = ref.read(privacyAcceptedProvider);
+  return () => accepted.read();
 }
 
 // ---- analytics and ad conversion (local recorders: nothing leaves the browser) ----

@@ -99,6 +99,24 @@ describe('common provider registry', () => {
     next.container.dispose();
   });
 
+  it('lets the business controllers see the consent the controller holds, whichever is built first, and only while it lives', async () => {
+    const { container } = scope();
+    const app = container.read(appServicesControllerProvider);
+    const compliance = container.read(complianceControllerProvider);
+    await compliance.accept();
+    await app.openWebsite();
+    expect(app.state.support.failure?.code).not.toBe('privacy.required');
+
+    // A rebuilt controller has not loaded the stored consent yet.
+    container.invalidate(complianceControllerProvider);
+    await app.openWebsite();
+    expect(app.state.support.failure?.code).toBe('privacy.required');
+    await container.read(complianceControllerProvider).load();
+    await app.openWebsite();
+    expect(app.state.support.failure?.code).not.toBe('privacy.required');
+    container.dispose();
+  });
+
   it('keeps material requests waiting on the gate of the scope until it opens', async () => {
     const gate = new CommonBusinessAccess();
     const { container } = scope([commonBusinessAccessProvider.overrideWithValue(gate)]);

@@ -2,21 +2,19 @@
 // the channel code, the business-access gate and the consent controller. Every entry is built on first
 // use inside a scope and kept for the scope's life. The entry point overrides the runtime
 // configuration, the business-access gate and the AppStore; tests override the storage entries. The
-// services, controllers and ports that consent opens are `business_providers.ts`, loaded after the
-// first frame.
+// consent controller is `compliance_providers.ts`; the services, controllers and ports that consent
+// opens are `business_providers.ts`, loaded after the first frame.
 import type { KeyValuePreferences } from '../../archive/storage/key_value_preferences';
 import { openBrowserPreferences } from '../../archive/storage/local_storage_preferences';
 import { MemoryPreferences } from '../../archive/storage/memory_preferences';
 import { afterNextFrame } from '../../engine/core/frames_browser';
 import { CommonBusinessAccess } from '../../business/access/common_business_access';
-import { ComplianceController } from '../../business/controllers/compliance_controller';
 import type { TargetPlatform } from '../../business/domain/target_platform';
 import { compiledBuildKeyMaps } from '../../business/runtime_config/build_key_maps';
 import { QmPackageName } from '../../business/runtime_config/qm_package_name';
 import { RuntimeConfig } from '../../business/runtime_config/runtime_config';
 import { PrivacyPreferencesStore } from '../../business/services/privacy/privacy_preferences_store';
-import { loadBusinessProviders } from './business_loader';
-import { notifierProvider, provider } from './provider_container';
+import { provider } from './provider_container';
 import { pageStores } from './page_stores_browser';
 
 // ---- configuration and platform ----
@@ -63,14 +61,12 @@ export const privacyPreferencesStoreProvider = provider<PrivacyPreferencesStore>
   return new PrivacyPreferencesStore(() => preferences);
 });
 
-export const complianceControllerProvider = notifierProvider<ComplianceController>(
-  'complianceControllerProvider',
-  (ref) =>
-    new ComplianceController(ref.watch(privacyPreferencesStoreProvider), {
-      // The outside SDKs start only after consent, and their ports come with the business services.
-      initialize: async () => (await loadBusinessProviders()).outsideSdkInitializer(ref).initialize(),
-    }),
-);
+/**
+ * Whether the consent controller holds an accepted agreement, read at call time and never watched: the
+ * business entries ask it without reaching the controller's entry, which loads them. False until the
+ * controller is built (its state starts unaccepted) and after it is disposed.
+ */
+export const privacyAcceptedProvider = provider<{ read: () => boolean }>('privacyAcceptedProvider', () => ({ read: () => false }));
 
 export const shareEntriesVisibleProvider = provider<boolean>('shareEntriesVisibleProvider', () => true);
 

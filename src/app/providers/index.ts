@@ -13,4 +13,5 @@ export {
   type ProviderRef,
 } from './provider_container';
 export * from './common_providers';
+export * from './compliance_providers';
 export * from './business_providers';

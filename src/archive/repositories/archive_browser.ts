@@ -1,8 +1,13 @@
 import { openBrowserDatabase } from '../storage/browser_database';
 import { DATABASE_NAME } from '../storage/object_store';
 import type { AppRepositoriesOptions } from './app_repositories';
-import { loaderInWorkers, readerInWorker, type SummaryWorkers } from './project_summaries_in_workers';
+import type { SummaryWorkers } from './project_summaries_in_workers';
+import { loadProjectsInThread, readRecordsInThread } from './project_summary';
 import { indexedDbSummaryCache } from './project_summary_cache';
+
+// The workers are wanted only where summaries are missing, so their pool loads then, not with the
+// app; where it cannot load, the records are read on this thread.
+const summariesInWorkers = () => import('./project_summaries_in_workers');
 
 /**
  * The works archive of the browser build: the tab takes the archive's lock first (a second tab runs
@@ -15,16 +20,25 @@ export function browserArchiveOptions(
   onReadingWhole: () => void = () => {},
 ): Pick<AppRepositoriesOptions, 'openDatabase' | 'summaries'> {
   const workers = browserSummaryWorkers();
-  const readWhole = loaderInWorkers(name, workers);
   return {
     openDatabase: () => openBrowserDatabase(navigator.locks, { name }),
     summaries: indexedDbSummaryCache(
       name,
-      (database, early) => {
+      async (database, early) => {
         onReadingWhole();
+        const readWhole = await summariesInWorkers().then(
+          (module) => module.loaderInWorkers(name, workers),
+          () => loadProjectsInThread,
+        );
         return readWhole(database, early);
       },
-      readerInWorker(name, workers),
+      async (database, keys) => {
+        const readRecords = await summariesInWorkers().then(
+          (module) => module.readerInWorker(name, workers),
+          () => readRecordsInThread,
+        );
+        return readRecords(database, keys);
+      },
     ),
   };
 }

@@ -1,8 +1,8 @@
 import { StateError } from '../core/errors';
 import type { Offset } from './bead_pattern_layout';
+import { ProjectPngPurpose } from './project_png_purpose';
 
-export const ProjectPngPurpose = { export: 'export', share: 'share' } as const;
-export type ProjectPngPurpose = (typeof ProjectPngPurpose)[keyof typeof ProjectPngPurpose];
+export { ProjectPngPurpose };
 
 /** Pixel budget of one sheet: what a phone can rasterise and encode in one piece without failing. */
 export function projectPngPixelBudget(purpose: ProjectPngPurpose): number {

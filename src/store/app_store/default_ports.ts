@@ -1,4 +1,3 @@
-import { prewarmProjectPixels } from '../../engine/domain/generation/prepare_project_pixels_client';
 import { projectClock } from '../../engine/domain/clock';
 import type { CellGenerator, CellGeneratorPrewarm, PngRenderer, StoreClock, ThumbnailRenderer } from './ports';
 
@@ -42,9 +41,12 @@ export const defaultCellGenerator: CellGenerator = async (request) => {
   );
 };
 
-/** Starts the pixel worker and builds the palette's lookup boxes there. */
+/** Starts the pixel worker and builds the palette's lookup boxes there; its client loads with it. */
 export const defaultCellGeneratorPrewarm: CellGeneratorPrewarm = (palette) => {
-  void prewarmProjectPixels(palette.colors);
+  import('../../engine/domain/generation/prepare_project_pixels_client').then(
+    ({ prewarmProjectPixels }) => void prewarmProjectPixels(palette.colors),
+    () => {},
+  );
   loadCellGenerator().catch(() => {});
 };
 

@@ -2,7 +2,7 @@ import { errorMessage } from '../../engine/core/errors';
 import type { PatternProject } from '../../engine/domain';
 import { getPalette } from '../../engine/palettes';
 import { ExportArtifact } from '../../engine/rendering/export_artifact';
-import { ProjectPngPurpose } from '../../engine/rendering/project_png_layout';
+import { ProjectPngPurpose } from '../../engine/rendering/project_png_purpose';
 import type { RenderConfig } from '../../engine/rendering/render_config';
 import type { StoreContext } from './state';
 

@@ -5,7 +5,7 @@ import type { GuideLinePreferencesStore } from '../../archive/guide_line_prefere
 import type { PaletteDefinition } from '../../engine/palettes';
 import type { PlatformPort } from '../../platform/image/platform_port';
 import type { ProjectDraftFields } from '../../archive/repositories/project_repository';
-import type { ProjectPngPurpose } from '../../engine/rendering/project_png_layout';
+import type { ProjectPngPurpose } from '../../engine/rendering/project_png_purpose';
 import type { RenderConfig } from '../../engine/rendering/render_config';
 
 export type { GuideLinePreferencesStore, PlatformPort, ProjectDraftFields };

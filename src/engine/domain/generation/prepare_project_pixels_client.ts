@@ -93,14 +93,17 @@ export class PrepareProjectPixelsClient {
   }
 }
 
-const sharedClient = new PrepareProjectPixelsClient();
+// Built on first use: a module with no work at its top stays out of the app's start, which reaches
+// it only through the engine's index.
+let sharedClient: PrepareProjectPixelsClient | null = null;
+const shared = () => (sharedClient ??= new PrepareProjectPixelsClient());
 
 /** Runs the job on the shared worker (or in this thread where there is none). */
 export function prepareProjectPixels(request: ProjectPixelRequest): Promise<Uint16Array> {
-  return sharedClient.run(request);
+  return shared().run(request);
 }
 
 /** Gets the shared worker ready for jobs on `colors`; resolves when it is (at once without a worker). */
 export function prewarmProjectPixels(colors: readonly PaletteColor[]): Promise<void> {
-  return sharedClient.prewarm(colors);
+  return shared().prewarm(colors);
 }

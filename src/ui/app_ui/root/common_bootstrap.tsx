@@ -10,7 +10,8 @@ import { useProviderContainer, useRead } from '../../react_bindings/provider_sco
 import { StartupGate, rejectionCoverText } from '../../../app/bootstrap/startup_gate';
 import type { ProviderContainer } from '../../../app/providers';
 import { afterNextFrame } from '../../../engine/core/frames_browser';
-import { commonBusinessAccessProvider, complianceControllerProvider, qmPackageNameProvider } from '../../../app/providers/common_providers';
+import { commonBusinessAccessProvider, qmPackageNameProvider } from '../../../app/providers/common_providers';
+import { complianceControllerProvider } from '../../../app/providers/compliance_providers';
 import { loadBusinessProviders, loadedBusinessProviders } from '../../../app/providers/business_loader';
 import { BusinessActionButton, BusinessButtonTone } from '../../common_ui/business_action_button';
 import { BusinessSectionCard } from '../../common_ui/business_section_card';
