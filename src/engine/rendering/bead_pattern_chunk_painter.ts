@@ -198,7 +198,9 @@ export class BeadPatternChunkPainter {
   }
 
   private _record(key: BeadPatternChunkKey, cells: Uint16Array, into: RasterSurface | null = null): RasterSurface {
-    return this._recordUniform(key, cells, into) ?? rasterizeCells(this._raster, this.project, this.palette, this._range(), key.rasterScale, UNKNOWN_CELL, this._codeSize(key), into);
+    const uniform = this._recordUniform(key, cells, into);
+    if (uniform) return uniform;
+    return rasterizeCells(this._raster, this.project, this.palette, this._range(), key.rasterScale, UNKNOWN_CELL, this._codeSize(key), into);
   }
 
   /**

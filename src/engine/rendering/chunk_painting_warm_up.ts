@@ -21,7 +21,17 @@ const ROUNDS = 8;
 export function warmChunkPainting(palette: PaletteDefinition, raster: RasterBackend = rasterBackend): void {
   const at = new Date(0);
   const cells = new Uint16Array(SCRATCH_SIDE * SCRATCH_SIDE).fill(EMPTY_CELL);
-  const project = new PatternProject({ id: 'warm-up', name: '', width: SCRATCH_SIDE, height: SCRATCH_SIDE, paletteId: palette.id, cells, source: ProjectSource.blank, createdAt: at, updatedAt: at });
+  const project = new PatternProject({
+    id: 'warm-up',
+    name: '',
+    width: SCRATCH_SIDE,
+    height: SCRATCH_SIDE,
+    paletteId: palette.id,
+    cells,
+    source: ProjectSource.blank,
+    createdAt: at,
+    updatedAt: at,
+  });
   const config = new RenderConfig();
   const target = raster.createSurface(1, 1);
   const caches = [0, 1, 2, 3].map(() => new BeadPatternChunkCache());
@@ -33,8 +43,20 @@ export function warmChunkPainting(palette: PaletteDefinition, raster: RasterBack
       const columnStart = (index % 2) * SCRATCH_CHUNK;
       const rowStart = Math.floor(index / 2) * SCRATCH_CHUNK;
       new BeadPatternChunkPainter({
-        project, palette, config, cache, cellSize: 4, columnStart, columnEnd: columnStart + SCRATCH_CHUNK, rowStart, rowEnd: rowStart + SCRATCH_CHUNK,
-        chunkRevision: revision, showCodes: false, viewportScale: 1, devicePixelRatio: 1, raster,
+        project,
+        palette,
+        config,
+        cache,
+        cellSize: 4,
+        columnStart,
+        columnEnd: columnStart + SCRATCH_CHUNK,
+        rowStart,
+        rowEnd: rowStart + SCRATCH_CHUNK,
+        chunkRevision: revision,
+        showCodes: false,
+        viewportScale: 1,
+        devicePixelRatio: 1,
+        raster,
       }).paint(target.context, { width: SCRATCH_CHUNK * 4, height: SCRATCH_CHUNK * 4 });
     });
   };
