@@ -38,7 +38,7 @@ describe('editor screen on a phone', () => {
     // A fresh draft is unsaved and the save button is on.
     expect(await saveLabel(page)).toBe('52 × 52 · 未保存');
     await page.evaluate(() => window.__editorTest!.paint([0, 53, 106], 4));
-    expect(await page.getByTestId('editor-bead-count').textContent()).toBe('3 颗');
+    await expect.poll(() => page.getByTestId('editor-bead-count').textContent()).toBe('3 颗');
     await page.evaluate(() => window.__editorTest!.holdSaves());
     await page.getByTestId('editor-save-project').tap();
     await expect.poll(() => saveLabel(page)).toBe('52 × 52 · 保存中...');

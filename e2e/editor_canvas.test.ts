@@ -60,7 +60,7 @@ describe('editing canvas on a phone', () => {
     await page.touchscreen.tap(tap.x, tap.y);
     await expect.poll(() => filled(page)).toEqual([index(5, 7)]);
     expect(await undoDepth(page)).toBe(1);
-    expect(await page.getByTestId('editor-bead-count').textContent()).toBe('1 颗');
+    await expect.poll(() => page.getByTestId('editor-bead-count').textContent()).toBe('1 颗');
 
     const cdp = await page.context().newCDPSession(page);
     const path: Point[] = [];

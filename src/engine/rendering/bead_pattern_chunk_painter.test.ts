@@ -3,9 +3,31 @@ import type { RasterBackend } from '../rendering_contract/raster';
 import { rasterBackend } from '../rendering_loader/raster';
 import { BeadPatternChunkCache } from './bead_pattern_chunk_cache';
 import { BeadPatternChunkPainter, type BeadPatternChunkPainterOptions } from './bead_pattern_chunk_painter';
+import { rasterizeCells } from './cell_raster';
+import { UNKNOWN_CELL } from './pattern_drawing';
 import { ensureRenderFonts } from './fonts';
 import { RenderConfig } from './render_config';
 import { project, recordingCanvas, testPalette } from './test_support';
+
+/** The real backend, noting which pixel-writing calls each recording made. */
+function drawingRaster() {
+  const drawn: string[][] = [];
+  const raster: RasterBackend = {
+    ...rasterBackend,
+    createSurface(width, height) {
+      const surface = rasterBackend.createSurface(width, height);
+      const calls: string[] = [];
+      drawn.push(calls);
+      const ctx = surface.context as unknown as Record<string, (...args: unknown[]) => unknown>;
+      for (const name of ['putImageData', 'fillRect', 'clearRect']) {
+        const original = ctx[name]!.bind(ctx);
+        ctx[name] = (...args: unknown[]) => (calls.push(name), original(...args));
+      }
+      return surface;
+    },
+  };
+  return { raster, drawn };
+}
 
 /** The real backend, counting recordings and releases. */
 function countingRaster() {
@@ -89,6 +111,34 @@ describe('BeadPatternChunkPainter', () => {
     for (let i = 0; i < patched.length; i++) if (Math.abs(patched[i]! - recorded[i]!) > 8) differing++;
     expect(differing).toBe(0);
     expect(cache.picture).not.toBe(fresh.picture);
+  });
+
+  const _ = 65535;
+  it.each([
+    ['one colour', [2, 2, 2, 2], ['fillRect']],
+    ['all empty', [_, _, _, _], []],
+    ['one colour beyond the palette', [9, 9, 9, 9], ['fillRect']],
+    ['two colours', [2, 2, 2, 1], ['putImageData']],
+    ['colour and empty', [2, _, 2, 2], ['putImageData']],
+  ])('records a chunk of %s as the cells composed pixel by pixel would be, with one rectangle where it is uniform', (_name, quad, calls) => {
+    // Each quarter of the 4 × 4 chunk holds one value of `quad`.
+    const cells = new Uint16Array(16).map((_v, i) => quad[(Math.floor(i / 8) * 2 + (i % 4 >= 2 ? 1 : 0))]!);
+    const local = project(4, 4, cells);
+    const { raster, drawn } = drawingRaster();
+    const cache = new BeadPatternChunkCache();
+    const options = { project: local, palette: testPalette, config: new RenderConfig(), cellSize: 3, columnStart: 0, columnEnd: 4, rowStart: 0, rowEnd: 4, showCodes: false, viewportScale: 1, devicePixelRatio: 1, raster };
+    new BeadPatternChunkPainter({ ...options, cache, chunkRevision: 0 }).paint(recordingCanvas().canvas, { width: 12, height: 12 });
+    expect(drawn).toEqual([calls]);
+    const composed = rasterizeCells(rasterBackend, local, testPalette, { columnStart: 0, columnEnd: 4, rowStart: 0, rowEnd: 4 }, 1, UNKNOWN_CELL, null);
+    expect(Array.from(cache.picture!.readRgba())).toEqual(Array.from(composed.readRgba()));
+    // A fill over a recorded chunk records into the same surface, every pixel replaced.
+    const before = Array.from(cache.picture!.readRgba());
+    local.cells.fill(quad[0] === _ ? 0 : _);
+    new BeadPatternChunkPainter({ ...options, cache, chunkRevision: 1 }).paint(recordingCanvas().canvas, { width: 12, height: 12 });
+    const refilled = rasterizeCells(rasterBackend, local, testPalette, { columnStart: 0, columnEnd: 4, rowStart: 0, rowEnd: 4 }, 1, UNKNOWN_CELL, null);
+    expect(Array.from(cache.picture!.readRgba())).toEqual(Array.from(refilled.readRgba()));
+    expect(Array.from(cache.picture!.readRgba())).not.toEqual(before);
+    expect(drawn).toHaveLength(1);
   });
 
   it('records codes at the on-screen resolution, reusing it within one step of zoom', () => {

@@ -116,10 +116,10 @@ export class BeadPatternChunkPainter {
       const picture = this.cache.picture;
       if (picture && cached && old && sameChunkKeyButRevision(cached, key)) {
         // Most cells changed (a fill): recorded afresh into the same surface, which a new one would only replace.
-        if (!this._patch(picture, old, cells, key)) this._record(key, picture);
+        if (!this._patch(picture, old, cells, key)) this._record(key, cells, picture);
         this.cache.patched(key, cells);
       } else {
-        this.cache.replace(key, this._record(key), cells);
+        this.cache.replace(key, this._record(key, cells), cells);
       }
     }
     const picture = this.cache.picture!;
@@ -144,9 +144,13 @@ export class BeadPatternChunkPainter {
     const { columnStart, columnEnd, rowStart, rowEnd } = this._range();
     const columns = Math.max(0, columnEnd - columnStart);
     const out = new Uint16Array(columns * Math.max(0, rowEnd - rowStart));
+    const cells = this.project.cells;
+    const width = this.project.width;
+    // Copied cell by cell: a subarray per row costs more than the row's copy.
+    let to = 0;
     for (let row = rowStart; row < rowEnd; row++) {
-      const from = row * this.project.width + columnStart;
-      out.set(this.project.cells.subarray(from, from + columns), (row - rowStart) * columns);
+      const from = row * width + columnStart;
+      for (let column = 0; column < columns; column++) out[to++] = cells[from + column]!;
     }
     return out;
   }
@@ -193,8 +197,37 @@ export class BeadPatternChunkPainter {
     return true;
   }
 
-  private _record(key: BeadPatternChunkKey, into: RasterSurface | null = null): RasterSurface {
+  private _record(key: BeadPatternChunkKey, cells: Uint16Array, into: RasterSurface | null = null): RasterSurface {
+    const uniform = this._recordUniform(key, cells, into);
+    if (uniform) return uniform;
     return rasterizeCells(this._raster, this.project, this.palette, this._range(), key.rasterScale, UNKNOWN_CELL, this._codeSize(key), into);
+  }
+
+  /**
+   * A chunk of one opaque colour, or all empty (a fill makes every chunk it covers so), recorded with
+   * one rectangle instead of composing its pixels: the same pixels, at a fraction of the cost. Null
+   * where the cells differ, carry codes, or the colour is translucent (written pixel by pixel, a
+   * translucent colour is stored unblended; drawn as a rectangle it would be blended).
+   */
+  private _recordUniform(key: BeadPatternChunkKey, cells: Uint16Array, into: RasterSurface | null): RasterSurface | null {
+    if (key.level === BeadPatternDetailLevel.cellCodes || cells.length === 0) return null;
+    const value = cells[0]!;
+    for (let i = 1; i < cells.length; i++) if (cells[i] !== value) return null;
+    const colors = resolvedPaletteColors(this.palette);
+    const color = value === EMPTY_CELL ? 0 : value < colors.length ? colors[value]! : UNKNOWN_CELL;
+    if (value !== EMPTY_CELL && color >>> 24 !== 0xff) return null;
+    const { columnStart, columnEnd, rowStart, rowEnd } = this._range();
+    const width = Math.max(1, columnEnd - columnStart) * key.rasterScale;
+    const height = Math.max(1, rowEnd - rowStart) * key.rasterScale;
+    const surface = into && into.width === width && into.height === height ? into : this._raster.createSurface(width, height);
+    const ctx = surface.context;
+    if (value === EMPTY_CELL) {
+      if (surface === into) ctx.clearRect(0, 0, width, height);
+      return surface;
+    }
+    ctx.fillStyle = cssColor(color);
+    ctx.fillRect(0, 0, width, height);
+    return surface;
   }
 
   shouldRepaint(old: BeadPatternChunkPainter): boolean {

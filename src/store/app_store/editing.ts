@@ -203,8 +203,12 @@ export function warmEditingPaths(): void {
     chunkRevisions: new Array<number>(columns * columns).fill(0),
     renderVersion: 0,
   };
-  for (let run = 0; run < 4; run++) {
-    const fill = createFloodFill(grid, 0, run % 4);
+  // From the middle: filling from a corner never queues a cell's left or upper neighbour (each is
+  // reached first from the other side), so the engine would compile those branches out and throw the
+  // code away at the first tap anywhere else. Six runs: the first few still end in a bailout.
+  const middle = (WARM_SIDE / 2) * WARM_SIDE + WARM_SIDE / 2;
+  for (let run = 0; run < 6; run++) {
+    const fill = createFloodFill(grid, middle, run % 4);
     if (!fill) continue;
     fill.writeInto(cells, false);
     updateProjectMetrics(scratch, fill, false);

@@ -3,7 +3,7 @@ import { useCallback, useRef } from 'react';
 import { mdiSwapHorizontal, mdiViewGridOutline } from '@mdi/js';
 import type { AppStore } from '../../../../store/app_store/app_store';
 import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
-import { useNotifierValue } from '../../../react_bindings/use_notifier';
+import { useNotifierValue, useNotifierValueAfterFrame } from '../../../react_bindings/use_notifier';
 import { getPalette } from '../../../../engine/palettes';
 import { cssColor, resolvedPaletteColors } from '../../../../engine/rendering/colors';
 import { pickEditorColor } from '../color_picker/editor_color_picker_sheet';
@@ -65,11 +65,14 @@ export function MobileColorPanel({ store }: { store: AppStore }) {
   );
 }
 
+const selectRenderVersion = (s: AppStore) => s.renderVersion;
+
 export function DesktopColorPanel({ store, compact }: { store: AppStore; compact: boolean }) {
   const paletteId = useNotifierValue(store, (s) => s.currentProject?.paletteId ?? null);
   const selected = useNotifierValue(store, (s) => s.selectedColorIndex);
-  // The counts are updated in place; the render version moves with every change of them.
-  useNotifierValue(store, (s) => s.renderVersion);
+  // The counts are updated in place; the render version moves with every change of them. They
+  // follow once the canvas has shown the edit.
+  useNotifierValueAfterFrame(store, selectRenderVersion);
   const switchPalette = usePaletteSwitch(store);
   const pickColor = usePickColor(store);
   if (paletteId === null) return null;

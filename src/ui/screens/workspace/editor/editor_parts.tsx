@@ -17,7 +17,7 @@ import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
 import { PixelButton } from '../../../app_ui_shared/pixel_button';
 import { tapRepeat } from '../../../app_ui_shared/tap_settle_host';
 import { PixelPanel } from '../../../app_ui_shared/pixel_panel';
-import { useNotifierValue } from '../../../react_bindings/use_notifier';
+import { useNotifierValue, useNotifierValueAfterFrame } from '../../../react_bindings/use_notifier';
 import { SaveStatus } from '../../../../engine/domain';
 import { getPalette } from '../../../../engine/palettes';
 import { BeadCanvasWidget } from '../canvas/bead_canvas_widget';
@@ -32,14 +32,21 @@ export interface EditorActions {
   readonly onOpenPreview: () => void;
 }
 
+const selectCanUndo = (s: AppStore) => s.undoStack.length > 0;
+const selectCanRedo = (s: AppStore) => s.redoStack.length > 0;
+const selectSaving = (s: AppStore) => s.saveStatus === SaveStatus.saving;
+const selectNeedsSave = (s: AppStore) => s.needsProjectSave;
+const selectBeadCount = (s: AppStore) => s.countedBeads;
+
 export function EditorTopBar({ store, actions, desktop }: { store: AppStore; actions: EditorActions; desktop: boolean }) {
   const name = useNotifierValue(store, (s) => s.currentProject?.name ?? '');
   const size = useNotifierValue(store, (s) => (s.currentProject ? `${s.currentProject.width} × ${s.currentProject.height}` : ''));
-  const label = useNotifierValue(store, projectSaveLabel);
-  const canUndo = useNotifierValue(store, (s) => s.undoStack.length > 0);
-  const canRedo = useNotifierValue(store, (s) => s.redoStack.length > 0);
-  const saving = useNotifierValue(store, (s) => s.saveStatus === SaveStatus.saving);
-  const needsSave = useNotifierValue(store, (s) => s.needsProjectSave);
+  // What an edit changes here follows once the canvas has shown the edit.
+  const label = useNotifierValueAfterFrame(store, projectSaveLabel);
+  const canUndo = useNotifierValueAfterFrame(store, selectCanUndo);
+  const canRedo = useNotifierValueAfterFrame(store, selectCanRedo);
+  const saving = useNotifierValueAfterFrame(store, selectSaving);
+  const needsSave = useNotifierValueAfterFrame(store, selectNeedsSave);
   return (
     <header className="editor-top-bar">
       <button type="button" className="editor-icon-button" data-testid="editor-leave" aria-label="返回" title="返回" onClick={actions.onLeave}>
@@ -110,7 +117,6 @@ export const EditorCanvasPanel = memo(function EditorCanvasPanel({ store, radius
   const eraserSize = useNotifierValue(store, (s) => s.eraserSize);
   const chunkRevisions = useNotifierValue(store, (s) => s.chunkRevisions);
   const renderVersion = useNotifierValue(store, (s) => s.renderVersion);
-  const beadCount = useNotifierValue(store, (s) => s.countedBeads);
   const callbacks = useMemo(
     () => ({
       onZoomChanged: (value: number) => store.setZoom(value),
@@ -136,10 +142,18 @@ export const EditorCanvasPanel = memo(function EditorCanvasPanel({ store, radius
           {...callbacks}
         />
       </div>
-      <span className="editor-bead-badge" data-testid="editor-bead-count">
-        {figureText(beadCount)} 颗
-      </span>
+      <EditorBeadBadge store={store} />
     </PixelPanel>
+  );
+});
+
+/** "N 颗": memoised, so the canvas panel's render for an edit leaves it to its own, after the frame. */
+const EditorBeadBadge = memo(function EditorBeadBadge({ store }: { store: AppStore }) {
+  const beadCount = useNotifierValueAfterFrame(store, selectBeadCount);
+  return (
+    <span className="editor-bead-badge" data-testid="editor-bead-count">
+      {figureText(beadCount)} 颗
+    </span>
   );
 });
 

@@ -14,6 +14,8 @@ import { useNotifierValue } from '../../../react_bindings/use_notifier';
 import { PixelToastTone, showPixelToast } from '../../../common_ui/pixel_toast';
 import { SessionOnlyNotice } from '../../../common_ui/storage_notice';
 import { ProjectSource } from '../../../../engine/domain';
+import { getPalette } from '../../../../engine/palettes';
+import { warmChunkPainting } from '../../../../engine/rendering/chunk_painting_warm_up';
 import { ActivationGate } from '../shared/activation_gate';
 import { renameWithDialog } from '../shared/rename_flow';
 import { showRenameProjectDialog } from '../shared/rename_project_dialog';
@@ -57,19 +59,24 @@ export function EditorScreen({ projectId }: { projectId: string }) {
   useEffect(() => flow.attach(), [flow]);
   useEffect(() => flow.show(projectId), [flow, projectId]);
 
-  // While the user looks at the work, the fill's code paths are compiled on scratch cells: in an idle
-  // moment once the frame that first shows the work has been drawn (the second frame callback runs
-  // after it), so that frame never waits for it; a slow phone would otherwise reach the idle
-  // callback's deadline first.
+  // While the user looks at the work, the fill's code paths (the store's and the chunks' repaint) are
+  // compiled on scratch cells: in an idle moment once the frame that first shows the work has been
+  // drawn (the second frame callback runs after it), so that frame never waits for it; a slow phone
+  // would otherwise reach the idle callback's deadline first.
   const showsWork = view.work === RouteWork.shown;
   useEffect(() => {
     if (!showsWork) return undefined;
     let idle: number | null = null;
     let timer: ReturnType<typeof setTimeout> | null = null;
+    const warm = () => {
+      store.warmEditing();
+      const work = store.currentProject;
+      if (work) warmChunkPainting(getPalette(work.paletteId));
+    };
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => {
-        if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(() => store.warmEditing(), { timeout: 300 });
-        else timer = setTimeout(() => store.warmEditing(), 300);
+        if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(warm, { timeout: 300 });
+        else timer = setTimeout(warm, 300);
       });
     });
     return () => {
