@@ -6,14 +6,14 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { consentedContext, open } from './pages/shell_app_support';
-import { mobileProfile, projectRoot, useAppHarness } from './support/app_harness';
+import { mobileProfile, projectRoot, screenshotDir, useAppHarness } from './support/app_harness';
 import { whenStill } from './support/page_helpers';
 
 const example = JSON.parse(await readFile(join(projectRoot, 'build.settings.example.json'), 'utf8')) as { general: Record<string, string> };
 const pageKeys = ['ACCOUNT_DELETION_NOTICE_URL', 'HELP_BASIC_TUTORIAL_URL', 'HELP_FAQ_URL', 'HELP_EXPORT_URL'];
 const harness = useAppHarness({ settings: { general: Object.fromEntries(pageKeys.map((key) => [key, example.general[key]])) } });
 
-const shots = '/work/shots/texts';
+const shots = join(screenshotDir, 'help');
 const toast = (page: Page) => page.getByTestId('business-toast').getAttribute('aria-label');
 
 /** The window a tap opens, loaded: its address and its heading. */
