@@ -78,7 +78,8 @@ describe('editing canvas on a phone', () => {
     await screenshot(page, 'editor-390x844-drawn.png');
     await page.getByRole('button', { name: '撤销' }).click();
     await expect.poll(() => filled(page)).toEqual([index(5, 7)]);
-    expect(await page.getByRole('button', { name: '重做' }).isEnabled()).toBe(true);
+    // The buttons follow the canvas a frame later.
+    await expect.poll(() => page.getByRole('button', { name: '重做' }).isEnabled()).toBe(true);
   });
 
   it('draws a fill, its undo and redo before the next frame, in the canvas pixels', async () => {

@@ -109,17 +109,19 @@ describe('long texts on a desktop', () => {
     expect((await box(name)).height).toBeLessThan(lineHeight * 1.5);
     expect(await ellipsis(name)).toBe(true);
     await screenshot(page, 'rail-1280x800.png');
+  }, 60_000);
 
-    // Each load shows the splash first.
-    const splashGone = () => page.getByTestId('brand-splash').waitFor({ state: 'hidden' });
-    await page.goto(`${harness.base}/materials`);
+  it('shows the long featured title and help title on a desktop', async () => {
+    // Screenshots for people; each load shows the splash first, so each waits for it to go.
+    const splashGone = (page: Page) => page.getByTestId('brand-splash').waitFor({ state: 'hidden', timeout: 15_000 });
+    const page = await appAt(desktopProfile, '/materials');
     const id = harness.services.state.materials[0]!.id;
     await page.getByTestId(`materials-featured-${id}`).waitFor({ timeout: 15_000 });
-    await splashGone();
+    await splashGone(page);
     await screenshot(page, 'materials-1280x800.png');
-    await page.goto(`${harness.base}/help`);
+    await page.goto(`${harness.base}/help`, { waitUntil: 'domcontentloaded' });
     await page.getByTestId('help-page-11').waitFor({ timeout: 15_000 });
-    await splashGone();
+    await splashGone(page);
     await screenshot(page, 'help-1280x800.png');
   }, 60_000);
 });
