@@ -44,6 +44,8 @@ describe('a double tap on a phone', () => {
     await visible(page, 'login-agreement-checkbox').check();
     await visible(page, 'pro-account-input').fill(phone);
     await visible(page, 'pro-request-code').click();
+    // A code typed before the services have sent one is refused.
+    await expect.poll(() => visible(page, 'pro-request-code').textContent()).toBe('60s');
     await visible(page, 'pro-code-input').fill(harness.services.state.verificationCode);
 
     const signedIn = async () => (await address(page)) === '/me' && (await visible(page, 'my-sign-out').count()) === 1;

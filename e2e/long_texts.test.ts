@@ -100,6 +100,8 @@ describe('long texts on a desktop', () => {
     const page = await appAt(desktopProfile, '/login');
     await page.getByTestId('pro-account-input').fill(phone);
     await page.getByTestId('pro-request-code').click();
+    // A code typed before the services have sent one is refused.
+    await expect.poll(() => page.getByTestId('business-toast').getAttribute('aria-label')).toBe('验证码已发送。');
     await page.getByTestId('pro-code-input').fill(harness.services.state.verificationCode);
     await page.getByTestId('login-agreement-checkbox').check();
     await page.getByTestId('pro-code-login').click();
