@@ -28,18 +28,18 @@ const loadCellGenerator = () =>
     import('../../engine/domain/generation/generate_project_cells'),
     import('../../engine/domain/generation/image_decoder'),
     import('../../engine/rendering_loader/raster'),
+    import('../../engine/domain/generation/prepare_project_pixels_client'),
   ]);
 
+// The photo is decoded on the pixel worker with its job; the page decodes it only where the worker
+// cannot.
 export const defaultCellGenerator: CellGenerator = async (request) => {
-  const [{ generateProjectCells }, { rasterProjectImageDecoder }, { rasterBackend }] = await loadCellGenerator();
-  return generateProjectCells(
-    request.imageBytes,
-    request.gridWidth,
-    request.palette,
-    request.removeBackground,
-    request.brightness,
-    request.contrast,
-    { decoder: rasterProjectImageDecoder(rasterBackend) },
+  const [{ generateProjectCells }, { rasterProjectImageDecoder }, { rasterBackend }, { generatePhotoCells }] = await loadCellGenerator();
+  const { imageBytes, gridWidth, palette, removeBackground, brightness, contrast } = request;
+  return generatePhotoCells({ imageBytes, gridWidth, colors: palette.colors, removeBackground, brightness, contrast }, () =>
+    generateProjectCells(imageBytes, gridWidth, palette, removeBackground, brightness, contrast, {
+      decoder: rasterProjectImageDecoder(rasterBackend),
+    }),
   );
 };
 
