@@ -103,7 +103,7 @@ export class PrepareProjectPixelsClient {
     if (!routed) return onPage();
     const square = (cells: Uint16Array): ProjectCells => ({ width: request.gridWidth, height: request.gridWidth, cells });
     return new Promise<ProjectCells>((resolve, reject) => {
-      const here = () => onPage().then(resolve, reject);
+      const here = () => void onPage().then(resolve, reject);
       const redo = () => onPage().then((cells) => cells.cells);
       try {
         this.jobs.post(routed, { redo, resolve: (cells) => resolve(square(cells)), reject: here }, (id) => ({ id, photo: request }) satisfies PrepareProjectPixelsMessage);
