@@ -10,6 +10,15 @@ import { RenderConfig } from './render_config';
 import { sheetCases } from './sheet_cases';
 import { sampleWork, sheetDigest } from './test_support';
 
+/** A client on the real worker that notes the type of each answer. */
+function clientNoting(answers: string[]): ProjectPngClient {
+  return new ProjectPngClient(() => {
+    const worker = createProjectPngWorker()!;
+    worker.addEventListener('message', (event: MessageEvent<{ type: string }>) => answers.push(event.data.type));
+    return worker;
+  });
+}
+
 describe('pattern sheet in Chromium against its recorded pictures', () => {
   const palette = getPalette('mard-221');
   const config = new RenderConfig({ showGuideLines: true });
@@ -31,11 +40,7 @@ describe('pattern sheet in Chromium against its recorded pictures', () => {
 
   it('draws the same sheets on the export worker', async () => {
     const answers: string[] = [];
-    const client = new ProjectPngClient(() => {
-      const worker = createProjectPngWorker()!;
-      worker.addEventListener('message', (event: MessageEvent<{ type: string }>) => answers.push(event.data.type));
-      return worker;
-    });
+    const client = clientNoting(answers);
     client.prewarm();
     await expect(await digests((request) => client.render(request))).toMatchFileSnapshot('./__goldens__/project_png.chromium.json');
     // Every sheet came from the worker, none from the fallback.
@@ -59,11 +64,7 @@ describe('pattern sheet in Chromium against its recorded pictures', () => {
 
   it('paints the covers of works on the export worker, byte for byte as this thread does', async () => {
     const answers: string[] = [];
-    const client = new ProjectPngClient(() => {
-      const worker = createProjectPngWorker()!;
-      worker.addEventListener('message', (event: MessageEvent<{ type: string }>) => answers.push(event.data.type));
-      return worker;
-    });
+    const client = clientNoting(answers);
     client.start();
     const works = [sampleWork(200, 200, 60, palette), sampleWork(13, 52, 10, palette), sampleWork(1, 1, 1, palette)];
     for (const work of works) expect(await client.renderCover(work, palette)).toEqual(await renderProjectThumbnailPngBytes(work, palette));
