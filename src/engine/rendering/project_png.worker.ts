@@ -3,6 +3,7 @@
 import type { PaletteDefinition } from '../palettes';
 import { ensureRenderFonts } from './fonts';
 import { loadAppLogoImage, renderProjectPngBytes } from './project_png';
+import { renderProjectThumbnailPngBytes } from './project_thumbnail';
 import { fromProjectPngMessage, type ProjectPngMessage, type ProjectPngReply } from './project_png_client';
 
 interface WorkerScope {
@@ -35,7 +36,12 @@ scope.onmessage = (event) => {
     void loadAppLogoImage().then((logo) => logo.release(), () => undefined);
     return;
   }
-  renderProjectPngBytes({ ...fromProjectPngMessage(message), palette: samePalette(message.palette) }).then(
+  if (message.type === 'start') return;
+  const rendered =
+    message.type === 'cover'
+      ? renderProjectThumbnailPngBytes(message.project, message.palette)
+      : renderProjectPngBytes({ ...fromProjectPngMessage(message), palette: samePalette(message.palette) });
+  rendered.then(
     (bytes) => scope.postMessage({ id: message.id, type: 'ok', value: bytes }, [bytes.buffer as ArrayBuffer]),
     (error: unknown) => {
       const e = error instanceof Error ? error : new Error(String(error));

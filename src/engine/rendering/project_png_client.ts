@@ -1,6 +1,6 @@
-// The HD sheet is drawn and encoded on a module worker (OffscreenCanvas), so the page stays
-// responsive while it is made; where workers or OffscreenCanvas are missing, or the worker cannot
-// start, the same function runs on this thread. The worker is started, with its fonts, logo and QR
+// The HD sheet (and the 96 × 96 cover a work is stored with) is drawn and encoded on a module worker
+// (OffscreenCanvas), so the page stays responsive while it is made; where workers or OffscreenCanvas
+// are missing, or the worker cannot start, the same function runs on this thread. The worker is started, with its fonts, logo and QR
 // encoder loaded, when a screen that can export opens, so the first tap does not wait for them.
 import { errorMessage, StateError } from '../core/errors';
 import { LongLivedJobWorker, type JobReply } from '../core/job_worker';
@@ -29,6 +29,8 @@ export interface ProjectPngRequest {
 /** What crosses to the worker: plain fields, rebuilt into the classes on the other side. */
 export type ProjectPngMessage =
   | { readonly type: 'warm' }
+  | { readonly type: 'start' }
+  | { readonly type: 'cover'; readonly id: number; readonly project: CoverCells; readonly palette: PaletteDefinition }
   | {
       readonly type: 'render';
       readonly id: number;
@@ -40,6 +42,9 @@ export type ProjectPngMessage =
     };
 
 export type ProjectPngReply = JobReply<Uint8Array>;
+
+/** What a cover is drawn from. */
+export type CoverCells = Pick<PatternProject, 'width' | 'height' | 'cells'>;
 
 export function toProjectPngMessage(id: number, request: ProjectPngRequest): ProjectPngMessage {
   const { config } = request;
@@ -84,8 +89,14 @@ async function warmInThread(): Promise<void> {
   await ensureRenderFonts();
 }
 
+async function coverInThread(project: CoverCells, palette: PaletteDefinition): Promise<Uint8Array> {
+  const { renderProjectThumbnailPngBytes } = await import('./project_thumbnail');
+  return renderProjectThumbnailPngBytes(project, palette);
+}
+
 interface PendingRender {
-  readonly request: ProjectPngRequest;
+  /** Redoes the job on this thread when the worker is lost. */
+  readonly redo: () => Promise<Uint8Array>;
   readonly resolve: (bytes: Uint8Array) => void;
   readonly reject: (error: unknown) => void;
 }
@@ -100,7 +111,7 @@ export class ProjectPngClient {
   constructor(createWorker: () => Worker | null = createProjectPngWorker, deadlineMs = PROJECT_PNG_DEADLINE_MS) {
     // A lost worker: its renders (and every later one) run here instead.
     this.jobs = new LongLivedJobWorker(createWorker, deadlineMs, (jobs) => {
-      for (const job of jobs) renderInThread(job.request).then(job.resolve, (error: unknown) => job.reject(error instanceof Error ? error : new Error(errorMessage(error))));
+      for (const job of jobs) job.redo().then(job.resolve, (error: unknown) => job.reject(error instanceof Error ? error : new Error(errorMessage(error))));
     });
   }
 
@@ -111,15 +122,36 @@ export class ProjectPngClient {
     else void warmInThread().catch(() => undefined);
   }
 
+  /** Starts the worker for covers alone: nothing of the sheet's is loaded. */
+  start(): void {
+    this.jobs.route()?.worker.postMessage({ type: 'start' } satisfies ProjectPngMessage);
+  }
+
   /** PNG bytes of the sheet, as `renderProjectPngBytes` makes them. */
   render(request: ProjectPngRequest): Promise<Uint8Array> {
+    return this._run(
+      () => renderInThread(request),
+      (id) => toProjectPngMessage(id, request),
+    );
+  }
+
+  /** PNG bytes of the work's cover, as `renderProjectThumbnailPngBytes` makes them. */
+  renderCover(project: CoverCells, palette: PaletteDefinition): Promise<Uint8Array> {
+    const cells = { width: project.width, height: project.height, cells: project.cells };
+    return this._run(
+      () => coverInThread(cells, palette),
+      (id) => ({ type: 'cover', id, project: cells, palette }) satisfies ProjectPngMessage,
+    );
+  }
+
+  private _run(redo: () => Promise<Uint8Array>, message: (id: number) => ProjectPngMessage): Promise<Uint8Array> {
     const routed = this.jobs.route();
-    if (!routed) return renderInThread(request);
+    if (!routed) return redo();
     return new Promise((resolve, reject) => {
-      // No bytes is no picture, whatever the worker says: never an empty file saved as the sheet.
+      // No bytes is no picture, whatever the worker says: never an empty file saved as the picture.
       const accept = (bytes: Uint8Array) => (bytes.length > 0 ? resolve(bytes) : reject(new StateError(PNG_ENCODE_FAILED_MESSAGE)));
       try {
-        this.jobs.post(routed, { request, resolve: accept, reject }, (id) => toProjectPngMessage(id, request));
+        this.jobs.post(routed, { redo, resolve: accept, reject }, message);
       } catch (error) {
         reject(error);
       }

@@ -4,10 +4,20 @@ import { getPalette } from '../palettes';
 import { decodeRgba, rasterBackend } from '../rendering_loader/raster';
 import { renderProjectPngBytes } from './project_png';
 import { createProjectPngWorker, ProjectPngClient, type ProjectPngRequest } from './project_png_client';
+import { renderProjectThumbnailPngBytes } from './project_thumbnail';
 import { calculateProjectPngLayout, SHEET_TOO_LARGE_MESSAGE } from './project_png_layout';
 import { RenderConfig } from './render_config';
 import { sheetCases } from './sheet_cases';
 import { sampleWork, sheetDigest } from './test_support';
+
+/** A client on the real worker that notes the type of each answer. */
+function clientNoting(answers: string[]): ProjectPngClient {
+  return new ProjectPngClient(() => {
+    const worker = createProjectPngWorker()!;
+    worker.addEventListener('message', (event: MessageEvent<{ type: string }>) => answers.push(event.data.type));
+    return worker;
+  });
+}
 
 describe('pattern sheet in Chromium against its recorded pictures', () => {
   const palette = getPalette('mard-221');
@@ -30,11 +40,7 @@ describe('pattern sheet in Chromium against its recorded pictures', () => {
 
   it('draws the same sheets on the export worker', async () => {
     const answers: string[] = [];
-    const client = new ProjectPngClient(() => {
-      const worker = createProjectPngWorker()!;
-      worker.addEventListener('message', (event: MessageEvent<{ type: string }>) => answers.push(event.data.type));
-      return worker;
-    });
+    const client = clientNoting(answers);
     client.prewarm();
     await expect(await digests((request) => client.render(request))).toMatchFileSnapshot('./__goldens__/project_png.chromium.json');
     // Every sheet came from the worker, none from the fallback.
@@ -54,5 +60,14 @@ describe('pattern sheet in Chromium against its recorded pictures', () => {
     const work = sampleWork(52, 52, 10, palette);
     const bytes = await client.render({ project: work, palette, config });
     expect(bytes).toEqual(await renderProjectPngBytes({ project: work, palette, config }));
+  });
+
+  it('paints the covers of works on the export worker, byte for byte as this thread does', async () => {
+    const answers: string[] = [];
+    const client = clientNoting(answers);
+    client.start();
+    const works = [sampleWork(200, 200, 60, palette), sampleWork(13, 52, 10, palette), sampleWork(1, 1, 1, palette)];
+    for (const work of works) expect(await client.renderCover(work, palette)).toEqual(await renderProjectThumbnailPngBytes(work, palette));
+    expect(answers).toEqual(works.map(() => 'ok'));
   });
 });

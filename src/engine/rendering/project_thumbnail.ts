@@ -116,8 +116,3 @@ export async function renderProjectThumbnailPngBytes(project: Cells, palette: Pa
   if (bytes.length === 0) throw new StateError(PNG_ENCODE_FAILED_MESSAGE);
   return bytes;
 }
-
-/** The entry `AppStore` calls; the pixels are computed synchronously inside the returned promise. */
-export function renderProjectThumbnailPngBytesDeferred(project: Cells, palette: PaletteDefinition): Promise<Uint8Array> {
-  return renderProjectThumbnailPngBytes(project, palette);
-}

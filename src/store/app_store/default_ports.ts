@@ -14,10 +14,12 @@ export const defaultPngRenderer: PngRenderer = async (request) => {
   });
 };
 
-// The thumbnail painter loads with the first save, not with the app.
+// The cover is painted on the sheet's worker, off the page's thread: a new work's cover is on the
+// way to the editor's first frame, and every save paints one. Its client loads with the first
+// generation or save, not with the app.
 export const defaultThumbnailRenderer: ThumbnailRenderer = async (project, palette) => {
-  const { renderProjectThumbnailPngBytesDeferred } = await import('../../engine/rendering/project_thumbnail');
-  return renderProjectThumbnailPngBytesDeferred(project, palette);
+  const { projectPngClient } = await import('../../engine/rendering/project_png_client');
+  return projectPngClient.renderCover(project, palette);
 };
 
 // The generator and its image decoder load when the create screen warms generation, not with the app.
@@ -26,18 +28,18 @@ const loadCellGenerator = () =>
     import('../../engine/domain/generation/generate_project_cells'),
     import('../../engine/domain/generation/image_decoder'),
     import('../../engine/rendering_loader/raster'),
+    import('../../engine/domain/generation/prepare_project_pixels_client'),
   ]);
 
+// The photo is decoded on the pixel worker with its job; the page decodes it only where the worker
+// cannot.
 export const defaultCellGenerator: CellGenerator = async (request) => {
-  const [{ generateProjectCells }, { rasterProjectImageDecoder }, { rasterBackend }] = await loadCellGenerator();
-  return generateProjectCells(
-    request.imageBytes,
-    request.gridWidth,
-    request.palette,
-    request.removeBackground,
-    request.brightness,
-    request.contrast,
-    { decoder: rasterProjectImageDecoder(rasterBackend) },
+  const [{ generateProjectCells }, { rasterProjectImageDecoder }, { rasterBackend }, { generatePhotoCells }] = await loadCellGenerator();
+  const { imageBytes, gridWidth, palette, removeBackground, brightness, contrast } = request;
+  return generatePhotoCells({ imageBytes, gridWidth, colors: palette.colors, removeBackground, brightness, contrast }, () =>
+    generateProjectCells(imageBytes, gridWidth, palette, removeBackground, brightness, contrast, {
+      decoder: rasterProjectImageDecoder(rasterBackend),
+    }),
   );
 };
 
@@ -48,6 +50,8 @@ export const defaultCellGeneratorPrewarm: CellGeneratorPrewarm = (palette) => {
     () => {},
   );
   loadCellGenerator().catch(() => {});
+  // The new work's cover is painted there.
+  import('../../engine/rendering/project_png_client').then(({ projectPngClient }) => projectPngClient.start(), () => {});
 };
 
 export const defaultStoreClock: StoreClock = projectClock;

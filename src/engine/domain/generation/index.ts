@@ -10,12 +10,8 @@ export {
   remapPaletteCells,
   warmPaletteMatcher,
 } from './color_matching';
-export {
-  generateProjectCells,
-  centerInSquare,
-  stretchRgbaNearest,
-  type GenerateProjectCellsOptions,
-} from './generate_project_cells';
+export { generateProjectCells, type GenerateProjectCellsOptions } from './generate_project_cells';
+export { centerInSquare, stretchRgbaNearest } from './grid_pixels';
 export { calculateGridDimensions } from './grid_dimensions';
 export { rasterProjectImageDecoder, type ProjectImageDecoder } from './image_decoder';
 export { prepareProjectPixelsSync, warmProjectPixels, prepareAndQuantizeRgba, type ProjectPixelRequest } from './prepare_project_pixels';

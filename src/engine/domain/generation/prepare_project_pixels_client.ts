@@ -2,9 +2,26 @@
 // the same function in this thread on a structured copy of the request, so both paths see a copy.
 import { LongLivedJobWorker, type JobReply } from '../../core/job_worker';
 import type { PaletteColor } from '../../palettes';
+import type { ProjectCells } from '../cells';
 import { prepareProjectPixelsSync, type ProjectPixelRequest } from './prepare_project_pixels';
 
 export type PrepareProjectPixelsReply = JobReply<Uint16Array>;
+
+/** A photo's whole job: decoded at the grid's size, adjusted, quantised and centred in the square grid. */
+export interface PhotoCellsRequest {
+  readonly imageBytes: Uint8Array;
+  readonly gridWidth: number;
+  readonly colors: readonly PaletteColor[];
+  readonly removeBackground: boolean;
+  readonly brightness: number;
+  readonly contrast: number;
+}
+
+/** The worker's messages: a warm-up, a pixel job, or a photo's whole job. */
+export type PrepareProjectPixelsMessage =
+  | { readonly id: number; readonly warm: readonly PaletteColor[] }
+  | { readonly id: number; readonly request: ProjectPixelRequest }
+  | { readonly id: number; readonly photo: PhotoCellsRequest };
 
 export const PREPARE_PROJECT_PIXELS_LABEL = 'prepare-project-pixels';
 
@@ -28,8 +45,8 @@ export function createPrepareProjectPixelsWorker(): Worker | null {
 }
 
 interface PendingJob {
-  /** None for a warm-up: nothing to redo in this thread when the worker dies. */
-  readonly request: ProjectPixelRequest | null;
+  /** Does the job in this thread when the worker dies; none for a warm-up. */
+  readonly redo: (() => Promise<Uint16Array>) | null;
   readonly resolve: (cells: Uint16Array) => void;
   readonly reject: (error: unknown) => void;
 }
@@ -49,7 +66,7 @@ export class PrepareProjectPixelsClient {
     // A lost worker answers nothing: its jobs finish in this thread.
     this.jobs = new LongLivedJobWorker(createWorker, deadlineMs, (jobs) => {
       for (const job of jobs) {
-        if (job.request) runInThread(job.request).then(job.resolve, job.reject);
+        if (job.redo) job.redo().then(job.resolve, job.reject);
         else job.resolve(new Uint16Array(0));
       }
     });
@@ -63,9 +80,35 @@ export class PrepareProjectPixelsClient {
       // Transfer a copy: the request itself stays whole for the in-thread fallback.
       const pixels = new Uint8Array(request.pixels);
       try {
-        this.jobs.post(routed, { request, resolve, reject }, (id) => ({ id, request: { ...request, pixels } }), [pixels.buffer]);
+        this.jobs.post(
+          routed,
+          { redo: () => runInThread(request), resolve, reject },
+          (id) => ({ id, request: { ...request, pixels } }) satisfies PrepareProjectPixelsMessage,
+          [pixels.buffer],
+        );
       } catch (error) {
         reject(error);
+      }
+    });
+  }
+
+  /**
+   * The photo's cells, decoded on the worker too, so the page neither reads the picture's pixels
+   * back nor posts them. Where there is no worker, or the worker fails the job (it may have no
+   * OffscreenCanvas, a picture it cannot read), `onPage` does the same job here and its answer or
+   * error is the result.
+   */
+  runPhoto(request: PhotoCellsRequest, onPage: () => Promise<ProjectCells>): Promise<ProjectCells> {
+    const routed = this.jobs.route();
+    if (!routed) return onPage();
+    const square = (cells: Uint16Array): ProjectCells => ({ width: request.gridWidth, height: request.gridWidth, cells });
+    return new Promise<ProjectCells>((resolve, reject) => {
+      const here = () => void onPage().then(resolve, reject);
+      const redo = () => onPage().then((cells) => cells.cells);
+      try {
+        this.jobs.post(routed, { redo, resolve: (cells) => resolve(square(cells)), reject: here }, (id) => ({ id, photo: request }) satisfies PrepareProjectPixelsMessage);
+      } catch {
+        here();
       }
     });
   }
@@ -81,7 +124,7 @@ export class PrepareProjectPixelsClient {
     return new Promise((resolve) => {
       const done = () => resolve();
       try {
-        this.jobs.post(routed, { request: null, resolve: done, reject: done }, (id) => ({ id, warm: colors }));
+        this.jobs.post(routed, { redo: null, resolve: done, reject: done }, (id) => ({ id, warm: colors }) satisfies PrepareProjectPixelsMessage);
       } catch {
         resolve();
       }
@@ -101,6 +144,11 @@ const shared = () => (sharedClient ??= new PrepareProjectPixelsClient());
 /** Runs the job on the shared worker (or in this thread where there is none). */
 export function prepareProjectPixels(request: ProjectPixelRequest): Promise<Uint16Array> {
   return shared().run(request);
+}
+
+/** A photo's cells on the shared worker, or through `onPage` where it cannot do them. */
+export function generatePhotoCells(request: PhotoCellsRequest, onPage: () => Promise<ProjectCells>): Promise<ProjectCells> {
+  return shared().runPhoto(request, onPage);
 }
 
 /** Gets the shared worker ready for jobs on `colors`; resolves when it is (at once without a worker). */
