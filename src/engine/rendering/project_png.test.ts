@@ -4,7 +4,7 @@ import { getPalette } from '../palettes';
 import type { RasterBackend } from '../rendering_contract/raster';
 import { decodeRgba, rasterBackend } from '../rendering_loader/raster';
 import { PNG_ENCODE_FAILED_MESSAGE } from './export_artifact';
-import { renderProjectPngBytes } from './project_png';
+import { renderProjectPngBytes, warmUpProjectPng } from './project_png';
 import { calculateProjectPngLayout, SHEET_TOO_LARGE_MESSAGE } from './project_png_layout';
 import { RenderConfig } from './render_config';
 import { project, recordingCanvas, sampleWork, testPalette, type Call } from './test_support';
@@ -164,5 +164,22 @@ describe('the sheet subtitle', () => {
       expect(subtitle.text).toContain('…');
       expect(subtitle.text).not.toMatch(/\uD83C(?![\uDC00-\uDFFF])/); // no half of a surrogate pair
     }
+  });
+});
+
+describe('warmUpProjectPng', () => {
+  it('leaves the sheet drawn after it, with the caches it filled, byte for byte the sheet drawn cold', async () => {
+    const work = sampleWork(40, 30, 12, palette);
+    // Its own copy of the palette each: the printed codes are kept per palette object.
+    const cold = await renderProjectPngBytes({ project: work, palette: structuredClone(palette), config, appDownloadUri: LINK });
+    const warm = structuredClone(palette);
+    await warmUpProjectPng({ project: work, palette: warm, config, appDownloadUri: LINK });
+    expect(await renderProjectPngBytes({ project: work, palette: warm, config, appDownloadUri: LINK })).toEqual(cold);
+  });
+
+  it('stops before drawing once asked to', async () => {
+    const { raster, calls } = recordingRaster(Uint8Array.of(1));
+    await warmUpProjectPng({ project: sampleWork(8, 8, 4, palette), palette, config, raster }, () => true);
+    expect(calls.filter(([name]) => name === 'fillRect' || name === 'putImageData')).toEqual([]);
   });
 });

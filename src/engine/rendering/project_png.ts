@@ -66,8 +66,13 @@ function drawSheetCells(canvas: Canvas2D, raster: RasterBackend, project: Patter
     return;
   }
   const image = canvas.createImageData(project.width * c, project.height * c);
-  composeCells(raster, image, 0, 0, rgbaWord(SHEET_BACKGROUND), project, palette, range, c, UNKNOWN_CELL, (code) => Math.min(10, c * codeFontFactor(code)));
+  composeCells(raster, image, 0, 0, rgbaWord(SHEET_BACKGROUND), project, palette, range, c, UNKNOWN_CELL, sheetCodeSize(c));
   canvas.putImageData(image, origin.x, origin.y);
+}
+
+/** The font size of a code on the sheet's cells of `c` pixels. */
+function sheetCodeSize(c: number): (code: string) => number {
+  return (code) => Math.min(10, c * codeFontFactor(code));
 }
 
 /** Decoded "assets/beadvale/logo.png"; the caller releases it. */
@@ -75,10 +80,9 @@ export async function loadAppLogoImage(raster: RasterBackend = rasterBackend): P
   return raster.decodeImage(await raster.readBundledLogo());
 }
 
-/** The high-resolution pattern sheet as PNG bytes, laid out to fit the purpose's pixel budget. */
-export async function renderProjectPngBytes(options: RenderProjectPngOptions): Promise<Uint8Array> {
+/** The sheet's link, statistics and layout, with the faces its texts need loaded. */
+async function prepareSheet(options: RenderProjectPngOptions, raster: RasterBackend) {
   const { project, palette } = options;
-  const raster = options.raster ?? rasterBackend;
   const link = qrEncodableText(options.appDownloadUri);
   const statistics = calculateProjectStatistics(project, palette);
   // Fails before any loading or allocation when the work cannot fit.
@@ -89,6 +93,47 @@ export async function renderProjectPngBytes(options: RenderProjectPngOptions): P
   );
   // The texts that are not fixed: a name, a palette's own names, codes of a palette of one's own.
   await ensureRenderFonts(raster, [project.name, palette.brand, palette.name, ...statistics.colors.map((usage) => usage.code)]);
+  return { link, statistics, layout };
+}
+
+/** Colours of the small sheet a warm-up draws: enough for every kind of legend entry and code. */
+const WARM_UP_COLORS = 8;
+
+/**
+ * Does ahead what the first sheet of a thread does on top of every later one: loads the faces the
+ * texts of `options` need, prints the work's codes at its sheet's cell size (kept per palette for the
+ * sheet), and draws and encodes a small sheet with the same palette, texts and link, which compiles
+ * the drawing code and starts the encoder. Nothing is kept but those caches. `stop` is asked between
+ * the steps: a sheet asked for meanwhile goes first.
+ */
+export async function warmUpProjectPng(options: RenderProjectPngOptions, stop: () => boolean = () => false): Promise<void> {
+  const raster = options.raster ?? rasterBackend;
+  const { project, palette } = options;
+  const { statistics, layout } = await prepareSheet(options, raster);
+  const used = Uint16Array.from(statistics.colors, (usage) => usage.index);
+  const c = layout.cellSize;
+  if (stop() || used.length === 0) return;
+  if (Number.isInteger(c)) {
+    const surface = raster.createSurface(1, 1);
+    try {
+      const image = surface.context.createImageData(used.length * c, c);
+      const range = { columnStart: 0, columnEnd: used.length, rowStart: 0, rowEnd: 1 };
+      composeCells(raster, image, 0, 0, rgbaWord(SHEET_BACKGROUND), { width: used.length, cells: used }, palette, range, c, UNKNOWN_CELL, sheetCodeSize(c));
+    } finally {
+      surface.release();
+    }
+  }
+  if (stop()) return;
+  const side = Math.ceil(Math.sqrt(Math.min(used.length, WARM_UP_COLORS)));
+  const cells = Uint16Array.from({ length: side * side }, (_, i) => used[i % Math.min(used.length, WARM_UP_COLORS)]!);
+  await renderProjectPngBytes({ ...options, project: project.copyWith({ width: side, height: side, cells, cloneCells: false }) });
+}
+
+/** The high-resolution pattern sheet as PNG bytes, laid out to fit the purpose's pixel budget. */
+export async function renderProjectPngBytes(options: RenderProjectPngOptions): Promise<Uint8Array> {
+  const { project, palette } = options;
+  const raster = options.raster ?? rasterBackend;
+  const { link, statistics, layout } = await prepareSheet(options, raster);
   const logo = link !== null ? await loadAppLogoImage(raster) : null;
   try {
     const surface = raster.createSurface(layout.width, layout.height);

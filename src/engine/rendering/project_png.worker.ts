@@ -2,7 +2,7 @@
 // answered, never left as an unhandled error in the worker.
 import type { PaletteDefinition } from '../palettes';
 import { ensureRenderFonts } from './fonts';
-import { loadAppLogoImage, renderProjectPngBytes } from './project_png';
+import { loadAppLogoImage, renderProjectPngBytes, warmUpProjectPng } from './project_png';
 import { renderProjectThumbnailPngBytes } from './project_thumbnail';
 import { fromProjectPngMessage, type ProjectPngMessage, type ProjectPngReply } from './project_png_client';
 
@@ -28,24 +28,34 @@ function samePalette(palette: PaletteDefinition): PaletteDefinition {
   return lastPalette.palette;
 }
 
+// Renders under way: a warm-up gives way to them.
+let rendering = 0;
+
 scope.onmessage = (event) => {
   const message = event.data;
   if (message.type === 'warm') {
     // Fonts and the logo are cached once loaded; a failure here is met again by the render itself.
-    void ensureRenderFonts();
-    void loadAppLogoImage().then((logo) => logo.release(), () => undefined);
+    const loaded = Promise.all([ensureRenderFonts(), loadAppLogoImage().then((logo) => logo.release(), () => undefined)]);
+    const { sheet } = message;
+    if (sheet) {
+      const request = { ...fromProjectPngMessage(sheet), palette: samePalette(sheet.palette) };
+      void loaded.then(() => (rendering === 0 ? warmUpProjectPng(request, () => rendering > 0) : undefined)).catch(() => undefined);
+    }
     return;
   }
   if (message.type === 'start') return;
+  rendering++;
   const rendered =
     message.type === 'cover'
       ? renderProjectThumbnailPngBytes(message.project, message.palette)
       : renderProjectPngBytes({ ...fromProjectPngMessage(message), palette: samePalette(message.palette) });
-  rendered.then(
-    (bytes) => scope.postMessage({ id: message.id, type: 'ok', value: bytes }, [bytes.buffer as ArrayBuffer]),
-    (error: unknown) => {
-      const e = error instanceof Error ? error : new Error(String(error));
-      scope.postMessage({ id: message.id, type: 'error', name: e.name, message: e.message });
-    },
-  );
+  rendered
+    .finally(() => rendering--)
+    .then(
+      (bytes) => scope.postMessage({ id: message.id, type: 'ok', value: bytes }, [bytes.buffer as ArrayBuffer]),
+      (error: unknown) => {
+        const e = error instanceof Error ? error : new Error(String(error));
+        scope.postMessage({ id: message.id, type: 'error', name: e.name, message: e.message });
+      },
+    );
 };

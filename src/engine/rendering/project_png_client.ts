@@ -26,31 +26,30 @@ export interface ProjectPngRequest {
   readonly purpose?: ProjectPngPurpose;
 }
 
-/** What crosses to the worker: plain fields, rebuilt into the classes on the other side. */
+/** A sheet as it crosses to the worker: plain fields, rebuilt into the classes on the other side. */
+export interface ProjectPngSheetFields {
+  readonly project: PatternProjectFields;
+  readonly palette: PaletteDefinition;
+  readonly config: RenderConfigFlags;
+  readonly appDownloadUri: string | null;
+  readonly purpose: ProjectPngPurpose | undefined;
+}
+
+/** A warm-up names the sheet the next render will likely ask for, or none (fonts and logo only). */
 export type ProjectPngMessage =
-  | { readonly type: 'warm' }
+  | { readonly type: 'warm'; readonly sheet: ProjectPngSheetFields | null }
   | { readonly type: 'start' }
   | { readonly type: 'cover'; readonly id: number; readonly project: CoverCells; readonly palette: PaletteDefinition }
-  | {
-      readonly type: 'render';
-      readonly id: number;
-      readonly project: PatternProjectFields;
-      readonly palette: PaletteDefinition;
-      readonly config: RenderConfigFlags;
-      readonly appDownloadUri: string | null;
-      readonly purpose: ProjectPngPurpose | undefined;
-    };
+  | ({ readonly type: 'render'; readonly id: number } & ProjectPngSheetFields);
 
 export type ProjectPngReply = JobReply<Uint8Array>;
 
 /** What a cover is drawn from. */
 export type CoverCells = Pick<PatternProject, 'width' | 'height' | 'cells'>;
 
-export function toProjectPngMessage(id: number, request: ProjectPngRequest): ProjectPngMessage {
+function toSheetFields(request: ProjectPngRequest): ProjectPngSheetFields {
   const { config } = request;
   return {
-    type: 'render',
-    id,
     project: { ...request.project },
     palette: request.palette,
     config: { showGrid: config.showGrid, showGuideLines: config.showGuideLines, showCodes: config.showCodes, showWatermark: config.showWatermark },
@@ -59,7 +58,11 @@ export function toProjectPngMessage(id: number, request: ProjectPngRequest): Pro
   };
 }
 
-export function fromProjectPngMessage(message: Extract<ProjectPngMessage, { type: 'render' }>): ProjectPngRequest {
+export function toProjectPngMessage(id: number, request: ProjectPngRequest): ProjectPngMessage {
+  return { type: 'render', id, ...toSheetFields(request) };
+}
+
+export function fromProjectPngMessage(message: ProjectPngSheetFields): ProjectPngRequest {
   return {
     project: new PatternProject(message.project),
     palette: message.palette,
@@ -115,10 +118,14 @@ export class ProjectPngClient {
     });
   }
 
-  /** Starts the worker and has it load what a sheet needs; safe to call on every screen open. */
-  prewarm(): void {
+  /**
+   * Starts the worker and has it load what a sheet needs; safe to call on every screen open. With the
+   * sheet a tap is likely to ask for, the worker also does ahead the drawing's first-time work (see
+   * `warmUpProjectPng`); on this thread only the fonts load, as a drawing here would hold the page.
+   */
+  prewarm(sheet: ProjectPngRequest | null = null): void {
     const routed = this.jobs.route();
-    if (routed) routed.worker.postMessage({ type: 'warm' } satisfies ProjectPngMessage);
+    if (routed) routed.worker.postMessage({ type: 'warm', sheet: sheet && toSheetFields(sheet) } satisfies ProjectPngMessage);
     else void warmInThread().catch(() => undefined);
   }
 

@@ -9,6 +9,7 @@ import {
   defaultCellGenerator,
   defaultCellGeneratorPrewarm,
   defaultPngRenderer,
+  defaultPngRendererPrewarm,
   defaultStoreClock,
   defaultThumbnailRenderer,
 } from './default_ports';
@@ -69,6 +70,8 @@ export class AppStore extends ChangeNotifier {
       platformPort: options.platformPort,
       guideLineStore: options.guideLineStore,
       pngRenderer: options.pngRenderer ?? defaultPngRenderer,
+      // A renderer of the caller's own has nothing of the default one's to warm.
+      prewarmPng: options.prewarmPng ?? (options.pngRenderer ? () => {} : defaultPngRendererPrewarm),
       thumbnailRenderer: options.thumbnailRenderer ?? defaultThumbnailRenderer,
       generateCells: options.generateCells ?? defaultCellGenerator,
       // A generator of the caller's own has nothing of the default one's to warm.
@@ -177,6 +180,9 @@ export class AppStore extends ChangeNotifier {
     options?: exporting.HighResolutionPngOptions,
   ): Promise<ExportArtifact | null> {
     return exporting.createHighResolutionPngArtifact(this._ctx, appDownloadUri, options);
+  }
+  prewarmHighResolutionPng(appDownloadUri: string | null): void {
+    exporting.prewarmHighResolutionPng(this._ctx, appDownloadUri);
   }
   saveImageArtifactToGallery(artifact: ExportArtifact): Promise<boolean> {
     return exporting.saveImageArtifactToGallery(this._ctx, artifact);

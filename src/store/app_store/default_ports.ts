@@ -1,17 +1,19 @@
 import { projectClock } from '../../engine/domain/clock';
-import type { CellGenerator, CellGeneratorPrewarm, PngRenderer, StoreClock, ThumbnailRenderer } from './ports';
+import type { CellGenerator, CellGeneratorPrewarm, PngRenderer, PngRendererPrewarm, StoreClock, ThumbnailRenderer } from './ports';
 
 // The sheet renderer and its QR encoder load with the export screen (or the first export), not with
 // the app; the sheet is drawn on a worker where the platform allows.
 export const defaultPngRenderer: PngRenderer = async (request) => {
   const { projectPngClient } = await import('../../engine/rendering/project_png_client');
-  return projectPngClient.render({
-    project: request.project,
-    palette: request.palette,
-    config: request.config,
-    purpose: request.purpose,
-    appDownloadUri: request.appDownloadUri,
-  });
+  return projectPngClient.render(request);
+};
+
+/** Starts the sheet worker and has it do the first sheet's one-time work for `request` ahead. */
+export const defaultPngRendererPrewarm: PngRendererPrewarm = (request) => {
+  import('../../engine/rendering/project_png_client').then(
+    ({ projectPngClient }) => projectPngClient.prewarm(request),
+    () => {},
+  );
 };
 
 // The cover is painted on the sheet's worker, off the page's thread: a new work's cover is on the

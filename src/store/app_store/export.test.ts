@@ -45,6 +45,34 @@ describe('createHighResolutionPngArtifact', () => {
     expect([store.statusMessage, store.busy, store.exporting]).toEqual(['PNG 已生成', false, false]);
   });
 
+  it('warms the renderer with the sheet the export then renders, and only with a current work', async () => {
+    const warmed: PngRenderRequest[] = [];
+    const rendered: PngRenderRequest[] = [];
+    const fixture = await createStoreFixture({
+      pngRenderer: async (request) => {
+        rendered.push(request);
+        return Uint8Array.of(1);
+      },
+      prewarmPng: (request) => warmed.push(request),
+    });
+    const { store } = fixture;
+    store.prewarmHighResolutionPng('https://example.test/app');
+    expect(warmed).toEqual([]);
+    await openStoredWork(fixture, rows(52, 40));
+    store.setRenderConfig(new RenderConfig({ showGrid: false, showGuideLines: false, showWatermark: true }));
+    store.prewarmHighResolutionPng('https://example.test/app');
+    await store.createHighResolutionPngArtifact('https://example.test/app');
+    const fields = ({ project, palette, config, purpose, appDownloadUri }: PngRenderRequest) => ({
+      project: { ...project, createdAt: project.createdAt.getTime(), updatedAt: project.updatedAt.getTime() },
+      palette: palette.id,
+      config: { ...config },
+      purpose,
+      appDownloadUri,
+    });
+    expect(warmed.map(fields)).toEqual(rendered.map(fields));
+    expect([store.busy, store.statusMessage]).toEqual([false, 'PNG 已生成']);
+  });
+
   it('admits one export at a time: a second call returns none and changes no message', async () => {
     const answer = deferred<Uint8Array>();
     const fixture = await createStoreFixture({ pngRenderer: () => answer.promise });

@@ -4,6 +4,7 @@ import { getPalette } from '../../engine/palettes';
 import { ExportArtifact } from '../../engine/rendering/export_artifact';
 import { ProjectPngPurpose } from '../../engine/rendering/project_png_purpose';
 import type { RenderConfig } from '../../engine/rendering/render_config';
+import type { PngRenderRequest } from './ports';
 import type { StoreContext } from './state';
 
 export const RENDERING_PNG_MESSAGE = '正在生成 PNG...';
@@ -35,6 +36,25 @@ function mirrorProjectHorizontally(project: PatternProject): PatternProject {
   return project.copyWith({ cells, cloneCells: false });
 }
 
+function sheetRequest(ctx: StoreContext, project: PatternProject, appDownloadUri: string | null, purpose: ProjectPngPurpose): PngRenderRequest {
+  return {
+    project,
+    palette: getPalette(project.paletteId),
+    config: ctx.state.renderConfig.copyWith({ showGrid: true, showCodes: true, showWatermark: false }),
+    purpose,
+    appDownloadUri,
+  };
+}
+
+/**
+ * Has the renderer get ready for the current work's export sheet while the user looks at it (the
+ * mirrored sheet uses the same codes and texts); nothing without a current work.
+ */
+export function prewarmHighResolutionPng(ctx: StoreContext, appDownloadUri: string | null): void {
+  const work = ctx.state.currentProject;
+  if (work) ctx.ports.prewarmPng(sheetRequest(ctx, work, appDownloadUri, ProjectPngPurpose.export));
+}
+
 /** The HD sheet of the current work; none (with the reason in `statusMessage`) when it cannot be made. */
 export async function createHighResolutionPngArtifact(
   ctx: StoreContext,
@@ -46,21 +66,13 @@ export async function createHighResolutionPngArtifact(
   if (!work || s.exporting) return null;
   const mirrored = options.mirrorHorizontally ?? false;
   s.exporting = true;
-  const palette = getPalette(work.paletteId);
   s.busy = true;
   s.statusMessage = RENDERING_PNG_MESSAGE;
   ctx.notify();
   try {
     // The renderer reads the cells across awaits: it gets its own, so an edit meanwhile cannot tear the sheet.
     const project = mirrored ? mirrorProjectHorizontally(work) : work.copyWith({ cloneCells: true });
-    const config = s.renderConfig.copyWith({ showGrid: true, showCodes: true, showWatermark: false });
-    const bytes = await ctx.ports.pngRenderer({
-      project,
-      palette,
-      config,
-      purpose: options.purpose ?? ProjectPngPurpose.export,
-      appDownloadUri,
-    });
+    const bytes = await ctx.ports.pngRenderer(sheetRequest(ctx, project, appDownloadUri, options.purpose ?? ProjectPngPurpose.export));
     s.statusMessage = PNG_RENDERED_MESSAGE;
     return new ExportArtifact(bytes, exportFileName(work.width, work.height, mirrored), PNG_MIME_TYPE);
   } catch (error) {

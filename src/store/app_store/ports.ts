@@ -36,6 +36,9 @@ export interface PngRenderRequest {
 /** Renders the high-resolution pattern sheet. */
 export type PngRenderer = (request: PngRenderRequest) => Promise<Uint8Array>;
 
+/** Gets the renderer ready for the sheet a tap is likely to ask for, off the user's path (may do nothing). */
+export type PngRendererPrewarm = (request: PngRenderRequest) => void;
+
 /** Renders a work's 96 × 96 PNG cover. */
 export type ThumbnailRenderer = (project: PatternProject, palette: PaletteDefinition) => Promise<Uint8Array>;
 
@@ -63,6 +66,7 @@ export interface AppStorePorts {
   readonly repositories: AppStoreRepositories;
   readonly platformPort: PlatformPort;
   readonly pngRenderer: PngRenderer;
+  readonly prewarmPng: PngRendererPrewarm;
   readonly thumbnailRenderer: ThumbnailRenderer;
   readonly guideLineStore: GuideLinePreferencesStore;
   readonly generateCells: CellGenerator;

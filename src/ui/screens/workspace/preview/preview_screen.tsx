@@ -123,6 +123,19 @@ export function PreviewScreen({ projectId, initialStep, sharePage, showEditActio
     void loadAppDownloadUri();
   }, [loadAppDownloadUri]);
 
+  // Once the work is on screen, the worker does the first sheet's one-time drawing work for it.
+  const shownWork = view.work === RouteWork.shown ? store.currentProject?.id : undefined;
+  useEffect(() => {
+    if (shownWork === undefined) return;
+    let current = true;
+    void Promise.all([loadAppDownloadUri(), afterNextFrame()]).then(([uri]) => {
+      if (current && store.currentProject?.id === shownWork) store.prewarmHighResolutionPng(uri);
+    });
+    return () => {
+      current = false;
+    };
+  }, [store, shownWork, loadAppDownloadUri]);
+
   if (view.work === RouteWork.loading) {
     return (
       <div ref={root} className="preview-screen preview-centered">
