@@ -34,7 +34,14 @@ describe('the served app', () => {
     expect(texts.length).toBeGreaterThan(2);
     for (const response of texts) {
       const headers = await response.allHeaders();
-      expect([response.url(), headers['content-encoding'], headers.vary]).toEqual([response.url(), 'br', 'Accept-Encoding']);
+      // A chunk of a few imports comes out larger compressed, so it is served as it is.
+      const body = await response.body();
+      const smallerCompressed = brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY } }).length < body.length;
+      expect([response.url(), headers['content-encoding'], headers.vary]).toEqual([
+        response.url(),
+        smallerCompressed ? 'br' : undefined,
+        'Accept-Encoding',
+      ]);
       expect(headers['cache-control']).toBe('public, max-age=31536000, immutable');
       expect(headers['content-security-policy']).toBe(pageHeaders['content-security-policy']);
     }
