@@ -7,10 +7,13 @@
 import { CHUNK_SIZE } from '../../../../store/app_store/current_work';
 import { BeadPatternAxesPainter } from '../../../../engine/rendering/bead_pattern_axes_painter';
 import { BeadPatternChunkPainter } from '../../../../engine/rendering/bead_pattern_chunk_painter';
-import type { BeadPatternChunkKey } from '../../../../engine/rendering/bead_pattern_chunk_cache';
+import type { PatternProject } from '../../../../engine/domain';
+import type { PaletteDefinition } from '../../../../engine/palettes';
+import { composeCells } from '../../../../engine/rendering/cell_raster';
+import { rasterBackend } from '../../../../engine/rendering_loader/raster';
 import { resolveBeadPatternDetailLevel, type Size } from '../../../../engine/rendering/bead_pattern_layout';
 import { cssColor } from '../../../../engine/rendering/colors';
-import { PATTERN_BACKGROUND } from '../../../../engine/rendering/pattern_drawing';
+import { PATTERN_BACKGROUND, UNKNOWN_CELL } from '../../../../engine/rendering/pattern_drawing';
 import { BeadPatternDetailLevel } from '../../../../engine/rendering/render_config';
 import type { Canvas2D } from '../../../../engine/rendering_contract/raster';
 import type { BeadCanvasController } from './bead_canvas_controller';
@@ -63,7 +66,7 @@ function forEachChunk(
   controller: BeadCanvasController,
   range: ChunkRange,
   showCodes: boolean,
-  draw: (painter: BeadPatternChunkPainter, index: number, size: Size) => void,
+  draw: (painter: BeadPatternChunkPainter, size: Size) => void,
 ): void {
   const layout = controller.layout!;
   const { project, palette, renderConfig, chunkRevisions } = controller.inputs;
@@ -93,7 +96,7 @@ function forEachChunk(
         viewportScale: controller.currentZoom,
         devicePixelRatio: controller.devicePixelRatio,
       });
-      draw(painter, index, { width: (columnEnd - columnStart) * c, height: (rowEnd - rowStart) * c });
+      draw(painter, { width: (columnEnd - columnStart) * c, height: (rowEnd - rowStart) * c });
     }
   }
 }
@@ -106,7 +109,7 @@ export function paintBeadCells(ctx: Canvas2D, controller: BeadCanvasController, 
   if (!range) return null;
   startPass(ctx, controller, backingWidth, backingHeight, { clear: false });
   const c = layout.cellSize;
-  forEachChunk(controller, range, beadCellsShowCodes(controller), (painter, _index, size) => {
+  forEachChunk(controller, range, beadCellsShowCodes(controller), (painter, size) => {
     ctx.save();
     ctx.translate(painter.columnStart * c, painter.rowStart * c);
     painter.paint(ctx, size);
@@ -116,27 +119,53 @@ export function paintBeadCells(ctx: Canvas2D, controller: BeadCanvasController, 
   return range;
 }
 
-/**
- * Brings a canvas of one pixel per cell up to date without codes: each chunk whose recording changed
- * since `copied[index]` is copied into it 1:1. The compositor scales it onto the screen
- * (`beadCellLayerTransform`), so an edit rasterises the cells it changed rather than the viewport.
- */
-export function paintBeadCellLayer(ctx: Canvas2D, controller: BeadCanvasController, copied: (BeadPatternChunkKey | null)[]): void {
-  const layout = controller.layout;
-  if (!layout || !(layout.cellSize > 0)) return;
-  const all: ChunkRange = { columnStart: 0, columnEnd: layout.chunkColumns, rowStart: 0, rowEnd: layout.chunkRows };
-  const previous = ctx.imageSmoothingEnabled;
-  ctx.imageSmoothingEnabled = false;
-  forEachChunk(controller, all, false, (painter, index, size) => {
-    const picture = painter.recording(size);
-    if (painter.cache.key === copied[index]) return;
-    const width = painter.columnEnd - painter.columnStart;
-    const height = painter.rowEnd - painter.rowStart;
-    ctx.clearRect(painter.columnStart, painter.rowStart, width, height);
-    ctx.drawImage(picture.context.canvas as CanvasImageSource, painter.columnStart, painter.rowStart, width, height);
-    copied[index] = painter.cache.key;
-  });
-  ctx.imageSmoothingEnabled = previous;
+/** The cells of the one-pixel-per-cell layer and which chunk revisions they hold. */
+export class BeadCellLayerImage {
+  private _image: ImageData | null = null;
+  private _project: PatternProject | null = null;
+  private _palette: PaletteDefinition | null = null;
+  /** Per chunk, the revision the image holds; -1 for none. */
+  private _revisions: number[] = [];
+
+  /**
+   * Writes each chunk whose revision changed since the last call into the image, as its one-pixel-per-cell
+   * recording holds it, and puts the changed rows on `ctx` (a canvas of the grid's size). The compositor
+   * scales it onto the screen (`beadCellLayerTransform`), so an edit rasterises the cells it changed
+   * rather than the viewport.
+   */
+  paint(ctx: Canvas2D, controller: BeadCanvasController, { cleared }: { readonly cleared: boolean }): void {
+    const layout = controller.layout;
+    if (!layout) return;
+    const { project, palette, chunkRevisions } = controller.inputs;
+    const { width, height } = project;
+    if (cleared || project !== this._project || palette !== this._palette || this._image?.width !== width || this._image.height !== height) {
+      this._image = this._image?.width === width && this._image.height === height ? this._image : ctx.createImageData(width, height);
+      this._project = project;
+      this._palette = palette;
+      this._revisions = new Array<number>(layout.chunkColumns * layout.chunkRows).fill(-1);
+    }
+    const image = this._image;
+    let top = height;
+    let bottom = 0;
+    for (let row = 0; row < layout.chunkRows; row++) {
+      for (let column = 0; column < layout.chunkColumns; column++) {
+        const index = row * layout.chunkColumns + column;
+        const revision = chunkRevisions[index] ?? 0;
+        if (this._revisions[index] === revision) continue;
+        this._revisions[index] = revision;
+        const range = {
+          columnStart: column * CHUNK_SIZE,
+          columnEnd: Math.min((column + 1) * CHUNK_SIZE, width),
+          rowStart: row * CHUNK_SIZE,
+          rowEnd: Math.min((row + 1) * CHUNK_SIZE, height),
+        };
+        composeCells(rasterBackend, image, range.columnStart, range.rowStart, 0, project, palette, range, 1, UNKNOWN_CELL, null);
+        top = Math.min(top, range.rowStart);
+        bottom = Math.max(bottom, range.rowEnd);
+      }
+    }
+    if (bottom > top) ctx.putImageData(image, 0, 0, 0, top, width, bottom - top);
+  }
 }
 
 /**

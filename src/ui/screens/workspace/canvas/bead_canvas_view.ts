@@ -8,16 +8,15 @@ import { EditorTool } from '../../../../engine/domain';
 import { BeadCanvasController, type BeadCanvasCallbacks, type BeadCanvasInputs, type PointerSample } from './bead_canvas_controller';
 import { visibleChunkRange, type ChunkRange } from './bead_canvas_layout';
 import {
+  BeadCellLayerImage,
   beadCellLayerTransform,
   beadCellsShowCodes,
   beadOverlayKey,
   beadViewKey,
   paintBeadBackground,
-  paintBeadCellLayer,
   paintBeadCells,
   paintBeadOverlay,
 } from './bead_canvas_painter';
-import type { BeadPatternChunkKey } from '../../../../engine/rendering/bead_pattern_chunk_cache';
 import { browserFrames } from '../../../../engine/core/frames_browser';
 import { throttleRAF, type Throttled } from '../../../../engine/core/throttle_raf';
 
@@ -51,8 +50,7 @@ export class BeadCanvasView {
   private readonly _canvas: HTMLCanvasElement;
   /** One pixel per cell, scaled onto the screen by the compositor; shown where codes are not. */
   private readonly _cellLayer: HTMLCanvasElement;
-  /** Per chunk, the recording key last copied into the cell layer. */
-  private _cellLayerCopied: (BeadPatternChunkKey | null)[] = [];
+  private readonly _cellLayerImage = new BeadCellLayerImage();
   /** What the background (and the cell layer's place) was painted for; null when it must be painted again. */
   private _viewKey: string | null = null;
   /** Grid and axes over the cells: an edit repaints and rasterises only the cells below. */
@@ -314,16 +312,16 @@ export class BeadCanvasView {
       if (transform) layer.style.transform = transform;
     }
     const { width, height } = c.inputs.project;
-    if (layer.width !== width || layer.height !== height) {
-      // Resizing clears the canvas: every chunk is copied again.
+    // Resizing clears the canvas: every chunk is written again.
+    const cleared = layer.width !== width || layer.height !== height;
+    if (cleared) {
       layer.width = width;
       layer.height = height;
       layer.style.width = `${width}px`;
       layer.style.height = `${height}px`;
-      this._cellLayerCopied = [];
     }
     const cells = canvas2d(layer);
-    if (cells) paintBeadCellLayer(cells, c, this._cellLayerCopied);
+    if (cells) this._cellLayerImage.paint(cells, c, { cleared });
     return c.layout ? visibleChunkRange(c.layout, c.transform) : null;
   }
 
