@@ -198,6 +198,9 @@ export class BeadCanvasView {
     on('pointerleave', (e) => {
       if (e.pointerType === 'mouse') this.controller.leave();
     });
+    // The pointer events carry the whole tap: the mouse events and the click a browser makes after a
+    // touch would only be dispatched through the page in the frame that shows the edit.
+    on('touchend', (e) => e.preventDefault(), { passive: false });
     // Not React's onWheel: that one is passive and cannot keep the page from zooming.
     on(
       'wheel',
