@@ -101,7 +101,8 @@ describe('editing canvas on a phone', () => {
     });
     const pixel = () =>
       page.evaluate(({ x, y }) => {
-        const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="bead-canvas-interactive-viewer"] canvas')!;
+        // The cells' canvas: over the background, under the grid.
+        const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="bead-canvas-interactive-viewer"] canvas:nth-of-type(2)')!;
         const box = canvas.getBoundingClientRect();
         const px = Math.floor(((x - box.left) / box.width) * canvas.width);
         const py = Math.floor(((y - box.top) / box.height) * canvas.height);

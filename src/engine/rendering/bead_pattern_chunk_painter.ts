@@ -89,7 +89,11 @@ export class BeadPatternChunkPainter {
     return Math.min(cap, step);
   }
 
-  paint(canvas: Canvas2D, size: Size): void {
+  /**
+   * The chunk's recording at one pixel per cell (`rasterScale` pixels with codes), recorded or patched
+   * first where the key changed. `size` is the chunk's size on the canvas it will be drawn to.
+   */
+  recording(size: Size): RasterSurface {
     const level = this.level;
     const key: BeadPatternChunkKey = {
       projectId: this.project.id,
@@ -122,10 +126,14 @@ export class BeadPatternChunkPainter {
         this.cache.replace(key, this._record(key, cells), cells);
       }
     }
-    const picture = this.cache.picture!;
+    return this.cache.picture!;
+  }
+
+  paint(canvas: Canvas2D, size: Size): void {
+    const picture = this.recording(size);
     const previous = canvas.imageSmoothingEnabled;
     // Cells are scaled up with nearest-neighbour sampling; code recordings are scaled down at most 1.25×.
-    canvas.imageSmoothingEnabled = level === BeadPatternDetailLevel.cellCodes;
+    canvas.imageSmoothingEnabled = this.level === BeadPatternDetailLevel.cellCodes;
     canvas.drawImage(
       picture.context.canvas as CanvasImageSource,
       0,

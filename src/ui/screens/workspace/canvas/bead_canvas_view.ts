@@ -3,11 +3,20 @@
 // latest inputs in (bead_canvas_widget.tsx).
 import { CHUNK_SIZE } from '../../../../store/app_store/current_work';
 import { ensureRenderFonts } from '../../../../engine/rendering/fonts';
-import { canvas2d } from '../../../../engine/rendering_contract/raster';
+import { canvas2d, type Canvas2D } from '../../../../engine/rendering_contract/raster';
 import { EditorTool } from '../../../../engine/domain';
 import { BeadCanvasController, type BeadCanvasCallbacks, type BeadCanvasInputs, type PointerSample } from './bead_canvas_controller';
-import type { ChunkRange } from './bead_canvas_layout';
-import { beadOverlayKey, paintBeadCells, paintBeadOverlay } from './bead_canvas_painter';
+import { visibleChunkRange, type ChunkRange } from './bead_canvas_layout';
+import {
+  BeadCellLayerImage,
+  beadCellLayerTransform,
+  beadCellsShowCodes,
+  beadOverlayKey,
+  beadViewKey,
+  paintBeadBackground,
+  paintBeadCells,
+  paintBeadOverlay,
+} from './bead_canvas_painter';
 import { browserFrames } from '../../../../engine/core/frames_browser';
 import { throttleRAF, type Throttled } from '../../../../engine/core/throttle_raf';
 
@@ -37,7 +46,13 @@ export class BeadCanvasView {
   readonly controller: BeadCanvasController;
   private readonly _host: HTMLElement;
   private readonly _viewer: HTMLDivElement;
+  /** The content background, and the cells too where codes are shown. */
   private readonly _canvas: HTMLCanvasElement;
+  /** One pixel per cell, scaled onto the screen by the compositor; shown where codes are not. */
+  private readonly _cellLayer: HTMLCanvasElement;
+  private readonly _cellLayerImage = new BeadCellLayerImage();
+  /** What the background (and the cell layer's place) was painted for; null when it must be painted again. */
+  private _viewKey: string | null = null;
   /** Grid and axes over the cells: an edit repaints and rasterises only the cells below. */
   private readonly _overlay: HTMLCanvasElement;
   /** What the overlay was painted for; null when it must be painted again. */
@@ -92,6 +107,7 @@ export class BeadCanvasView {
     });
     const canvasStyle: Partial<CSSStyleDeclaration> = { position: 'absolute', left: '0', top: '0', display: 'block', pointerEvents: 'none' };
     this._canvas = el('canvas', null, canvasStyle);
+    this._cellLayer = el('canvas', null, { ...canvasStyle, transformOrigin: '0 0', imageRendering: 'pixelated', willChange: 'transform', display: 'none' });
     this._overlay = el('canvas', null, canvasStyle);
     this._chunkLayer = el('div', 'editor-chunk-layer', LAYER);
     this._gridLayer = el('div', 'editor-grid-overlay-layer', LAYER);
@@ -99,7 +115,7 @@ export class BeadCanvasView {
     this._axes.setAttribute('role', 'img');
     this._gridLayer.append(this._axes);
     this._eraserLayer = el('div', 'editor-eraser-overlay-layer', { ...LAYER, width: '100%', height: '100%' });
-    this._viewer.append(this._canvas, this._overlay, this._chunkLayer, this._gridLayer, this._eraserLayer);
+    this._viewer.append(this._canvas, this._cellLayer, this._overlay, this._chunkLayer, this._gridLayer, this._eraserLayer);
     host.append(this._viewer);
 
     this._listen();
@@ -182,6 +198,9 @@ export class BeadCanvasView {
     on('pointerleave', (e) => {
       if (e.pointerType === 'mouse') this.controller.leave();
     });
+    // The pointer events carry the whole tap: the mouse events and the click a browser makes after a
+    // touch would only be dispatched through the page in the frame that shows the edit.
+    on('touchend', (e) => e.preventDefault(), { passive: false });
     // Not React's onWheel: that one is passive and cannot keep the page from zooming.
     on(
       'wheel',
@@ -223,6 +242,7 @@ export class BeadCanvasView {
         canvas.style.height = `${css.height}px`;
       }
       this._overlayKey = null;
+      this._viewKey = null;
       this._overlayAfterCells = true;
       this.controller.setViewport(css.width, css.height, dpr);
       // Resizing clears the canvas: paint now rather than show one empty frame.
@@ -259,7 +279,7 @@ export class BeadCanvasView {
     const ctx = canvas2d(this._canvas);
     const overlay = canvas2d(this._overlay);
     if (!ctx || !overlay) return;
-    const range = paintBeadCells(ctx, this.controller, this._backingWidth, this._backingHeight);
+    const range = this._paintCells(ctx);
     const overlayKey = beadOverlayKey(this.controller, this._backingWidth, this._backingHeight);
     if (overlayKey !== this._overlayKey && this._overlayAfterCells) {
       // Grid and axis numbers cost as much again as the cells: the first frame after a resize (the
@@ -276,6 +296,36 @@ export class BeadCanvasView {
       this._stats.paints.push({ end, ms: end - started });
       if (this._stats.paints.length > 4000) this._stats.paints.splice(0, 2000);
     }
+  }
+
+  private _paintCells(ctx: Canvas2D): ChunkRange | null {
+    const c = this.controller;
+    const layer = this._cellLayer;
+    if (beadCellsShowCodes(c)) {
+      layer.style.display = 'none';
+      this._viewKey = null;
+      return paintBeadCells(ctx, c, this._backingWidth, this._backingHeight);
+    }
+    const viewKey = beadViewKey(c, this._backingWidth, this._backingHeight);
+    if (viewKey !== this._viewKey) {
+      this._viewKey = viewKey;
+      paintBeadBackground(ctx, c, this._backingWidth, this._backingHeight);
+      const transform = beadCellLayerTransform(c);
+      layer.style.display = transform ? '' : 'none';
+      if (transform) layer.style.transform = transform;
+    }
+    const { width, height } = c.inputs.project;
+    // Resizing clears the canvas: every chunk is written again.
+    const cleared = layer.width !== width || layer.height !== height;
+    if (cleared) {
+      layer.width = width;
+      layer.height = height;
+      layer.style.width = `${width}px`;
+      layer.style.height = `${height}px`;
+    }
+    const cells = canvas2d(layer);
+    if (cells) this._cellLayerImage.paint(cells, c, { cleared });
+    return c.layout ? visibleChunkRange(c.layout, c.transform) : null;
   }
 
   /** The keyed layers follow the view transform; they are markers over the one painted canvas. */

@@ -21,7 +21,10 @@ afterEach(async () => {
   host = null;
 });
 
-function canvasPixels(canvas: HTMLCanvasElement = host!.querySelector('canvas')!): Uint8ClampedArray {
+/** The canvases stacked in the view: background, cells (one pixel per cell without codes), grid. */
+const canvases = () => host!.querySelectorAll('canvas');
+
+function canvasPixels(canvas: HTMLCanvasElement = canvases()[1]!): Uint8ClampedArray {
   return canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
 }
 
@@ -83,7 +86,7 @@ describe('editing canvas repaint', () => {
 
   it('keeps the grid over the cells through an edit without drawing it again, and redraws it for a new zoom', async () => {
     const { work, revisions, props } = await mountBlank();
-    const [cells, overlay] = host!.querySelectorAll('canvas');
+    const [, cells, overlay] = canvases();
     const grid = canvasPixels(overlay);
     expect(grid.some((value, i) => i % 4 === 3 && value > 0)).toBe(true);
     let overlayDraws = 0;
