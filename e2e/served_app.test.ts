@@ -1,6 +1,7 @@
 // The built app as `npm start` serves it, seen from the browser: the page and its scripts and
 // styles come compressed with their cache rules and security headers, and the app starts under
 // that policy without a refusal.
+import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { Response } from 'playwright-core';
 import { useAppHarness } from './support/app_harness';
