@@ -51,11 +51,14 @@ function longestTaskOf(events: readonly TraceEvent[]): number {
   return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
 }
 
-async function exportOnce(bench: ProductionPage, page: Page, testId: string): Promise<Export> {
+async function exportOnce(bench: ProductionPage, page: Page, testId: string, { again = false } = {}): Promise<Export> {
   const before = await page.evaluate(() => window.__downloads!().length);
+  // A person reads the toast before tapping again; the app ignores a repeat within its settle time.
+  if (again) await page.waitForTimeout(400);
   await bench.browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
   const download = page.waitForEvent('download', { timeout: 60_000 });
-  await page.getByTestId(testId).click();
+  // A finger's tap, as on a phone: no hover, and the press and release in tasks of their own.
+  await page.getByTestId(testId).tap();
   await download;
   await page.waitForFunction((n) => window.__downloads!().length > n, before);
   // The busy card is gone before the next tap.
@@ -97,8 +100,8 @@ for (const mode of benchModes) {
         first.push(await exportOnce(bench, page, 'preview-export-png'));
         if (run === 0) {
           for (let i = 0; i < LATER_RUNS; i++) {
-            later.push(await exportOnce(bench, page, 'preview-export-png'));
-            mirrored.push(await exportOnce(bench, page, 'preview-export-mirror-png'));
+            later.push(await exportOnce(bench, page, 'preview-export-png', { again: true }));
+            mirrored.push(await exportOnce(bench, page, 'preview-export-mirror-png', { again: true }));
           }
         }
         await page.context().close();
