@@ -1,10 +1,13 @@
 import { useSyncExternalStore } from 'react';
 
-// The viewport, read once per resize and kept. Reading `innerWidth` right after a DOM change forces
-// a synchronous layout, and the store hooks read their snapshot after every commit of a screen that
-// shows it: a busy card appearing would lay the whole page out inside the tap's own task.
+// The viewport, read once and then once per resize, and kept. Reading `innerWidth` right after a DOM
+// change forces a synchronous layout, and the store hooks read their snapshot after every commit of a
+// screen that shows it: a busy card appearing, or a screen mounting (its subscribe runs right after
+// the commit), would lay the whole page out inside that task. So the resize listener, once added,
+// stays for the page's life: a later read never measures again.
 let width = 0;
 let height = 0;
+let followed = false;
 const listeners = new Set<() => void>();
 
 function measure(): boolean {
@@ -19,22 +22,25 @@ function onResize(): void {
   for (const listener of [...listeners]) listener();
 }
 
+function follow(): void {
+  if (followed) return;
+  followed = true;
+  window.addEventListener('resize', onResize);
+  measure();
+}
+
 /** Calls `listener` on every window resize that changes the viewport; returns the remover (a `useSyncExternalStore` subscribe). */
 export function subscribeWindowResize(listener: () => void): () => void {
-  if (listeners.size === 0) {
-    window.addEventListener('resize', onResize);
-    measure();
-  }
+  follow();
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
-    if (listeners.size === 0) window.removeEventListener('resize', onResize);
   };
 }
 
-/** The viewport's size as of the last resize (read afresh while nothing follows it). */
+/** The viewport's size as of the last resize. */
 export function windowSize(): { readonly width: number; readonly height: number } {
-  if (listeners.size === 0) measure();
+  follow();
   return { width, height };
 }
 

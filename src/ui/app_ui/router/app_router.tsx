@@ -13,7 +13,7 @@
 //   …and router.dispose() when the root goes away.
 // The router mirrors itself into window.history (deep links, the back button as system back).
 
-import { useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { mdiHome } from '@mdi/js';
 import '../app_ui.css';
 import { createAppNavigation } from '../../../app/app_ui_contract/app_navigation';
@@ -156,11 +156,16 @@ function RouteLayer({ active, location, children }: { active: boolean; location:
   );
 }
 
-function ShellRoute({ router }: { router: AppRouter }) {
+// Memoised, and following only its path and branch: a page opened or left above the shell does not
+// render the tabs under it again.
+const ShellRoute = memo(function ShellRoute({ router }: { router: AppRouter }) {
   const navigator = router.navigator;
-  const location = useSyncExternalStore(navigator.subscribe, () => navigator.location);
   const branch = useSyncExternalStore(navigator.subscribe, () => navigator.branchIndex ?? navigator.lastBranchIndex);
-  const currentPath = navigator.branchIndex === null ? tabPaths(router.webHomeEnabled)[branch]! : parseLocation(location).path;
+  const currentPath = useSyncExternalStore(navigator.subscribe, () =>
+    navigator.branchIndex === null
+      ? tabPaths(router.webHomeEnabled)[navigator.lastBranchIndex]!
+      : parseLocation(navigator.location).path,
+  );
   return (
     <AppShell
       currentPath={currentPath}
@@ -174,7 +179,7 @@ function ShellRoute({ router }: { router: AppRouter }) {
       branchLabels={tabNavigatorLabels}
     />
   );
-}
+});
 
 function TabScreen({ router, index }: { router: AppRouter; index: number }) {
   const modules = router.modules;
@@ -194,7 +199,8 @@ function TabScreen({ router, index }: { router: AppRouter; index: number }) {
   }
 }
 
-function PageRouteView({ router, location }: { router: AppRouter; location: string }) {
+/** Memoised: a page covered or uncovered by another renders again only through what it follows. */
+const PageRouteView = memo(function PageRouteView({ router, location }: { router: AppRouter; location: string }) {
   const found = router.match(location);
   if (found.kind !== 'page') {
     return (
@@ -213,7 +219,7 @@ function PageRouteView({ router, location }: { router: AppRouter; location: stri
       </main>
     </ParentBackScope>
   );
-}
+});
 
 /** A location no route matches. */
 function RouteErrorPage({ homePath: home }: { homePath: string }) {

@@ -1,6 +1,7 @@
 // The editor and the preview show the work their route names. The current work shows only while its
-// id is the route's; until the route's load has ended a spinner shows (never another work), and a
-// work that cannot be had shows the not-found view even when another work is current.
+// id is the route's: at once when it is current already (a fresh draft), else once the route's load
+// has ended, a spinner meanwhile (never another work); a work that cannot be had shows the not-found
+// view even when another work is current.
 
 export const RouteWork = {
   loading: 'loading',
@@ -33,11 +34,18 @@ export class RouteWorkLoader {
     this._deps = deps;
   }
 
-  /** The route names `id`: loads it unless it is current already. A load for an older route is dropped. */
+  /**
+   * The route names `id`: a work that is current already shows at once (the caller reads `status`
+   * next); any other is loaded after the screen's first frame. A load for an older route is dropped.
+   */
   load(id: string): void {
     if (this._disposed || id === this._routeId) return;
     this._routeId = id;
     const request = ++this._request;
+    if (this._deps.store.currentProject?.id === id) {
+      this._loadedId = id;
+      return;
+    }
     const stale = () => this._disposed || request !== this._request;
     void (async () => {
       await this._deps.afterFrame();

@@ -9,7 +9,7 @@ import { MdiIcon } from '../../../app_ui_shared/mdi_icon';
 import { useRead } from '../../../react_bindings/provider_scope';
 import { useNotifierValue } from '../../../react_bindings/use_notifier';
 import { useOwned } from '../../../react_bindings/use_owned';
-import { afterNextFrame } from '../../../../engine/core/frames_browser';
+import { afterNextFrame, whenIdle } from '../../../../engine/core/frames_browser';
 import { PixelToastTone, showPixelToast } from '../../../common_ui/pixel_toast';
 import { ComposePage } from './compose_page';
 import { CropPage } from './crop_page';
@@ -19,6 +19,7 @@ import { GeneratingPage, PreparingPage } from './generating_page';
 import { imageEditingServiceProvider } from './image_editing_provider';
 import { prepareSourceImageInBackground, prewarmSourcePreparation, releaseSourcePreparation } from './prepare_source_image_service';
 import { releaseSourcePreviews } from './source_preview';
+import { warmEditorOpening } from './warm_editor_opening';
 import './create_screen.css';
 
 export { CreateStage };
@@ -48,9 +49,11 @@ export function CreateScreen() {
   );
   const view = useNotifierValue(flow, selectView);
 
-  // While the user picks a photo, the pixel worker starts and builds the palette's lookup boxes, and
-  // the worker that prepares the photo starts.
+  // While the user picks a photo, the pixel worker starts and builds the palette's lookup boxes, the
+  // worker that prepares the photo starts, and what the editor's first frame reads is made ready in
+  // an idle moment: the canvas's bundled faces and the window's size (a layout read).
   useEffect(() => store.prewarmGeneration(), [store]);
+  useEffect(() => whenIdle(warmEditorOpening), []);
   useEffect(() => {
     prewarmSourcePreparation();
     return () => {

@@ -1,4 +1,5 @@
 import { runBytesWorkerJob } from '../../../../engine/core/bytes_worker';
+import { whenIdle } from '../../../../engine/core/frames_browser';
 import { prepareSourceImage } from './prepare_source_image';
 
 function createPrepareWorker(): Worker | null {
@@ -18,10 +19,15 @@ export function prewarmSourcePreparation(): void {
   spare ??= createPrepareWorker();
 }
 
-/** Ends the worker started ahead, if no pick took it (the create screen closes). */
+/**
+ * Ends the worker started ahead, if no pick took it (the create screen closes). In an idle moment:
+ * the screen closes as the editor opens, whose first frame should not wait for the thread's end.
+ */
 export function releaseSourcePreparation(): void {
-  spare?.terminate();
+  const worker = spare;
   spare = null;
+  if (!worker) return;
+  whenIdle(() => worker.terminate());
 }
 
 /** Prepares a picked photo on a worker; where none can start, on this thread. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { readImageHeader } from '../../../../engine/image_editing/image_header';
 import type { DecodedImage } from '../../../../engine/rendering_contract/raster';
 import { rasterBackend } from '../../../../engine/rendering_loader/raster';
@@ -7,32 +7,57 @@ import { rasterBackend } from '../../../../engine/rendering_loader/raster';
 const PREVIEW_WIDTH = 1024;
 
 /**
- * The last source's decoded preview, shared by the compose page and the generating page: the
- * generation decodes the same source meanwhile, and a second decode would compete with it.
+ * The last source's preview, shared by the compose page and the generating page: decoded once (the
+ * generation decodes the same source meanwhile, and a second decode would compete with it) and
+ * drawn once into one canvas, which each page takes into its own box. The generating page then
+ * shows the compose page's pixels as they are, with no second draw inside the generate tap.
  */
-let decoded: { readonly bytes: Uint8Array; readonly image: Promise<DecodedImage> } | null = null;
+interface KeptPreview {
+  readonly bytes: Uint8Array;
+  readonly image: Promise<DecodedImage>;
+  readonly canvas: HTMLCanvasElement;
+}
 
-function previewImage(bytes: Uint8Array): Promise<DecodedImage> {
-  if (decoded?.bytes === bytes) return decoded.image;
+let kept: KeptPreview | null = null;
+
+function keptPreview(bytes: Uint8Array): KeptPreview {
+  if (kept?.bytes === bytes) return kept;
   releaseSourcePreviews();
   const header = readImageHeader(bytes);
   const target = header
     ? { width: PREVIEW_WIDTH, height: Math.max(1, Math.round((PREVIEW_WIDTH * header.height) / header.width)) }
     : undefined;
   const image = rasterBackend.decodeImage(bytes, target);
-  decoded = { bytes, image };
-  // A failed decode is not kept: the next preview tries again.
-  image.catch(() => {
-    if (decoded?.image === image) decoded = null;
-  });
-  return image;
+  const canvas = document.createElement('canvas');
+  canvas.className = 'source-preview';
+  canvas.setAttribute('role', 'img');
+  canvas.width = 0;
+  canvas.height = 0;
+  const preview: KeptPreview = { bytes, image, canvas };
+  kept = preview;
+  image.then(
+    (decoded) => {
+      // A preview let go meanwhile has no pixels left to draw.
+      if (kept !== preview) return;
+      canvas.width = decoded.width;
+      canvas.height = decoded.height;
+      canvas.getContext('2d')?.drawImage(decoded.source, 0, 0, decoded.width, decoded.height);
+      canvas.dataset['ready'] = 'true';
+    },
+    () => {
+      // An undecodable source leaves the box empty; the generation reports the fault. A failed
+      // decode is not kept: the next preview tries again.
+      if (kept === preview) kept = null;
+    },
+  );
+  return preview;
 }
 
 /** Lets the kept preview go (the create screen closes). */
 export function releaseSourcePreviews(): void {
-  const kept = decoded;
-  decoded = null;
-  kept?.image.then(
+  const previous = kept;
+  kept = null;
+  previous?.image.then(
     (image) => image.release(),
     () => {},
   );
@@ -40,28 +65,18 @@ export function releaseSourcePreviews(): void {
 
 /** The source image fitted inside its box, decoded at 1024 pixels wide. */
 export function SourcePreview({ bytes, testId, label }: { bytes: Uint8Array; testId: string; label: string }) {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
-    let live = true;
-    const canvas = canvasRef.current;
-    if (!canvas) return undefined;
-    delete canvas.dataset['ready'];
-    const shown = previewImage(bytes);
-    shown.then(
-      (image) => {
-        // A preview let go meanwhile has no pixels left to draw.
-        if (!live || decoded?.image !== shown) return;
-        canvas.width = image.width;
-        canvas.height = image.height;
-        canvas.getContext('2d')?.drawImage(image.source, 0, 0, image.width, image.height);
-        canvas.dataset['ready'] = 'true';
-      },
-      // An undecodable source leaves the box empty; the generation reports the fault.
-      () => {},
-    );
+  const slotRef = useRef<HTMLSpanElement>(null);
+  // Before the page paints, so the box is never shown empty.
+  useLayoutEffect(() => {
+    const slot = slotRef.current;
+    if (!slot) return undefined;
+    const { canvas } = keptPreview(bytes);
+    canvas.dataset['testid'] = testId;
+    canvas.setAttribute('aria-label', label);
+    slot.append(canvas);
     return () => {
-      live = false;
+      if (canvas.parentNode === slot) canvas.remove();
     };
-  }, [bytes]);
-  return <canvas ref={canvasRef} className="source-preview" data-testid={testId} role="img" aria-label={label} width={0} height={0} />;
+  }, [bytes, testId, label]);
+  return <span ref={slotRef} className="source-preview-slot" />;
 }

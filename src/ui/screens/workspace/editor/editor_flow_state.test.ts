@@ -57,15 +57,15 @@ function setup(stored: readonly string[] = ['w1', 'w2']) {
 
 describe('EditorFlowState: the route names the work', () => {
   it.each([
-    { label: 'the current work is the route’s: no load', current: 'w1', route: 'w1', answer: null, shows: RouteWork.shown },
-    { label: 'another work is current: the route’s is loaded', current: 'w2', route: 'w1', answer: true, shows: RouteWork.shown },
-    { label: 'the route’s work is not found, another stays current', current: 'w2', route: 'w9', answer: false, shows: RouteWork.notFound },
-    { label: 'the load fails', current: null, route: 'w1', answer: 'fail', shows: RouteWork.notFound },
-  ] as const)('$label', async ({ current, route, answer, shows }) => {
+    { label: 'the current work is the route’s: shown at once, no load', current: 'w1', route: 'w1', answer: null, first: RouteWork.shown, shows: RouteWork.shown },
+    { label: 'another work is current: the route’s is loaded', current: 'w2', route: 'w1', answer: true, first: RouteWork.loading, shows: RouteWork.shown },
+    { label: 'the route’s work is not found, another stays current', current: 'w2', route: 'w9', answer: false, first: RouteWork.loading, shows: RouteWork.notFound },
+    { label: 'the load fails', current: null, route: 'w1', answer: 'fail', first: RouteWork.loading, shows: RouteWork.notFound },
+  ] as const)('$label', async ({ current, route, answer, first, shows }) => {
     const h = setup();
     h.store.current(current);
     h.flow.show(route);
-    expect(h.flow.view.work).toBe(RouteWork.loading);
+    expect(h.flow.view.work).toBe(first);
     await flush();
     if (answer === null) expect(h.loads).toEqual([]);
     else if (answer === 'fail') h.loads[0]!.answer.reject(new Error('read failed'));

@@ -9,7 +9,7 @@ import { useRead } from '../../../react_bindings/provider_scope';
 import { useOwned } from '../../../react_bindings/use_owned';
 import { afterNextFrame } from '../../../../engine/core/frames_browser';
 import { pageLeaveGuardProvider } from '../../../app_ui/root/page_leave_guard';
-import { subscribeWindowResize } from '../../../react_bindings/window_size';
+import { subscribeWindowResize, windowSize } from '../../../react_bindings/window_size';
 import { useNotifierValue } from '../../../react_bindings/use_notifier';
 import { PixelToastTone, showPixelToast } from '../../../common_ui/pixel_toast';
 import { SessionOnlyNotice } from '../../../common_ui/storage_notice';
@@ -29,9 +29,14 @@ import { EditorCanvasPanel, EditorPreviewButton, EditorTopBar, EditorZoomBar, ty
 import { DesktopToolColumn, MobileToolStrip } from './editor_tools';
 import './editor.css';
 
-/** The layout follows the window, not the space the screen is given. */
+/** The layout follows the window, not the space the screen is given (its kept size: no layout read). */
+const layoutOfWindow = () => {
+  const { width, height } = windowSize();
+  return editorLayoutFor(width, height);
+};
+
 function useEditorLayout(): ReturnType<typeof editorLayoutFor> {
-  return useSyncExternalStore(subscribeWindowResize, () => editorLayoutFor(window.innerWidth, window.innerHeight));
+  return useSyncExternalStore(subscribeWindowResize, layoutOfWindow);
 }
 
 const selectView = (flow: EditorFlowState) => flow.view;
