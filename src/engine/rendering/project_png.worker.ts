@@ -4,7 +4,7 @@ import type { PaletteDefinition } from '../palettes';
 import { ensureRenderFonts } from './fonts';
 import { loadAppLogoImage, renderProjectPngBytes, warmUpProjectPng } from './project_png';
 import { renderProjectThumbnailPngBytes } from './project_thumbnail';
-import { fromProjectPngMessage, type ProjectPngMessage, type ProjectPngReply } from './project_png_client';
+import { fromProjectPngMessage, type ProjectPngMessage, type ProjectPngReply } from './project_png_message';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<ProjectPngMessage>) => void) | null;

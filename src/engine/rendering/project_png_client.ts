@@ -3,12 +3,16 @@
 // are missing, or the worker cannot start, the same function runs on this thread. The worker is started, with its fonts, logo and QR
 // encoder loaded, when a screen that can export opens, so the first tap does not wait for them.
 import { errorMessage, StateError } from '../core/errors';
-import { LongLivedJobWorker, type JobReply } from '../core/job_worker';
-import { PatternProject, type PatternProjectFields } from '../domain';
+import { LongLivedJobWorker } from '../core/job_worker';
 import type { PaletteDefinition } from '../palettes';
 import { PNG_ENCODE_FAILED_MESSAGE } from './export_artifact';
-import type { ProjectPngPurpose } from './project_png_layout';
-import { RenderConfig, type RenderConfigFlags } from './render_config';
+import {
+  toProjectPngMessage,
+  toSheetFields,
+  type CoverCells,
+  type ProjectPngMessage,
+  type ProjectPngRequest,
+} from './project_png_message';
 
 export const PROJECT_PNG_WORKER_NAME = 'render-project-png';
 
@@ -17,60 +21,6 @@ export const PROJECT_PNG_WORKER_NAME = 'render-project-png';
  * here: far beyond the largest sheet on a slow phone, the worker's start and font loads included.
  */
 export const PROJECT_PNG_DEADLINE_MS = 20_000;
-
-export interface ProjectPngRequest {
-  readonly project: PatternProject;
-  readonly palette: PaletteDefinition;
-  readonly config: RenderConfig;
-  readonly appDownloadUri?: string | null;
-  readonly purpose?: ProjectPngPurpose;
-}
-
-/** A sheet as it crosses to the worker: plain fields, rebuilt into the classes on the other side. */
-export interface ProjectPngSheetFields {
-  readonly project: PatternProjectFields;
-  readonly palette: PaletteDefinition;
-  readonly config: RenderConfigFlags;
-  readonly appDownloadUri: string | null;
-  readonly purpose: ProjectPngPurpose | undefined;
-}
-
-/** A warm-up names the sheet the next render will likely ask for, or none (fonts and logo only). */
-export type ProjectPngMessage =
-  | { readonly type: 'warm'; readonly sheet: ProjectPngSheetFields | null }
-  | { readonly type: 'start' }
-  | { readonly type: 'cover'; readonly id: number; readonly project: CoverCells; readonly palette: PaletteDefinition }
-  | ({ readonly type: 'render'; readonly id: number } & ProjectPngSheetFields);
-
-export type ProjectPngReply = JobReply<Uint8Array>;
-
-/** What a cover is drawn from. */
-export type CoverCells = Pick<PatternProject, 'width' | 'height' | 'cells'>;
-
-function toSheetFields(request: ProjectPngRequest): ProjectPngSheetFields {
-  const { config } = request;
-  return {
-    project: { ...request.project },
-    palette: request.palette,
-    config: { showGrid: config.showGrid, showGuideLines: config.showGuideLines, showCodes: config.showCodes, showWatermark: config.showWatermark },
-    appDownloadUri: request.appDownloadUri ?? null,
-    purpose: request.purpose,
-  };
-}
-
-export function toProjectPngMessage(id: number, request: ProjectPngRequest): ProjectPngMessage {
-  return { type: 'render', id, ...toSheetFields(request) };
-}
-
-export function fromProjectPngMessage(message: ProjectPngSheetFields): ProjectPngRequest {
-  return {
-    project: new PatternProject(message.project),
-    palette: message.palette,
-    config: new RenderConfig(message.config),
-    appDownloadUri: message.appDownloadUri,
-    purpose: message.purpose,
-  };
-}
 
 /** The module worker, or none where the platform lacks workers or OffscreenCanvas, or refuses to start one. */
 export function createProjectPngWorker(): Worker | null {
