@@ -29,7 +29,8 @@ describe('AppStore in the browser', () => {
     const id = (await store.generateSelectedImage())!;
     const generated = store.currentProject!;
     expect([generated.width, generated.height, generated.paletteId]).toEqual([52, 52, 'mard-295']);
-    expect(isPngBytes(generated.coverBytes!)).toBe(true);
+    // The cover is painted after the work is shown.
+    await expect.poll(() => store.currentProject!.coverBytes !== null && isPngBytes(store.currentProject!.coverBytes)).toBe(true);
     // 160 × 120 decodes at 52 × 39 and sits in rows 6..44.
     expect(generated.cells[5 * 52 + 10]).toBe(EMPTY_CELL);
     expect(generated.cells[6 * 52 + 10]).not.toBe(EMPTY_CELL);

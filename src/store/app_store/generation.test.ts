@@ -57,7 +57,6 @@ describe('generateSelectedImage', () => {
     const work = store.currentProject!;
     expect(work.id).toBe(id);
     expect([work.width, work.height, work.paletteId, work.source, work.name]).toEqual([52, 52, 'mard-295', 'image', '小猫']);
-    expect(isPngBytes(work.coverBytes!)).toBe(true);
     // 160 × 120 lands as 52 × 39 in rows 6..44.
     const rows = rowsOf(work.cells, 52);
     expect(rows.slice(0, 6).flat().every((v) => v === _)).toBe(true);
@@ -71,6 +70,7 @@ describe('generateSelectedImage', () => {
     expect(messages[0]).toBe('true:正在本地读取照片...');
     expect(messages.at(-1)).toBe('false:');
     expect(store.generating).toBe(false);
+    await expect.poll(() => store.currentProject!.coverBytes !== null && isPngBytes(store.currentProject!.coverBytes)).toBe(true);
   });
 
   it('refuses a second start while one runs, and the first still completes', async () => {
@@ -171,6 +171,68 @@ describe('generateSelectedImage', () => {
     fixture.store.commitSourceImage(picked);
     await fixture.store.generateSelectedImage();
     expect(fixture.store.currentProject!.coverBytes).toBeNull();
+  });
+});
+
+describe("a new work's cover", () => {
+  const cover = (fixture: { store: { currentProject: PatternProject | null } }) => {
+    const bytes = fixture.store.currentProject?.coverBytes;
+    return bytes ? Array.from(bytes) : null;
+  };
+
+  it('comes after the work is current, and lands on it through the edits made meanwhile', async () => {
+    const fixture = await createStoreFixture({ cells: square(4, 1), thumbnailRenderer: async () => Uint8Array.of(5) });
+    const { store } = fixture;
+    store.commitSourceImage(picked);
+    const held = fixture.thumbnailGate.hold();
+    const id = await Promise.race([store.generateSelectedImage(), held.reached.then(settle).then(() => 'waiting on the cover')]);
+    expect(id).toBe(store.currentProject!.id);
+    expect([store.busy, cover(fixture)]).toEqual([false, null]);
+    store.setSelectedColorIndex(2);
+    store.handleCells([0]);
+    held.release();
+    await expect.poll(() => cover(fixture)).toEqual([5]);
+    expect([store.currentProject!.cells[0], store.currentProject!.id, store.isDraft]).toEqual([2, id, true]);
+  });
+
+  it.each([
+    ['paints its own', false, [6]],
+    ['fails to paint one and waits for the new work’s', true, [5]],
+  ])('is stored by a save that starts before it lands and %s', async (_name, saveFails, stored) => {
+    // The new work's cover shows its generated cells; the save's shows the edit.
+    const fixture = await createStoreFixture({
+      cells: square(4, 1),
+      thumbnailRenderer: async (work) => {
+        if (work.cells[0] === 1) return Uint8Array.of(5);
+        if (saveFails) throw new Error('no canvas');
+        return Uint8Array.of(6);
+      },
+    });
+    const { store } = fixture;
+    store.commitSourceImage(picked);
+    const held = fixture.thumbnailGate.hold();
+    const id = (await store.generateSelectedImage())!;
+    store.setSelectedColorIndex(2);
+    store.handleCells([0]);
+    const saving = store.saveCurrentProject();
+    await settle();
+    held.release();
+    expect(await saving).toBe(true);
+    expect(Array.from((await fixture.repositories.projects.get(id))!.coverBytes!)).toEqual(stored);
+    await settle();
+    expect(cover(fixture)).toEqual(stored);
+  });
+
+  it('is not set once another work is current', async () => {
+    const fixture = await createStoreFixture({ cells: square(4, 1) });
+    const { store } = fixture;
+    store.commitSourceImage(picked);
+    const held = fixture.thumbnailGate.hold();
+    await store.generateSelectedImage();
+    const stored = await openStoredWork(fixture, [[_, 1]]);
+    held.release();
+    await settle();
+    expect([store.currentProject!.id, cover(fixture)]).toEqual([stored.id, null]);
   });
 });
 

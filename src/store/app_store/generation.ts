@@ -3,6 +3,7 @@ import { EMPTY_CELL, ProjectSource, SaveStatus, type PatternProject } from '../.
 import { materialPatternToCells, type MaterialPattern } from '../../engine/material_catalog';
 import { getPalette } from '../../engine/palettes';
 import { setCurrentProject, clearCurrentWork } from './current_work';
+import { setNewWorkCurrent } from './new_work_cover';
 import type { ProjectDraftFields } from './ports';
 import { discardCurrentDraft } from './saving';
 import type { StoreContext } from './state';
@@ -22,18 +23,9 @@ export function cleanProjectName(sourceName: string): string {
   return base === '' ? sourceName : base;
 }
 
-/** A new unsaved work with its cover; a cover that fails to render leaves the work without one. */
-async function createProjectWithThumbnail(
-  ctx: StoreContext,
-  fields: Omit<ProjectDraftFields, 'coverBytes'>,
-): Promise<PatternProject> {
-  const draft = ctx.ports.repositories.projects.createDraft({ ...fields, coverBytes: null });
-  try {
-    const cover = await ctx.ports.thumbnailRenderer(draft, getPalette(fields.paletteId));
-    return draft.copyWith({ coverBytes: cover, cloneCells: false });
-  } catch {
-    return draft;
-  }
+/** A new unsaved work, its cover still to come (`setNewWorkCurrent`). */
+function createDraftProject(ctx: StoreContext, fields: Omit<ProjectDraftFields, 'coverBytes'>): PatternProject {
+  return ctx.ports.repositories.projects.createDraft({ ...fields, coverBytes: null });
 }
 
 /** Runs `work` with the store busy and `message` shown; both are cleared however it ends. */
@@ -80,7 +72,7 @@ function _createFromImage(ctx: StoreContext, bytes: Uint8Array, sourceName: stri
       brightness: s.brightness,
       contrast: s.contrast,
     });
-    const project = await createProjectWithThumbnail(ctx, {
+    const project = createDraftProject(ctx, {
       cells: generated.cells,
       groupId: null,
       height: generated.height,
@@ -91,14 +83,14 @@ function _createFromImage(ctx: StoreContext, bytes: Uint8Array, sourceName: stri
       width: generated.width,
     });
     if (s.currentWorkSerial !== startSerial) return null;
-    setCurrentProject(ctx, project, { sourceBytes: bytes, sourceName, isDraft: true });
+    setNewWorkCurrent(ctx, project, { sourceBytes: bytes, sourceName, isDraft: true });
     return project.id;
   });
 }
 
 /** A 52 × 52 empty work in "classic", current as a draft. */
 export async function createBlankProject(ctx: StoreContext): Promise<string> {
-  const project = await createProjectWithThumbnail(ctx, {
+  const project = createDraftProject(ctx, {
     cells: new Uint16Array(BLANK_PROJECT_SIDE * BLANK_PROJECT_SIDE).fill(EMPTY_CELL),
     groupId: null,
     height: BLANK_PROJECT_SIDE,
@@ -108,7 +100,7 @@ export async function createBlankProject(ctx: StoreContext): Promise<string> {
     source: ProjectSource.blank,
     width: BLANK_PROJECT_SIDE,
   });
-  setCurrentProject(ctx, project, { sourceBytes: null, sourceName: project.name, isDraft: true });
+  setNewWorkCurrent(ctx, project, { sourceBytes: null, sourceName: project.name, isDraft: true });
   return project.id;
 }
 
@@ -123,7 +115,7 @@ export async function createFromMaterial(ctx: StoreContext, material: MaterialPa
   }
   const cells = materialPatternToCells(material);
   return whileBusy(ctx, PREPARING_MATERIAL_MESSAGE, async () => {
-    const project = await createProjectWithThumbnail(ctx, {
+    const project = createDraftProject(ctx, {
       cells,
       groupId: `material:${material.id}`,
       height: material.height,
@@ -133,7 +125,7 @@ export async function createFromMaterial(ctx: StoreContext, material: MaterialPa
       source: ProjectSource.material,
       width: material.width,
     });
-    setCurrentProject(ctx, project, { sourceBytes: null, sourceName: material.title, isDraft: true });
+    setNewWorkCurrent(ctx, project, { sourceBytes: null, sourceName: material.title, isDraft: true });
     const first = cells.find((value) => value !== EMPTY_CELL);
     ctx.state.selectedColorIndex = first ?? 0;
     return project.id;

@@ -3,6 +3,7 @@
 import { SaveStatus, renamedProjectName, type PatternProject } from '../../engine/domain';
 import { getPalette } from '../../engine/palettes';
 import { markUnsaved, setCurrentProject, advancedUpdatedAt, clearCurrentWork, nextUpdatedAt } from './current_work';
+import { pendingCoverOfCurrentWork } from './new_work_cover';
 import type { AppStoreState, StoreContext } from './state';
 
 export async function flushSave(ctx: StoreContext): Promise<void> {
@@ -24,7 +25,10 @@ export async function flushSave(ctx: StoreContext): Promise<void> {
     const cover = await ctx.ports.thumbnailRenderer(snapshot, getPalette(snapshot.paletteId));
     snapshot = snapshot.copyWith({ coverBytes: cover, cloneCells: false });
   } catch {
-    // Saved with the cover it had.
+    // Saved with the cover it had, or with a new work's own cover when that is still on its way.
+    const pending = work.coverBytes === null ? pendingCoverOfCurrentWork(s) : null;
+    const bytes = pending ? await pending : null;
+    if (bytes) snapshot = snapshot.copyWith({ coverBytes: bytes, cloneCells: false });
   }
   if (s.revision !== revision) return;
   const draft = s.isDraft;

@@ -53,6 +53,8 @@ export class AppStoreState {
   draftWritesInFlight = new Map<string, number>();
   /** Drafts discarded while a write of theirs was running: taken out of the archive once it lands. */
   discardedDrafts = new Set<string>();
+  /** A new work's cover, on its way or landed, for the work made current at `serial`. */
+  pendingCover: { readonly serial: number; readonly cover: Promise<Uint8Array | null> } | null = null;
 
   constructor(renderConfig: RenderConfig) {
     this.renderConfig = renderConfig;

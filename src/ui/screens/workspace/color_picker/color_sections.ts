@@ -11,6 +11,18 @@ export function colorCodePrefix(code: string): string {
   return letters ? letters[0] : String.fromCodePoint(text.codePointAt(0)!);
 }
 
+const prefixCache = new WeakMap<PaletteDefinition, readonly string[]>();
+
+/** Per colour, `colorCodePrefix` of its code; once per palette object (the editor asks at every render). */
+export function paletteCodePrefixes(palette: PaletteDefinition): readonly string[] {
+  let prefixes = prefixCache.get(palette);
+  if (!prefixes) {
+    prefixes = Object.freeze(palette.colors.map((color) => colorCodePrefix(color.code)));
+    prefixCache.set(palette, prefixes);
+  }
+  return prefixes;
+}
+
 /** `index` clamped into the palette (0 for an empty one). */
 export function clampColorIndex(palette: PaletteDefinition, index: number): number {
   const last = palette.colors.length - 1;
@@ -28,10 +40,11 @@ export interface ColorSection {
 export function editorColorSection(palette: PaletteDefinition, index: number): ColorSection {
   const colors = palette.colors;
   if (colors.length === 0) return { indices: [], prefix: '#' };
-  const prefix = colorCodePrefix(colors[clampColorIndex(palette, index)]!.code);
+  const prefixes = paletteCodePrefixes(palette);
+  const prefix = prefixes[clampColorIndex(palette, index)]!;
   const indices: number[] = [];
-  colors.forEach((color, i) => {
-    if (colorCodePrefix(color.code) === prefix) indices.push(i);
+  prefixes.forEach((each, i) => {
+    if (each === prefix) indices.push(i);
   });
   return { indices, prefix };
 }
@@ -47,7 +60,7 @@ export function editorQuickColorIndices(palette: PaletteDefinition, index: numbe
 
 /** The distinct prefixes, in the order they first appear in the palette. */
 export function colorPrefixes(palette: PaletteDefinition): readonly string[] {
-  return [...new Set(palette.colors.map((color) => colorCodePrefix(color.code)))];
+  return [...new Set(paletteCodePrefixes(palette))];
 }
 
 /** How many palette colours at least one cell uses; a short list counts the rest as unused. */
@@ -74,7 +87,7 @@ export interface ColorPickerIndex {
 
 export function buildColorPickerIndex(palette: PaletteDefinition): ColorPickerIndex {
   return {
-    prefixesByIndex: palette.colors.map((color) => colorCodePrefix(color.code)),
+    prefixesByIndex: paletteCodePrefixes(palette),
     searchable: palette.colors.map((color) => `${color.code} ${color.name} ${color.hex}`.toLowerCase()),
     prefixes: colorPrefixes(palette),
   };
