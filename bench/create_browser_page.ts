@@ -36,14 +36,18 @@ const afterFrame = () =>
     }),
   );
 
-/** The frame in which the editor's canvas first holds painted pixels at its centre. */
+/** Whether a shown canvas of the editor holds painted pixels at its centre. */
+function painted(canvas: HTMLCanvasElement): boolean {
+  if (canvas.style.display === 'none' || canvas.width === 0 || canvas.height === 0) return false;
+  return canvas.getContext('2d')!.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data[3]! > 0;
+}
+
+/** The frame in which the editor's canvases first show painted pixels. */
 async function editorFirstFrame(): Promise<number> {
   for (;;) {
     const time = await afterFrame();
-    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="bead-canvas-interactive-viewer"] canvas');
-    if (!canvas || canvas.width === 0 || canvas.height === 0) continue;
-    const pixel = canvas.getContext('2d')!.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data;
-    if (pixel[3]! > 0) return time;
+    const canvases = document.querySelectorAll<HTMLCanvasElement>('[data-testid="bead-canvas-interactive-viewer"] canvas');
+    if ([...canvases].some(painted)) return time;
   }
 }
 

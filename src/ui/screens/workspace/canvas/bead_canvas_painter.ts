@@ -19,7 +19,7 @@ import type { Canvas2D } from '../../../../engine/rendering_contract/raster';
 import type { BeadCanvasController } from './bead_canvas_controller';
 import { visibleChunkRange, type ChunkRange } from './bead_canvas_layout';
 
-const BACKGROUND = cssColor(PATTERN_BACKGROUND);
+export const BEAD_BACKGROUND = cssColor(PATTERN_BACKGROUND);
 
 /** The grid's top-left corner in device pixels of the viewport: on a whole pixel, so cells of whole device pixels stay crisp. */
 function gridOrigin(controller: BeadCanvasController): { x: number; y: number } {
@@ -50,12 +50,41 @@ export function beadCellsShowCodes(controller: BeadCanvasController): boolean {
   return level === BeadPatternDetailLevel.cellCodes;
 }
 
+/**
+ * The part of the content box `paintBeadBackground` covers on a viewport-sized canvas, in CSS pixels:
+ * its edges on the same device pixels, and the canvas's own edges where it reaches them. Without codes
+ * it is a coloured box under the cell layer, not a viewport-sized canvas.
+ */
+export function beadBackgroundRect(
+  controller: BeadCanvasController,
+  backingWidth: number,
+  backingHeight: number,
+  cssWidth: number,
+  cssHeight: number,
+): { left: number; top: number; width: number; height: number } | null {
+  const layout = controller.layout;
+  if (!layout || !(layout.cellSize > 0)) return null;
+  const dpr = controller.devicePixelRatio;
+  const l = dpr * controller.transform.scale;
+  const { x, y } = gridOrigin(controller);
+  const g = layout.gridRect;
+  const edges = (origin: number, start: number, size: number, backing: number, css: number): [number, number] => {
+    const from = Math.max(Math.round(origin + start * l), 0);
+    const to = Math.min(Math.round(origin + (start + size) * l), backing);
+    return [from / dpr, to === backing ? css : to / dpr];
+  };
+  const [left, right] = edges(x, layout.contentLeft - g.left, layout.contentWidth, backingWidth, cssWidth);
+  const [top, bottom] = edges(y, layout.contentTop - g.top, layout.contentHeight, backingHeight, cssHeight);
+  if (right <= left || bottom <= top) return null;
+  return { left, top, width: right - left, height: bottom - top };
+}
+
 /** Paints the content background, under the cells; false when there is no grid. */
 export function paintBeadBackground(ctx: Canvas2D, controller: BeadCanvasController, backingWidth: number, backingHeight: number): boolean {
   const layout = controller.layout;
   if (!startPass(ctx, controller, backingWidth, backingHeight) || !layout) return false;
   const g = layout.gridRect;
-  ctx.fillStyle = BACKGROUND;
+  ctx.fillStyle = BEAD_BACKGROUND;
   ctx.fillRect(layout.contentLeft - g.left, layout.contentTop - g.top, layout.contentWidth, layout.contentHeight);
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   return true;

@@ -8,12 +8,13 @@ import { EditorTool } from '../../../../engine/domain';
 import { BeadCanvasController, type BeadCanvasCallbacks, type BeadCanvasInputs, type PointerSample } from './bead_canvas_controller';
 import { visibleChunkRange, type ChunkRange } from './bead_canvas_layout';
 import {
+  BEAD_BACKGROUND,
   BeadCellLayerImage,
+  beadBackgroundRect,
   beadCellLayerTransform,
   beadCellsShowCodes,
   beadOverlayKey,
   beadViewKey,
-  paintBeadBackground,
   paintBeadCells,
   paintBeadOverlay,
 } from './bead_canvas_painter';
@@ -46,7 +47,13 @@ export class BeadCanvasView {
   readonly controller: BeadCanvasController;
   private readonly _host: HTMLElement;
   private readonly _viewer: HTMLDivElement;
-  /** The content background, and the cells too where codes are shown. */
+  /**
+   * The content background where codes are not shown: one pixel of its colour stretched over the
+   * content box, so the editor's opening frame holds no viewport-sized canvas to allocate and upload
+   * under the cells, and the box is drawn as that canvas was.
+   */
+  private readonly _background: HTMLCanvasElement;
+  /** The background and the cells at screen resolution where codes are shown; sized on first use. */
   private readonly _canvas: HTMLCanvasElement;
   /** One pixel per cell, scaled onto the screen by the compositor; shown where codes are not. */
   private readonly _cellLayer: HTMLCanvasElement;
@@ -106,7 +113,15 @@ export class BeadCanvasView {
       webkitUserSelect: 'none',
     });
     const canvasStyle: Partial<CSSStyleDeclaration> = { position: 'absolute', left: '0', top: '0', display: 'block', pointerEvents: 'none' };
-    this._canvas = el('canvas', null, canvasStyle);
+    this._background = el('canvas', null, { ...canvasStyle, imageRendering: 'pixelated', display: 'none' });
+    this._background.width = 1;
+    this._background.height = 1;
+    const background = canvas2d(this._background);
+    if (background) {
+      background.fillStyle = BEAD_BACKGROUND;
+      background.fillRect(0, 0, 1, 1);
+    }
+    this._canvas = el('canvas', null, { ...canvasStyle, display: 'none' });
     this._cellLayer = el('canvas', null, { ...canvasStyle, transformOrigin: '0 0', imageRendering: 'pixelated', willChange: 'transform', display: 'none' });
     this._overlay = el('canvas', null, canvasStyle);
     this._chunkLayer = el('div', 'editor-chunk-layer', LAYER);
@@ -115,7 +130,7 @@ export class BeadCanvasView {
     this._axes.setAttribute('role', 'img');
     this._gridLayer.append(this._axes);
     this._eraserLayer = el('div', 'editor-eraser-overlay-layer', { ...LAYER, width: '100%', height: '100%' });
-    this._viewer.append(this._canvas, this._cellLayer, this._overlay, this._chunkLayer, this._gridLayer, this._eraserLayer);
+    this._viewer.append(this._background, this._cellLayer, this._canvas, this._overlay, this._chunkLayer, this._gridLayer, this._eraserLayer);
     host.append(this._viewer);
 
     this._listen();
@@ -235,12 +250,10 @@ export class BeadCanvasView {
       const exact = device && Math.abs(device.inlineSize - width) <= 1 && Math.abs(device.blockSize - height) <= 1;
       this._backingWidth = exact ? device.inlineSize : width;
       this._backingHeight = exact ? device.blockSize : height;
-      for (const canvas of [this._canvas, this._overlay]) {
-        canvas.width = this._backingWidth;
-        canvas.height = this._backingHeight;
-        canvas.style.width = `${css.width}px`;
-        canvas.style.height = `${css.height}px`;
-      }
+      this._overlay.width = this._backingWidth;
+      this._overlay.height = this._backingHeight;
+      this._overlay.style.width = `${css.width}px`;
+      this._overlay.style.height = `${css.height}px`;
       this._overlayKey = null;
       this._viewKey = null;
       this._overlayAfterCells = true;
@@ -276,10 +289,9 @@ export class BeadCanvasView {
   private _paintNow(): void {
     if (this._disposed || this._backingWidth === 0) return;
     const started = this._stats ? performance.now() : 0;
-    const ctx = canvas2d(this._canvas);
     const overlay = canvas2d(this._overlay);
-    if (!ctx || !overlay) return;
-    const range = this._paintCells(ctx);
+    if (!overlay) return;
+    const range = this._paintCells();
     const overlayKey = beadOverlayKey(this.controller, this._backingWidth, this._backingHeight);
     if (overlayKey !== this._overlayKey && this._overlayAfterCells) {
       // Grid and axis numbers cost as much again as the cells: the first frame after a resize (the
@@ -298,18 +310,24 @@ export class BeadCanvasView {
     }
   }
 
-  private _paintCells(ctx: Canvas2D): ChunkRange | null {
+  private _paintCells(): ChunkRange | null {
     const c = this.controller;
     const layer = this._cellLayer;
     if (beadCellsShowCodes(c)) {
+      const ctx = this._screenCanvas();
+      if (!ctx) return null;
       layer.style.display = 'none';
+      this._background.style.display = 'none';
       this._viewKey = null;
       return paintBeadCells(ctx, c, this._backingWidth, this._backingHeight);
     }
     const viewKey = beadViewKey(c, this._backingWidth, this._backingHeight);
     if (viewKey !== this._viewKey) {
       this._viewKey = viewKey;
-      paintBeadBackground(ctx, c, this._backingWidth, this._backingHeight);
+      this._canvas.style.display = 'none';
+      const box = beadBackgroundRect(c, this._backingWidth, this._backingHeight, this._cssWidth, this._cssHeight);
+      this._background.style.display = box ? 'block' : 'none';
+      if (box) Object.assign(this._background.style, { left: `${box.left}px`, top: `${box.top}px`, width: `${box.width}px`, height: `${box.height}px` });
       const transform = beadCellLayerTransform(c);
       layer.style.display = transform ? '' : 'none';
       if (transform) layer.style.transform = transform;
@@ -326,6 +344,17 @@ export class BeadCanvasView {
     const cells = canvas2d(layer);
     if (cells) this._cellLayerImage.paint(cells, c, { cleared });
     return c.layout ? visibleChunkRange(c.layout, c.transform) : null;
+  }
+
+  /** The screen-resolution canvas, at the viewport's size, shown. */
+  private _screenCanvas(): Canvas2D | null {
+    const canvas = this._canvas;
+    if (canvas.width !== this._backingWidth || canvas.height !== this._backingHeight) {
+      canvas.width = this._backingWidth;
+      canvas.height = this._backingHeight;
+    }
+    Object.assign(canvas.style, { width: `${this._cssWidth}px`, height: `${this._cssHeight}px`, display: 'block' });
+    return canvas2d(canvas);
   }
 
   /** The keyed layers follow the view transform; they are markers over the one painted canvas. */

@@ -21,7 +21,10 @@ afterEach(async () => {
   host = null;
 });
 
-/** The canvases stacked in the view: background, cells (one pixel per cell without codes), grid. */
+/**
+ * The canvases stacked in the view: background, cells (one pixel per cell without codes), background
+ * and cells at screen resolution (codes), grid.
+ */
 const canvases = () => host!.querySelectorAll('canvas');
 
 function canvasPixels(canvas: HTMLCanvasElement = canvases()[1]!): Uint8ClampedArray {
@@ -86,7 +89,7 @@ describe('editing canvas repaint', () => {
 
   it('keeps the grid over the cells through an edit without drawing it again, and redraws it for a new zoom', async () => {
     const { work, revisions, props } = await mountBlank();
-    const [, cells, overlay] = canvases();
+    const [, cells, , overlay] = canvases();
     const grid = canvasPixels(overlay);
     expect(grid.some((value, i) => i % 4 === 3 && value > 0)).toBe(true);
     let overlayDraws = 0;
