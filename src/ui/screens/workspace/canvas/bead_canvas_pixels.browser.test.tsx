@@ -1,12 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { createRoot, type Root } from 'react-dom/client';
-import { EditorTool, PatternProject, ProjectSource } from '../../../../engine/domain';
+import { EditorTool } from '../../../../engine/domain';
 import { flushAct } from '../../../app_ui_shared/browser_test_render';
-import { getPalette } from '../../../../engine/palettes';
-import { ensureRenderFonts } from '../../../../engine/rendering/fonts';
-import { RenderConfig } from '../../../../engine/rendering/render_config';
-import { BeadCanvasWidget, type BeadCanvasWidgetProps } from './bead_canvas_widget';
+import { BeadCanvasWidget } from './bead_canvas_widget';
+import { frames, mountCanvasWidget, unmountCanvasWidget, type MountedCanvas } from './canvas_widget_test_mount';
 
 // What the editing canvas shows on screen, as the compositor puts its layers together, taken as a
 // digest of the element's screenshot. The digests were recorded from the canvas that painted every
@@ -17,18 +14,11 @@ const SHOWN = {
   codes: '91fc47be',
 };
 
-const frames = async (n: number) => {
-  for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
-};
-
-let root: Root | null = null;
-let host: HTMLElement | null = null;
+let mounted: MountedCanvas | null = null;
 
 afterEach(async () => {
-  if (root) await flushAct(() => root!.unmount());
-  host?.remove();
-  root = null;
-  host = null;
+  await unmountCanvasWidget(mounted);
+  mounted = null;
 });
 
 const SIDE = 200;
@@ -44,45 +34,22 @@ function patternCells(shift: number): Uint16Array {
   return cells;
 }
 
-async function mount(zoom: number, showCodes: boolean): Promise<{ work: PatternProject; revisions: number[]; props: BeadCanvasWidgetProps }> {
-  await ensureRenderFonts();
-  const work = new PatternProject({
-    id: 'w1',
-    name: 'test',
-    width: SIDE,
-    height: SIDE,
-    paletteId: 'mard-295',
+async function mount(zoom: number, showCodes: boolean): Promise<MountedCanvas> {
+  mounted = await mountCanvasWidget({
+    side: SIDE,
     cells: patternCells(0),
-    source: ProjectSource.blank,
-    createdAt: new Date(2026, 0, 1),
-    updatedAt: new Date(2026, 0, 1),
-  });
-  const revisions = new Array<number>(49).fill(1);
-  const props: BeadCanvasWidgetProps = {
-    project: work,
-    palette: getPalette('mard-295'),
-    renderConfig: new RenderConfig({ showCodes }),
-    zoom,
+    revisions: new Array<number>(49).fill(1),
+    hostSize: { width: 360, height: 480 },
     tool: EditorTool.fill,
-    eraserSize: 1,
-    chunkRevisions: revisions,
-    renderVersion: 1,
-    onZoomChanged: () => {},
-    onCells: () => {},
-    onStrokeStart: () => {},
-    onStrokeEnd: () => {},
-  };
-  host = document.createElement('div');
-  Object.assign(host.style, { width: '360px', height: '480px' });
-  document.body.append(host);
-  root = createRoot(host);
-  await flushAct(() => root!.render(<BeadCanvasWidget {...props} />));
-  await frames(4);
-  return { work, revisions, props };
+    zoom,
+    showCodes,
+    settleFrames: 4,
+  });
+  return mounted;
 }
 
 async function shownDigest(): Promise<string> {
-  const base64 = await page.screenshot({ element: host!, save: false });
+  const base64 = await page.screenshot({ element: mounted!.host, save: false });
   const image = new Image();
   image.src = `data:image/png;base64,${base64}`;
   await image.decode();
@@ -104,7 +71,7 @@ describe('the editing canvas on screen', () => {
     // What the store does on a fill: the same work object, its cells and revisions changed in place.
     work.cells.set(patternCells(5));
     revisions.fill(2);
-    await flushAct(() => root!.render(<BeadCanvasWidget {...props} renderVersion={2} />));
+    await flushAct(() => mounted!.root.render(<BeadCanvasWidget {...props} renderVersion={2} />));
     await frames(4);
     expect(await shownDigest()).toBe(SHOWN.restingZoomAfterFill);
   });
