@@ -6,7 +6,7 @@ import type { BrowserContextOptions, CDPSession, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { desktopProfile, mobileProfile, screenshotDir, useAppHarness } from './support/app_harness';
-import { screenshotsIn } from './support/page_helpers';
+import { gridAtRest, screenshotsIn } from './support/page_helpers';
 
 const PAGE = '/__t/editor';
 const harness = useAppHarness({ pages: { [PAGE]: '/e2e/pages/editor_page.tsx' } });
@@ -139,6 +139,7 @@ describe('editing canvas on a phone', () => {
     await page.getByTestId('eraser-size-5').tap();
     expect(await page.getByTestId('eraser-size-5').getAttribute('aria-label')).toBe('橡皮擦大 · 5格');
     await expect.poll(() => page.getByTestId('editor-tool-erase').textContent()).toBe('擦除 5格');
+    await gridAtRest(page);
     const centre = await cellAt(page, 20, 20);
     await page.touchscreen.tap(centre.x, centre.y);
     await expect.poll(async () => (await filled(page)).length).toBe(block.length - 13);

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { mobileProfile, screenshotDir, useAppHarness } from './support/app_harness';
+import { gridAtRest } from './support/page_helpers';
 
 const PAGE = '/__t/editor';
 const harness = useAppHarness({ pages: { [PAGE]: '/e2e/pages/editor_page.tsx' } });
@@ -124,6 +125,7 @@ describe('quick strokes on a phone', () => {
     await expect.poll(() => page.getByTestId('editor-tool-erase').textContent()).toBe('擦除 3格');
     const depth = await undoDepth(page);
     // The eraser's size bar has moved the grid.
+    await gridAtRest(page);
     const { cell, origin } = await grid(page);
     const row = 45;
     const start = { x: origin.x + 6.5 * cell, y: origin.y + (row + 0.5) * cell };

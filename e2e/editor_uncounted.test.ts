@@ -2,6 +2,7 @@
 // and shows "—" until that cell is gone.
 import { describe, expect, it } from 'vitest';
 import { mobileProfile, useAppHarness } from './support/app_harness';
+import { gridAtRest } from './support/page_helpers';
 
 const PAGE = '/__t/editor';
 const harness = useAppHarness({ pages: { [PAGE]: '/e2e/pages/editor_page.tsx' } });
@@ -27,9 +28,9 @@ describe('the editor bead badge', () => {
     await expect.poll(() => badge.textContent()).toBe('— 颗');
 
     await page.getByTestId('editor-tool-erase').tap();
-    // The eraser's size bar moves the grid: measured once it shows.
+    // The eraser's size bar slides in and moves the grid: measured once the grid holds still.
     await expect.poll(() => page.getByTestId('editor-tool-erase').textContent()).toBe('擦除 1格');
-    const box = (await page.getByTestId('editor-chunk-0-0').boundingBox())!;
+    const box = await gridAtRest(page);
     const cell = box.width / 32;
     await page.touchscreen.tap(box.x + cell / 2, box.y + cell / 2);
     await expect.poll(() => badge.textContent()).toBe('3 颗');

@@ -102,3 +102,21 @@ export const projectRowIds = (page: Page): Promise<string[]> =>
     .getByTestId('projects-rows')
     .locator(':scope > [data-testid]')
     .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')!.slice('project-row-'.length)));
+
+/**
+ * The editor's first chunk once the grid holds still: a tool bar that slides in (the eraser's sizes)
+ * moves the grid for a few frames, and a tap measured mid-way lands beside the cell it aims at.
+ */
+export async function gridAtRest(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
+  const chunk = page.getByTestId('editor-chunk-0-0');
+  let box = (await chunk.boundingBox())!;
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      const last = box;
+      box = (await chunk.boundingBox())!;
+      return box.x === last.x && box.y === last.y && box.width === last.width;
+    })
+    .toBe(true);
+  return box;
+}
