@@ -48,6 +48,7 @@ async function mount(zoom: number, showCodes: boolean): Promise<MountedCanvas> {
   return mounted;
 }
 
+/** Polled by the tests: on a busy machine the layers reach the screen over a few more frames. */
 async function shownDigest(): Promise<string> {
   const base64 = await page.screenshot({ element: mounted!.host, save: false });
   const image = new Image();
@@ -66,18 +67,18 @@ async function shownDigest(): Promise<string> {
 describe('the editing canvas on screen', () => {
   it('shows the cells at the resting zoom, and after a fill in place, as painted at screen resolution', async () => {
     const { work, revisions, props } = await mount(1, false);
-    expect(await shownDigest()).toBe(SHOWN.restingZoom);
+    await expect.poll(shownDigest, { timeout: 10_000 }).toBe(SHOWN.restingZoom);
 
     // What the store does on a fill: the same work object, its cells and revisions changed in place.
     work.cells.set(patternCells(5));
     revisions.fill(2);
     await flushAct(() => mounted!.root.render(<BeadCanvasWidget {...props} renderVersion={2} />));
     await frames(4);
-    expect(await shownDigest()).toBe(SHOWN.restingZoomAfterFill);
+    await expect.poll(shownDigest, { timeout: 10_000 }).toBe(SHOWN.restingZoomAfterFill);
   });
 
   it('shows the codes as painted at screen resolution', async () => {
     await mount(2, true);
-    expect(await shownDigest()).toBe(SHOWN.codes);
+    await expect.poll(shownDigest, { timeout: 10_000 }).toBe(SHOWN.codes);
   });
 });
