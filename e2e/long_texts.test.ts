@@ -105,8 +105,10 @@ describe('long texts on a desktop', () => {
     await page.getByTestId('pro-code-input').fill(harness.services.state.verificationCode);
     await page.getByTestId('login-agreement-checkbox').check();
     await page.getByTestId('pro-code-login').click();
+    // Signed in, the app leaves the login page, which has no rail.
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).not.toBe('/login');
     const name = page.getByTestId('rail-account-name');
-    await expect.poll(() => name.textContent(), { timeout: 15_000 }).toBe(nickname);
+    await expect.poll(() => name.textContent({ timeout: 5_000 }), { timeout: 15_000 }).toBe(nickname);
     const lineHeight = await name.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.5);
     expect((await box(name)).height).toBeLessThan(lineHeight * 1.5);
     expect(await ellipsis(name)).toBe(true);
